@@ -1,0 +1,31 @@
+// Two suites: the app runs under the Expo preset, the local backend under plain Node.
+const appIgnores =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|react-native-toast-message|react-native-tab-view|react-native-pager-view|react-native-confirmation-code-field|@shopify/flash-list))';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      transformIgnorePatterns: [appIgnores],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    {
+      // the backend client against real local servers, on Node's own fetch and FormData
+      displayName: 'client',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual)'],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual)'],
+    },
+  ],
+};

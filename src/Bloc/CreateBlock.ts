@@ -1,0 +1,45 @@
+// Registration of a person.
+import type { Userdetails } from '../model/detailsmodel';
+import type { RequestMap } from '../Reposit/transport';
+import { Repo } from '../Reposit/Repo';
+import { debugLog } from '../utils/log';
+import { Bloc, FailingValue } from './bloc';
+
+export abstract class Createuserevent extends FailingValue {}
+export class Createevent extends Createuserevent {
+  constructor(readonly details: RequestMap) {
+    super();
+  }
+}
+export class Jumpevents extends Createuserevent {}
+
+export abstract class Createstates extends FailingValue {}
+export class Intialstate extends Createstates {}
+export class Creatingstate extends Createstates {}
+export class CreateUsered extends Createstates {
+  constructor(readonly details: Userdetails) {
+    super();
+  }
+}
+export class Errorstate extends Createstates {}
+export class Jumpstate extends Createstates {}
+
+export class CreateBlock extends Bloc<Createuserevent, Createstates> {
+  constructor(private readonly repo: Repo) {
+    super(new Intialstate());
+  }
+
+  protected async *mapEventToState(event: Createuserevent): AsyncGenerator<Createstates> {
+    if (event instanceof Createevent) {
+      yield new Creatingstate();
+      try {
+        yield new CreateUsered(await this.repo.createuser(event.details));
+      } catch (e) {
+        debugLog('CreateBlock: registration failed', e);
+        yield new Errorstate();
+      }
+    } else if (event instanceof Jumpevents) {
+      yield new Jumpstate();
+    }
+  }
+}

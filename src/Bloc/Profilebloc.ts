@@ -1,0 +1,54 @@
+// The signed-in profile, reloaded by every screen that shows it.
+import type { Userdetails } from '../model/detailsmodel';
+import type { RequestMap } from '../Reposit/transport';
+import { Repo } from '../Reposit/Repo';
+import { debugLog } from '../utils/log';
+import { Bloc, Value } from './bloc';
+
+export abstract class Fetchuserdata extends Value {}
+export class Fetchuserdetails extends Fetchuserdata {
+  constructor(readonly details: RequestMap) {
+    super();
+  }
+}
+export class SendToken extends Fetchuserdata {
+  constructor(readonly details: RequestMap) {
+    super();
+  }
+}
+export class Outsidecall extends Fetchuserdata {}
+
+export abstract class Profilestate extends Value {}
+export class Usercardinitial extends Profilestate {}
+export class Dataloading extends Profilestate {}
+export class Usercardloaded extends Profilestate {
+  constructor(readonly details: Userdetails) {
+    super();
+  }
+}
+export class Oustside extends Profilestate {}
+
+export class Profilebloc extends Bloc<Fetchuserdata, Profilestate> {
+  constructor(private readonly repo: Repo) {
+    super(new Usercardinitial());
+  }
+
+  protected async *mapEventToState(event: Fetchuserdata): AsyncGenerator<Profilestate> {
+    if (event instanceof Fetchuserdetails) {
+      yield new Dataloading();
+      debugLog('Profilebloc: loading profile', event.details);
+      let details: Userdetails;
+      try {
+        details = await this.repo.dettailsuser(event.details);
+      } catch (e) {
+        debugLog('Profilebloc: profile load failed', e);
+        return;
+      }
+      yield new Usercardloaded(details);
+    } else if (event instanceof SendToken) {
+      await this.repo.sendtoken(event.details);
+    } else if (event instanceof Outsidecall) {
+      yield new Oustside();
+    }
+  }
+}

@@ -1,0 +1,153 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { RecordingServer } from '../testing/recordingServer';
+import { settings } from '../settings';
+import { Repo } from './Repo';
+import { buildQuery, formCall, jsonCall, plainMultipart, queryCall, safeFileName, setBearerTokenProvider } from './transport';
+
+const server = new RecordingServer();
+const repo = new Repo();
+const picture = join(mkdtempSync(join(tmpdir(), 'kivo-')), 'my photo (1).jpg');
+writeFileSync(picture, Buffer.from([0xff, 0xd8, 0xff, 0x00]));
+const echo = (o: object) => o;
+
+beforeAll(async () => {
+  [settings.backendUrl] = await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.replyAlways({ status: 200, body: '{}' });
+  setBearerTokenProvider(async () => undefined);
+});
+
+describe('JSON calls', () => {
+  it('posts exactly the caller keys in order, UTF-8 intact', async () => {
+    server.reply({ body: JSON.stringify({ message: 'success', user: { name: 'Zoë 山田' } }) });
+    const details = await repo.dettailsuser({ userphone: '+91 98765', name: 'Zoë 山田', n: 3 });
+    const req = server.last();
+    expect(req.method).toBe('POST');
+    expect(req.path).toBe('/usercheck');
+    expect(req.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(req.body.toString('utf8')).toBe('{"userphone":"+91 98765","name":"Zoë 山田","n":3}');
+    expect(details.user?.name).toBe('Zoë 山田');
+  });
+
+  it.each([
+    [200, 'resolves'],
+    [201, 'rejects'],
+    [204, 'rejects'],
+    [404, 'rejects'],
+    [500, 'rejects'],
+  ])('status %i %s', async (status, outcome) => {
+    server.reply({ status, body: '{"message":"success"}' });
+    const call = repo.createuser({ userphone: '1' });
+    if (outcome === 'resolves') await expect(call).resolves.toBeDefined();
+    else await expect(call).rejects.toThrow(`HTTP ${status}`);
+  });
+
+  it.each(['[1]', '"text"', '3', 'not json'])('a reply of %s fails a record call', async (body) => {
+    server.reply({ body });
+    await expect(repo.dettailsuser({})).rejects.toThrow();
+  });
+
+  it('sendtoken succeeds on any 200 body, even an empty one', async () => {
+    server.reply({ body: '', contentType: 'text/plain' });
+    await expect(repo.sendtoken({ tokenid: 't', userid: 'u' })).resolves.toBe('success');
+    expect(server.last().path).toBe('/token');
+  });
+
+  it('decodes by the charset the reply names, UTF-8 when none', async () => {
+    server.reply({ body: Buffer.from('{"message":"café"}', 'latin1'), contentType: 'application/json; charset=iso-8859-1' });
+    expect((await repo.dettailsuser({})).message).toBe('café');
+    server.reply({ body: Buffer.from('{"message":"café"}', 'utf8'), contentType: 'application/json' });
+    expect((await repo.dettailsuser({})).message).toBe('café');
+  });
+});
+
+describe('form-client calls', () => {
+  it('encodes the query: "+" for blanks, bare names for absent values, UTF-8 escapes', async () => {
+    await queryCall('GET', '/q', [['a', 'x y'], ['b', undefined], ['c', 7], ['d', 'é&='], ['e', '']], echo);
+    expect(server.last().query).toBe('a=x+y&b&c=7&d=%C3%A9%26%3D&e=');
+    expect(buildQuery([['x', "(it's)!*"]])).toBe('x=%28it%27s%29%21%2A');
+  });
+
+  it('accepts any 2xx and refuses the rest', async () => {
+    server.reply({ status: 201, body: '{"ok":1}' }, { status: 404, body: '{}' });
+    await expect(queryCall('GET', '/q', [], echo)).resolves.toEqual({ ok: 1 });
+    await expect(queryCall('GET', '/q', [], echo)).rejects.toThrow('HTTP 404');
+  });
+
+  it('sends text fields first, leaves absent ones out, then the pictures', async () => {
+    await formCall(
+      'POST',
+      '/f',
+      [['name', 'Ünal'], ['gone', undefined], ['empty', ''], ['n', 2]],
+      [['profilepic', picture, 'image.jpg'], ['skip', '', 'x.jpg']],
+      echo,
+    );
+    const parts = server.last().parts!;
+    expect(parts.map((p) => [p.name, p.filename, p.contentType, p.filename ? undefined : p.body])).toEqual([
+      ['name', undefined, undefined, 'Ünal'],
+      ['empty', undefined, undefined, ''],
+      ['n', undefined, undefined, '2'],
+      ['profilepic', 'image.jpg', 'application/octet-stream', undefined],
+    ]);
+  });
+
+  it('fails before sending when a picture cannot be read', async () => {
+    await expect(formCall('POST', '/f', [], [['p', '/no/such/file.jpg', 'p.jpg']], echo)).rejects.toThrow();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('plain multipart calls', () => {
+  it.each([
+    [200, 'success'],
+    [201, 'failed'],
+    [500, 'failed'],
+  ])('status %i gives "%s"', async (status, outcome) => {
+    server.reply({ status, body: 'not read' });
+    await expect(plainMultipart('PATCH', '/m', [['a', 'b']])).resolves.toBe(outcome);
+  });
+
+  it('refuses a non-text or absent field before anything is sent', async () => {
+    await expect(plainMultipart('POST', '/m', [['a', 1]])).rejects.toThrow('must be a text');
+    await expect(plainMultipart('POST', '/m', [['a', undefined]])).rejects.toThrow('must be a text');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('sends the picture under its cleaned base name as image/jpeg', async () => {
+    await plainMultipart('PATCH', '/m', [['a', 'b']], picture);
+    const parts = server.last().parts!;
+    expect(parts[1]).toMatchObject({ name: 'profilepic', filename: 'myphoto1.jpg', contentType: 'image/jpeg' });
+  });
+
+  it.each([
+    ['/data/user/0/cache/IMG 01.jpg', 'IMG01.jpg'],
+    ['C:\\pics\\a.png', 'a.png'],
+    ['../../etc/passwd', 'passwd'],
+    ['/x/..', 'image.jpg'],
+  ])('safeFileName(%j) is %j', (path, name) => expect(safeFileName(path)).toBe(name));
+});
+
+describe('every call', () => {
+  it('sends the bearer token only while a session has one', async () => {
+    await jsonCall('POST', '/a', {});
+    expect(server.last().headers.authorization).toBeUndefined();
+    setBearerTokenProvider(async () => 'id-token-1');
+    await queryCall('GET', '/b', [], echo);
+    expect(server.last().headers.authorization).toBe('Bearer id-token-1');
+    await plainMultipart('POST', '/c', []);
+    expect(server.last().headers.authorization).toBe('Bearer id-token-1');
+  });
+
+  it('gives up after the time-out', async () => {
+    const before = settings.requestTimeoutMs;
+    settings.requestTimeoutMs = 150;
+    server.reply({ hang: true });
+    await expect(jsonCall('POST', '/slow', {})).rejects.toThrow('timed out');
+    settings.requestTimeoutMs = before;
+  });
+});

@@ -1,0 +1,187 @@
+// The three ways the app talks to its backend: JSON calls, form-client calls (query or
+// multipart form) and plain multipart calls. Every request carries the settings' time-out and,
+// when a session exists, the signed-in user's ID token.
+import { appendFilePart } from '../platform/files';
+import { JsonObject, parseObject, textForm } from '../model/readers';
+import { settings } from '../settings';
+import { debugLog } from '../utils/log';
+
+export type Verb = 'GET' | 'POST' | 'PATCH';
+export type RequestMap = { readonly [key: string]: unknown };
+
+/** Raised by JSON and form-client calls when the backend answers with a refused status. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+type TokenProvider = () => Promise<string | undefined>;
+let tokenProvider: TokenProvider = async () => undefined;
+
+/** The phone-auth layer supplies the current session's ID token here. */
+export function setBearerTokenProvider(provider: TokenProvider): void {
+  tokenProvider = provider;
+}
+
+async function authHeaders(): Promise<Record<string, string>> {
+  const token = await tokenProvider().catch(() => undefined);
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+/** fetch with the settings' time-out; a request that outlives it fails. */
+async function send(url: string, init: RequestInit): Promise<Response> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs);
+  try {
+    const headers = { ...(init.headers as Record<string, string> | undefined), ...(await authHeaders()) };
+    return await fetch(url, { ...init, headers, signal: controller.signal });
+  } catch (e) {
+    if (controller.signal.aborted) throw new Error(`request timed out: ${url}`);
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The reply body as text, by the charset its Content-Type names (UTF-8 when none). */
+async function bodyText(res: Response): Promise<string> {
+  const charset = /charset=["']?([^;"'\s]+)/i.exec(res.headers.get('content-type') ?? '')?.[1]?.toLowerCase();
+  if (!charset || charset === 'utf-8' || charset === 'utf8' || typeof TextDecoder === 'undefined') return res.text();
+  try {
+    return new TextDecoder(charset).decode(await res.arrayBuffer());
+  } catch {
+    return res.text();
+  }
+}
+
+function address(path: string, base = settings.backendUrl): string {
+  return `${base}${path}`;
+}
+
+// ---- JSON call ----
+
+/** Sends the map as one JSON object; only status 200 is accepted. Returns the reply text. */
+export async function jsonCall(verb: Verb, path: string, map: RequestMap): Promise<string> {
+  debugLog(`${verb} ${path}`, map);
+  const res = await send(address(path), {
+    method: verb,
+    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    body: JSON.stringify(map),
+  });
+  if (res.status !== 200) {
+    await res.body?.cancel().catch(() => undefined);
+    throw new HttpStatusError(res.status);
+  }
+  return bodyText(res);
+}
+
+/** A JSON call whose reply is decoded into a record. */
+export async function jsonRecord<R>(verb: Verb, path: string, map: RequestMap, fromJson: (o: JsonObject) => R): Promise<R> {
+  const body = await jsonCall(verb, path, map);
+  const object = parseObject(body);
+  debugLog(`${path} reply`, object);
+  return fromJson(object);
+}
+
+// ---- form-client call ----
+
+/** One query parameter: its value comes from the map, a constant or an argument. */
+export type QueryParam = readonly [name: string, value: unknown];
+
+function encodeQueryComponent(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** name=value pairs joined by "&"; an absent value is written as its bare name. */
+export function buildQuery(params: readonly QueryParam[]): string {
+  return params
+    .map(([name, value]) =>
+      value === undefined || value === null ? encodeQueryComponent(name) : `${encodeQueryComponent(name)}=${encodeQueryComponent(textForm(value))}`,
+    )
+    .join('&');
+}
+
+async function formReply<R>(path: string, res: Response, fromJson: (o: JsonObject) => R): Promise<R> {
+  if (res.status < 200 || res.status > 299) {
+    await res.body?.cancel().catch(() => undefined);
+    throw new HttpStatusError(res.status);
+  }
+  const object = parseObject(await bodyText(res));
+  debugLog(`${path} reply`, object);
+  return fromJson(object);
+}
+
+/** A request without a body whose parameters go in the query; statuses 200-299 are accepted. */
+export async function queryCall<R>(
+  verb: Verb,
+  path: string,
+  params: readonly QueryParam[],
+  fromJson: (o: JsonObject) => R,
+  base?: string,
+): Promise<R> {
+  const query = buildQuery(params);
+  debugLog(`${verb} ${path}`, Object.fromEntries(params));
+  const res = await send(`${address(path, base)}${query ? `?${query}` : ''}`, { method: verb });
+  return formReply(path, res, fromJson);
+}
+
+/** A picture for a form part: the local path and the name it is sent under. */
+export type FilePart = readonly [field: string, localPath: string, fileName: string];
+
+/** Only a base name of letters, digits, dot, dash and underscore leaves the device. */
+export function safeFileName(localPath: string, fallback = 'image.jpg'): string {
+  const base = localPath.split(/[\\/]/).pop() ?? '';
+  const cleaned = base.split('?')[0].replace(/[^A-Za-z0-9._-]/g, '');
+  return cleaned.replace(/^\.+/, '') || fallback;
+}
+
+async function buildForm(fields: readonly QueryParam[], files: readonly FilePart[], contentType: string): Promise<FormData> {
+  const form = new FormData();
+  // an absent field is left out; every other value goes as its text form
+  for (const [name, value] of fields) if (value !== undefined && value !== null) form.append(name, textForm(value));
+  for (const [field, localPath, fileName] of files) {
+    if (localPath) await appendFilePart(form, field, localPath, fileName, contentType);
+  }
+  return form;
+}
+
+/** A multipart form of text fields and then pictures; statuses 200-299 are accepted. */
+export async function formCall<R>(
+  verb: Verb,
+  path: string,
+  fields: readonly QueryParam[],
+  files: readonly FilePart[],
+  fromJson: (o: JsonObject) => R,
+): Promise<R> {
+  debugLog(`${verb} ${path}`, Object.fromEntries(fields));
+  const form = await buildForm(fields, files, 'application/octet-stream');
+  const res = await send(address(path), { method: verb, body: form });
+  return formReply(path, res, fromJson);
+}
+
+// ---- plain multipart call ----
+
+/**
+ * A multipart form whose outcome is "success" for status 200 and "failed" otherwise.
+ * Every field must be a text; an absent or non-text value fails before anything is sent.
+ */
+export async function plainMultipart(
+  verb: Verb,
+  path: string,
+  fields: readonly QueryParam[],
+  picture?: string,
+): Promise<'success' | 'failed'> {
+  for (const [name, value] of fields) {
+    if (typeof value !== 'string') throw new TypeError(`form field "${name}" must be a text`);
+  }
+  const files: FilePart[] = picture ? [['profilepic', picture, safeFileName(picture)]] : [];
+  debugLog(`${verb} ${path}`, Object.fromEntries(fields));
+  const form = await buildForm(fields, files, 'image/jpeg');
+  const res = await send(address(path), { method: verb, body: form });
+  await res.body?.cancel().catch(() => undefined);
+  return res.status === 200 ? 'success' : 'failed';
+}

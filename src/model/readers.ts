@@ -1,0 +1,172 @@
+// Small decoders shared by every reply record. A missing key and a JSON null both give an
+// absent field; a value of the wrong JSON type fails the whole reply with an error naming the key.
+
+export type JsonObject = { [key: string]: unknown };
+
+export class DecodeError extends Error {
+  constructor(
+    readonly path: string,
+    readonly expected: string,
+  ) {
+    super(`reply key "${path}": expected ${expected}`);
+    this.name = 'DecodeError';
+  }
+
+  /** The same failure seen from one level up. */
+  within(parent: string): DecodeError {
+    return new DecodeError(this.path ? `${parent}.${this.path}` : parent, this.expected);
+  }
+}
+
+/** Reads a present (non-null) value, or throws a DecodeError for the given key. */
+export type Reader<T> = (value: unknown, key: string) => T;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const text: Reader<string> = (value, key) => {
+  if (typeof value !== 'string') throw new DecodeError(key, 'text');
+  return value;
+};
+
+export const integer: Reader<number> = (value, key) => {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new DecodeError(key, 'integer');
+  return value;
+};
+
+export const boolean: Reader<boolean> = (value, key) => {
+  if (typeof value !== 'boolean') throw new DecodeError(key, 'boolean');
+  return value;
+};
+
+export const any: Reader<unknown> = (value) => value;
+
+// Year (4-6 digits, optional sign), month and day with optional dashes; an optional time after
+// "T" or a blank with optional ":"-separated minutes and seconds and a "." or "," fraction; and,
+// after a time, an optional zone ("Z"/"z" or an hour offset with optional minutes).
+const ISO_DATE =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ]|([+-])(\d\d)(?::?(\d\d))?))?)?$/;
+
+/** Parses the backend's ISO 8601 dates; a text of any other form gives undefined. */
+export function parseIsoDate(source: string): Date | undefined {
+  const m = ISO_DATE.exec(source);
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone, sign, zh = '0', zm = '0'] = m;
+  const ms = Number(frac.slice(0, 3).padEnd(3, '0'));
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  let date: Date;
+  if (zone) {
+    const utc = new Date(0);
+    utc.setUTCFullYear(parts[0], parts[1], parts[2]);
+    utc.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
+    const offsetMinutes = sign ? (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm)) : 0;
+    date = new Date(utc.getTime() - offsetMinutes * 60_000);
+  } else {
+    date = new Date(0);
+    date.setFullYear(parts[0], parts[1], parts[2]);
+    date.setHours(parts[3], parts[4], parts[5], parts[6]);
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+export const date: Reader<Date> = (value, key) => {
+  const parsed = typeof value === 'string' ? parseIsoDate(value) : undefined;
+  if (!parsed) throw new DecodeError(key, 'ISO 8601 date');
+  return parsed;
+};
+
+/** A nested object decoded by its record's decoder. */
+export function record<T>(fromJson: (o: JsonObject) => T): Reader<T> {
+  return (value, key) => {
+    if (!isJsonObject(value)) throw new DecodeError(key, 'object');
+    try {
+      return fromJson(value);
+    } catch (e) {
+      throw e instanceof DecodeError ? e.within(key) : e;
+    }
+  };
+}
+
+/** An array of objects, each decoded by the record's decoder; a null element fails. */
+export function list<T>(fromJson: (o: JsonObject) => T): Reader<T[]> {
+  return (value, key) => {
+    if (!Array.isArray(value)) throw new DecodeError(key, 'list');
+    return value.map((item, i) => {
+      if (!isJsonObject(item)) throw new DecodeError(`${key}[${i}]`, 'object');
+      try {
+        return fromJson(item);
+      } catch (e) {
+        throw e instanceof DecodeError ? e.within(`${key}[${i}]`) : e;
+      }
+    });
+  };
+}
+
+/** An array of texts; a null element stays as an absent entry. */
+export const textList: Reader<(string | undefined)[]> = (value, key) => {
+  if (!Array.isArray(value)) throw new DecodeError(key, 'list of texts');
+  return value.map((item, i) => {
+    if (item === null) return undefined;
+    if (typeof item !== 'string') throw new DecodeError(`${key}[${i}]`, 'text');
+    return item;
+  });
+};
+
+/** The text form of an untyped reply value: texts as they are, numbers in decimal, absent as "null". */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+// ---- records ----
+
+/**
+ * Base of every reply record. Records compare only by identity, so a state carrying a freshly
+ * decoded record never equals the state before it.
+ */
+export abstract class ReplyRecord {}
+
+export type Spec = { readonly [key: string]: Reader<unknown> };
+export type Fields<S extends Spec> = { readonly [K in keyof S]?: S[K] extends Reader<infer T> ? T : never };
+
+/**
+ * Decodes an object by a spec whose keys are visited in order. Either the whole record is
+ * made or the decode fails.
+ */
+export function decode<R extends ReplyRecord, S extends Spec>(make: new () => R, o: JsonObject, spec: S): R & Fields<S> {
+  const fields: Record<string, unknown> = {};
+  for (const key of Object.keys(spec)) {
+    const value = o[key];
+    fields[key] = value === undefined || value === null ? undefined : spec[key](value, key);
+  }
+  return Object.assign(new make(), fields) as R & Fields<S>;
+}
+
+export type RecordOf<S extends Spec> = ReplyRecord & Fields<S>;
+export interface RecordClass<S extends Spec> {
+  new (): RecordOf<S>;
+  readonly spec: S;
+  fromJson(o: JsonObject): RecordOf<S>;
+}
+
+/** Makes a reply record class whose decoder reads the spec's keys in order. */
+export function defineRecord<S extends Spec>(name: string, spec: S): RecordClass<S> {
+  const cls = class extends ReplyRecord {
+    static readonly spec = spec;
+    static fromJson(o: JsonObject): RecordOf<S> {
+      return decode(cls, o, spec);
+    }
+  };
+  Object.defineProperty(cls, 'name', { value: name });
+  return cls as unknown as RecordClass<S>;
+}
+
+/** Parses a reply text that must hold one JSON object. */
+export function parseObject(body: string): JsonObject {
+  const value: unknown = JSON.parse(body);
+  if (!isJsonObject(value)) throw new DecodeError('', 'a JSON object');
+  return value;
+}

@@ -1,0 +1,67 @@
+// The card and service shapes recur in many replies: every key has the same kind wherever it
+// appears, so screens can read any card or service record by key name.
+import { date, Fields, integer, JsonObject, list, Reader, text } from './readers';
+
+export const serviceSpec = {
+  _id: text,
+  servicename: text,
+  description: text,
+  image1: text,
+  image2: text,
+  visible: text,
+  userid: text,
+  cardid: text,
+  date,
+  __v: integer,
+} as const;
+
+export type ServiceShape = Fields<typeof serviceSpec>;
+
+/** The card record's keys, in reply order, with its own service reader. */
+export function cardSpec<S>(services: (o: JsonObject) => S) {
+  return {
+    services: list(services) as Reader<S[]>,
+    _id: text,
+    name: text,
+    position: text,
+    userphone: text,
+    email: text,
+    website: text,
+    company: text,
+    address: text,
+    phonenumber: text,
+    visible: text,
+    public: text,
+    profilepic: text,
+    id: text,
+    date,
+    __v: integer,
+    vcard: text,
+  } as const;
+}
+
+/** Every field a card-bearing record may carry; each family reads only its own keys. */
+export interface CardShape {
+  readonly services?: readonly ServiceShape[];
+  readonly _id?: string;
+  readonly name?: string;
+  readonly position?: string;
+  readonly userphone?: string;
+  readonly email?: string;
+  readonly website?: string;
+  readonly company?: string;
+  readonly address?: string;
+  readonly phonenumber?: string;
+  readonly visible?: string;
+  readonly public?: string;
+  readonly profilepic?: string;
+  readonly id?: string;
+  readonly date?: Date;
+  readonly __v?: number;
+  readonly vcard?: string;
+  // flat cards (autocard, agency user cards) carry one service's fields inline
+  readonly servicename?: string;
+  readonly description?: string;
+  readonly image1?: string;
+  readonly image2?: string;
+}
