@@ -1,0 +1,53 @@
+// App-wide state holders, registered once above the app and found by their type. A holder is
+// created the first time a screen looks it up and lives as long as the app.
+import React, { createContext, ReactNode, useContext, useRef } from 'react';
+
+type Ctor<T> = abstract new (...args: never[]) => T;
+export type HolderRegistration<T = unknown> = readonly [type: Ctor<T>, create: () => T];
+
+class HolderRegistry {
+  private readonly instances = new Map<Ctor<unknown>, unknown>();
+  private readonly factories = new Map<Ctor<unknown>, () => unknown>();
+
+  constructor(registrations: readonly HolderRegistration[]) {
+    for (const [type, create] of registrations) this.factories.set(type, create);
+  }
+
+  get<T>(type: Ctor<T>): T {
+    if (!this.instances.has(type)) {
+      const create = this.factories.get(type);
+      if (!create) throw new Error(`no holder registered for ${type.name}`);
+      this.instances.set(type, create());
+    }
+    return this.instances.get(type) as T;
+  }
+
+  /** Whether a holder has been created (tests). */
+  created(type: Ctor<unknown>): boolean {
+    return this.instances.has(type);
+  }
+}
+
+const RegistryContext = createContext<HolderRegistry | null>(null);
+
+export function HolderProvider({ registrations, children }: { registrations: readonly HolderRegistration[]; children: ReactNode }) {
+  const registry = useRef<HolderRegistry>(null);
+  if (!registry.current) registry.current = new HolderRegistry(registrations);
+  return <RegistryContext.Provider value={registry.current}>{children}</RegistryContext.Provider>;
+}
+
+/** Finds the app-wide holder of a type. */
+export function useHolder<T>(type: Ctor<T>): T {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useHolder outside HolderProvider');
+  return registry.get(type);
+}
+
+/** The registry itself, for code that must reach every holder (logout resets them). */
+export function useHolderRegistry(): HolderRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useHolderRegistry outside HolderProvider');
+  return registry;
+}
+
+export type { HolderRegistry };

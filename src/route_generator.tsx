@@ -1,0 +1,84 @@
+// The route table: every named route of the app, the type its argument must have, and the
+// screen it builds. A wrong argument type, or a name no row has, gives the error page.
+import React, { ReactElement } from 'react';
+import { ErrorPage } from './Screen/ErrorPage';
+import { debugLog } from './utils/log';
+
+type ArgKind = 'free' | 'text' | 'map';
+type Build = (arg: any) => ReactElement; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+interface Row {
+  name: string;
+  arg: ArgKind;
+  build: Build;
+  /** The argument is written to the debug log before the page is built. */
+  logged?: boolean;
+}
+
+/** A route whose screen is not in the app yet. */
+const pending: Build = () => <ErrorPage />;
+
+function isMap(arg: unknown): arg is Record<string, unknown> {
+  return typeof arg === 'object' && arg !== null && !Array.isArray(arg) && Object.getPrototypeOf(arg) === Object.prototype;
+}
+
+// Compared in this order; the first equal name decides.
+const routes: Row[] = [
+  { name: '/', arg: 'free', build: pending },
+  { name: '/login', arg: 'free', build: pending },
+  { name: '/otp', arg: 'map', build: pending },
+  { name: '/registration', arg: 'text', build: pending },
+  { name: '/createagency', arg: 'text', build: pending },
+  { name: '/choosepayment', arg: 'text', build: pending },
+  { name: '/HomeTabs', arg: 'text', build: pending },
+  { name: '/profile', arg: 'text', build: pending },
+  { name: '/profile_Agency', arg: 'text', build: pending },
+  { name: '/publicsearch', arg: 'text', build: pending },
+  { name: '/createcard', arg: 'free', build: pending },
+  { name: '/received', arg: 'text', build: pending },
+  { name: '/Savedcard_new', arg: 'text', build: pending },
+  { name: '/Auto', arg: 'text', build: pending },
+  { name: '/save_Edit_card', arg: 'text', build: pending },
+  { name: '/update', arg: 'text', build: pending },
+  { name: '/Category', arg: 'text', build: pending },
+  { name: '/inviteuser', arg: 'text', build: pending },
+  { name: '/inviteshow', arg: 'text', build: pending },
+  { name: '/paiduserdetails', arg: 'map', build: pending },
+  { name: '/updateuserreceived', arg: 'map', build: pending },
+  { name: '/agencycards', arg: 'map', build: pending },
+  { name: '/agencyusercardedit', arg: 'map', build: pending },
+  { name: '/Usercardupdate_new', arg: 'map', build: pending, logged: true },
+  { name: '/publiccardviewAgency', arg: 'map', build: pending },
+  { name: '/publiccardeditsingle', arg: 'map', build: pending },
+  { name: '/enquries', arg: 'map', build: pending },
+  { name: '/inputenquires', arg: 'map', build: pending },
+  { name: '/payment', arg: 'map', build: pending },
+  { name: '/Serviceadd_Card', arg: 'map', build: pending, logged: true },
+  { name: '/Serviceedit_Card', arg: 'map', build: pending, logged: true },
+];
+
+function argumentFits(kind: ArgKind, arg: unknown): boolean {
+  if (kind === 'text') return typeof arg === 'string';
+  if (kind === 'map') return isMap(arg);
+  return true;
+}
+
+export class RouteGenerator {
+  /** The page for a route name, or undefined for a name no route has. */
+  static generateRoute(name: string, arg?: unknown): ReactElement | undefined {
+    const row = routes.find((r) => r.name === name);
+    if (!row) return undefined;
+    if (!argumentFits(row.arg, arg)) return RouteGenerator._errorRoute();
+    if (row.logged) debugLog(`${name} argument`, arg);
+    return row.build(arg);
+  }
+
+  static _errorRoute(): ReactElement {
+    return <ErrorPage />;
+  }
+
+  /** What the navigator opens for a name: the route's page, or the error page for an unknown name. */
+  static resolve(name: string, arg?: unknown): ReactElement {
+    return RouteGenerator.generateRoute(name, arg) ?? RouteGenerator._errorRoute();
+  }
+}
