@@ -1,0 +1,53 @@
+// Our own dialog: a modal card with a title, a text or custom content, and buttons.
+// (The platform alert does nothing on web.) A tap beside the dialog calls onDismiss.
+import React, { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+export interface DialogButton {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
+export interface AppDialogProps {
+  visible: boolean;
+  title?: string;
+  message?: string;
+  children?: ReactNode;
+  buttons?: DialogButton[];
+  /** Called for a tap beside the dialog and for the system back; omit to keep it open. */
+  onDismiss?: () => void;
+  testID?: string;
+}
+
+export function AppDialog({ visible, title, message, children, buttons = [], onDismiss, testID }: AppDialogProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onDismiss?.()}>
+      <Pressable style={styles.backdrop} onPress={() => onDismiss?.()} accessibilityLabel="Close dialog">
+        <Pressable style={styles.card} onPress={() => undefined} testID={testID}>
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          {message ? <Text style={styles.message}>{message}</Text> : null}
+          {children}
+          {buttons.length > 0 ? (
+            <View style={styles.buttons}>
+              {buttons.map((b) => (
+                <Button key={b.label} onPress={b.onPress} disabled={b.disabled} textColor="#212D3C">
+                  {b.label}
+                </Button>
+              ))}
+            </View>
+          ) : null}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '100%', maxWidth: 420 },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: '#212D3C' },
+  message: { fontSize: 15, color: '#333', marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+});
