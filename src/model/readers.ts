@@ -170,3 +170,12 @@ export function parseObject(body: string): JsonObject {
   if (!isJsonObject(value)) throw new DecodeError('', 'a JSON object');
   return value;
 }
+
+/**
+ * A reader resolved on first use, for records that nest themselves; give it an explicit type
+ * so the record's spec can refer to the record being defined.
+ */
+export function lazy<T>(get: () => Reader<T>): Reader<T> {
+  let reader: Reader<T> | undefined;
+  return (value, key) => (reader ??= get())(value, key);
+}

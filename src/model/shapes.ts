@@ -65,3 +65,53 @@ export interface CardShape {
   readonly image1?: string;
   readonly image2?: string;
 }
+
+/** The service record without its owner: the services inside a received-card page. */
+export const receivedServiceSpec = {
+  _id: text,
+  servicename: text,
+  description: text,
+  image1: text,
+  image2: text,
+  visible: text,
+  cardid: text,
+  date,
+  __v: integer,
+} as const;
+
+/**
+ * A flat card: the card fields without a service list, one service's fields inline. The
+ * agency's user cards end at `__v`; the autocard list adds `vcard`.
+ */
+export const flatCardSpec = {
+  _id: text,
+  name: text,
+  position: text,
+  userphone: text,
+  email: text,
+  website: text,
+  company: text,
+  address: text,
+  phonenumber: text,
+  visible: text,
+  public: text,
+  profilepic: text,
+  id: text,
+  servicename: text,
+  description: text,
+  image1: text,
+  image2: text,
+  date,
+  __v: integer,
+} as const;
+
+/** A category of received cards, every value typed. */
+export const categorySpec = {
+  _id: text,
+  catname: text,
+  id: text,
+  date,
+  __v: integer,
+} as const;
+
+export type CategoryShape = Fields<typeof categorySpec>;

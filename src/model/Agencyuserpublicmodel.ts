@@ -1,0 +1,10 @@
+// The public cards of one user that an agency manages (GET /dashboard/userpubliccards).
+import { defineRecord, list, text } from './readers';
+import { flatCardSpec } from './shapes';
+
+/** A flat card without the vCard field. */
+export const Publiccard = defineRecord('Publiccard', flatCardSpec);
+export type Publiccard = InstanceType<typeof Publiccard>;
+
+export const Agencyuserpublicmodel = defineRecord('Agencyuserpublicmodel', { message: text, publiccards: list(Publiccard.fromJson) });
+export type Agencyuserpublicmodel = InstanceType<typeof Agencyuserpublicmodel>;
