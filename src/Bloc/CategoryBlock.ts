@@ -1,0 +1,57 @@
+// The user's own categories for sorting received and saved cards: list, add and remove.
+import type { Categorygetmodel } from '../model/categorygetmodel';
+import type { RequestMap } from '../Reposit/transport';
+import { Repo } from '../Reposit/Repo';
+import { Bloc, FailingValue, Value } from './bloc';
+
+export abstract class Categoryevent extends FailingValue {}
+/** {"userid", "catname", "id": the same user id}. */
+export class AddCategoryevent extends Categoryevent {
+  constructor(readonly details: RequestMap) {
+    super();
+  }
+}
+/** {"userid", "id"}, both the stored user id. */
+export class ShowCategoryevent extends Categoryevent {
+  constructor(readonly details: RequestMap) {
+    super();
+  }
+}
+/** {"userid", "id": the category's _id}. */
+export class DeleteCategoryevent extends Categoryevent {
+  constructor(readonly details: RequestMap) {
+    super();
+  }
+}
+
+export abstract class CategoryState extends Value {}
+export class Initialstate extends CategoryState {}
+export class LoadingCategorystate extends CategoryState {}
+export class Showcategorystate extends CategoryState {
+  constructor(readonly details: Categorygetmodel) {
+    super();
+  }
+}
+/** A category was added or removed; the screens reload the list. */
+export class AddCategorystate extends CategoryState {}
+
+export class CategoryBlock extends Bloc<Categoryevent, CategoryState> {
+  constructor(private readonly repo: Repo) {
+    super(new Initialstate());
+  }
+
+  protected async *mapEventToState(event: Categoryevent): AsyncGenerator<CategoryState> {
+    if (event instanceof AddCategoryevent) {
+      yield new LoadingCategorystate();
+      await this.repo.addcreatecategory(event.details);
+      yield new AddCategorystate();
+    } else if (event instanceof ShowCategoryevent) {
+      yield new LoadingCategorystate();
+      yield new Showcategorystate(await this.repo.showcreatecategory(event.details));
+    } else if (event instanceof DeleteCategoryevent) {
+      yield new LoadingCategorystate();
+      await this.repo.deletecreatecategory(event.details);
+      yield new AddCategorystate();
+    }
+  }
+}

@@ -1,0 +1,162 @@
+// Every change of a card or a service goes through this one app-wide holder: card creation
+// and update (own cards and an agency's user cards), card removal, service creation and update.
+// The editors show their form only while it rests in `Intialstate` and send `Jumpevents` after
+// they reacted to an outcome.
+import type { Servicesavedmodel } from '../model/savedservicemodel';
+import type { Serviceupdatemodel } from '../model/Serviceupdatemodel';
+import type { Updatecardmodel } from '../model/Updatecardmodel';
+import { hideLoading, showLoading } from '../platform/overlay';
+import type { RequestMap } from '../Reposit/transport';
+import { Repo } from '../Reposit/Repo';
+import { debugLog } from '../utils/log';
+import { Bloc, Value } from './bloc';
+
+export abstract class Createusercardevent extends Value {}
+
+/** A new card: the card map, the profile picture path and two service picture paths ("" = none). */
+export class Createcards extends Createusercardevent {
+  constructor(
+    readonly details: RequestMap,
+    readonly profilepic: string,
+    readonly image1: string,
+    readonly image2: string,
+  ) {
+    super();
+  }
+}
+
+/** A changed card, with the same four fields as `Createcards`. */
+export class Updatecards extends Createusercardevent {
+  constructor(
+    readonly details: RequestMap,
+    readonly profilepic: string,
+    readonly image1: string,
+    readonly image2: string,
+  ) {
+    super();
+  }
+}
+
+/** A new service: {"userid", "description", "servicename", "visible", "cardid", "image1", "image2"}. */
+export class Createservice extends Createusercardevent {
+  constructor(readonly details: RequestMap) {
+    super();
+  }
+}
+
+/** A changed service: {"serviceid", "description", "servicename", "visible", "image1", "image2"}. */
+export class Updateservices extends Createusercardevent {
+  constructor(readonly details: RequestMap) {
+    super();
+  }
+}
+
+/** Removal of a card: {"cardid"}. */
+export class Deletecards extends Createusercardevent {
+  constructor(readonly details: RequestMap) {
+    super();
+  }
+}
+
+/** Brings the shared holder back to rest. */
+export class Jumpevents extends Createusercardevent {}
+
+export abstract class Cardstates extends Value {}
+export class Intialstate extends Cardstates {}
+export class Creatingstate extends Cardstates {}
+export class Createdstate extends Cardstates {}
+export class UpdateState extends Cardstates {
+  constructor(readonly details: Updatecardmodel) {
+    super();
+  }
+}
+export class Servicecreated extends Cardstates {
+  constructor(readonly details: Servicesavedmodel) {
+    super();
+  }
+}
+export class Serviceupdated extends Cardstates {
+  constructor(readonly details: Serviceupdatemodel) {
+    super();
+  }
+}
+/** Outcome of a removal, "success" or "failed"; a different outcome is always shown. */
+export class Deletestate extends Cardstates {
+  constructor(readonly message: string) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+/** A card creation or update that failed or that the backend refused. */
+export class Errorstate extends Cardstates {}
+
+/** A picture entry of a service map: a local path; an absent entry means no picture (""). */
+function picturePath(map: RequestMap, key: 'image1' | 'image2'): string {
+  const value = map[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`service "${key}" must be a text`);
+  return value;
+}
+
+export class CreateBlocks extends Bloc<Createusercardevent, Cardstates> {
+  constructor(private readonly repo: Repo) {
+    super(new Intialstate());
+  }
+
+  protected async *mapEventToState(event: Createusercardevent): AsyncGenerator<Cardstates> {
+    if (event instanceof Createcards) {
+      yield new Creatingstate();
+      let accepted = false;
+      try {
+        const reply = await this.repo.createcard(event.details, event.profilepic, event.image1, event.image2);
+        accepted = reply.message === 'success';
+        if (!accepted) debugLog('CreateBlocks: card creation refused', reply.message);
+      } catch (e) {
+        debugLog('CreateBlocks: card creation failed', e);
+      }
+      yield accepted ? new Createdstate() : new Errorstate();
+    } else if (event instanceof Updatecards) {
+      yield new Creatingstate();
+      let reply: Updatecardmodel | undefined;
+      try {
+        reply = await this.repo.updatecard(event.details, event.profilepic, event.image1, event.image2);
+        if (reply.message !== 'success') {
+          debugLog('CreateBlocks: card update refused', reply.message);
+          reply = undefined;
+        }
+      } catch (e) {
+        debugLog('CreateBlocks: card update failed', e);
+      }
+      yield reply ? new UpdateState(reply) : new Errorstate();
+    } else if (event instanceof Createservice) {
+      const image1 = picturePath(event.details, 'image1');
+      const image2 = picturePath(event.details, 'image2');
+      yield new Servicecreated(await this.repo.createservice(event.details, image1, image2));
+    } else if (event instanceof Updateservices) {
+      showLoading('loading...');
+      let reply: Serviceupdatemodel;
+      try {
+        const image1 = picturePath(event.details, 'image1');
+        const image2 = picturePath(event.details, 'image2');
+        reply = await this.repo.updateservice(event.details, image1, image2);
+      } finally {
+        // the overlay never outlives the request, whatever its outcome
+        hideLoading();
+      }
+      yield new Serviceupdated(reply);
+    } else if (event instanceof Deletecards) {
+      let outcome = 'success';
+      try {
+        await this.repo.deletecard(event.details);
+      } catch (e) {
+        debugLog('CreateBlocks: card removal failed', e);
+        outcome = 'failed';
+      }
+      yield new Deletestate(outcome);
+    } else if (event instanceof Jumpevents) {
+      yield new Intialstate();
+    }
+  }
+}

@@ -1,0 +1,46 @@
+// The enquiries posted about the user's cards; shared by the enquiry list and its own page.
+import type { Enquriesmodel } from '../model/enquriesmodel';
+import type { RequestMap } from '../Reposit/transport';
+import { Repo } from '../Reposit/Repo';
+import { Bloc, FailingValue } from './bloc';
+
+export abstract class PageEvent extends FailingValue {}
+/** {"user": the stored user id}. */
+export class ShowReceivedevent extends PageEvent {
+  constructor(readonly details: RequestMap) {
+    super();
+  }
+}
+
+export abstract class PageState extends FailingValue {}
+export class Initialstates extends PageState {}
+export class Loadingstate extends PageState {}
+export class ReceviedCardloadeds extends PageState {
+  constructor(readonly details: Enquriesmodel) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.details];
+  }
+}
+
+export class EnquBlock extends Bloc<PageEvent, PageState> {
+  private enquiries: Enquriesmodel | undefined;
+
+  constructor(private readonly repo: Repo) {
+    super(new Initialstates());
+  }
+
+  /** The enquiry list loaded last. */
+  get lastEnquiries(): Enquriesmodel | undefined {
+    return this.enquiries;
+  }
+
+  protected async *mapEventToState(event: PageEvent): AsyncGenerator<PageState> {
+    if (event instanceof ShowReceivedevent) {
+      yield new Loadingstate();
+      this.enquiries = await this.repo.loadenquires(event.details);
+      yield new ReceviedCardloadeds(this.enquiries);
+    }
+  }
+}

@@ -1,0 +1,127 @@
+// The yearly public-profile plan: whether the user has paid, the plan's price and features,
+// coupon checks and the recording of a payment. Both payment screens share this holder.
+import type { Couponpaymodel } from '../model/couponpaymodel';
+import type { Moneymodel } from '../model/moneymodel';
+import type { Paymodel } from '../model/paymodel';
+import { obtainStore } from '../platform/store';
+import type { RequestMap } from '../Reposit/transport';
+import { Repo } from '../Reposit/Repo';
+import { debugLog } from '../utils/log';
+import { Needed } from '../utils/neededclass';
+import { Bloc, Value } from './bloc';
+
+export abstract class Userevent extends Value {}
+/** Records a payment: {"paymentid", "userid", "expirydate"}. */
+export class Userpay extends Userevent {
+  constructor(readonly details: RequestMap) {
+    super();
+  }
+}
+/** Asks whether the user with this record id has paid. */
+export class UserAlreadypayed extends Userevent {
+  constructor(readonly userid: string) {
+    super();
+  }
+}
+/** {"coupon": the code as typed}. */
+export class CheckCoupon extends Userevent {
+  constructor(readonly details: RequestMap) {
+    super();
+  }
+}
+export class Fetchpaymentdetails extends Userevent {}
+
+export abstract class Userstate extends Value {}
+export class Userisnotentered extends Userstate {}
+export class Userisloading extends Userstate {}
+/** The backend recorded the payment. */
+export class Userpayed extends Userstate {}
+/** The payment could not be recorded. */
+export class Userisnotloaded extends Userstate {}
+export class Paymentamount extends Userstate {
+  constructor(readonly details: Moneymodel) {
+    super();
+  }
+}
+export class Paid extends Userstate {
+  constructor(readonly details: Paymodel) {
+    super();
+  }
+}
+export class NotPaid extends Userstate {}
+export class LoadingCoupon extends Userstate {}
+/** An accepted coupon: `details.data` holds at least one coupon. */
+export class Couponpaymentdone extends Userstate {
+  constructor(readonly details: Couponpaymodel) {
+    super();
+  }
+}
+export class Couponerror extends Userstate {}
+
+export class PaymentBlock extends Bloc<Userevent, Userstate> {
+  private _details: Moneymodel | undefined;
+  private status: Paymodel | undefined;
+
+  constructor(private readonly repo: Repo) {
+    super(new Userisnotentered());
+  }
+
+  /** The last price-and-features reply. */
+  get details(): Moneymodel | undefined {
+    return this._details;
+  }
+
+  /** The last payment-status reply. */
+  get lastStatus(): Paymodel | undefined {
+    return this.status;
+  }
+
+  protected async *mapEventToState(event: Userevent): AsyncGenerator<Userstate> {
+    if (event instanceof Userpay) {
+      yield new Userisloading();
+      let recorded = false;
+      try {
+        const outcome = await this.repo.payment(event.details);
+        recorded = outcome === 'success';
+        if (!recorded) debugLog('PaymentBlock: payment refused by the backend', outcome);
+      } catch (e) {
+        debugLog('PaymentBlock: payment failed', e);
+      }
+      yield recorded ? new Userpayed() : new Userisnotloaded();
+    } else if (event instanceof Fetchpaymentdetails) {
+      this._details = await this.repo.paymentdetails();
+      yield new Paymentamount(this._details);
+    } else if (event instanceof UserAlreadypayed) {
+      const status = await this.repo.alreadypayedornot(event.userid);
+      this.status = status;
+      if (status.message === undefined || status.message === null) return;
+      if (status.message === 'success') {
+        yield new Paid(status);
+        void this._addvaluetosharedprference('true');
+      } else {
+        yield new NotPaid();
+      }
+    } else if (event instanceof CheckCoupon) {
+      yield new LoadingCoupon();
+      let reply: Couponpaymodel | undefined;
+      try {
+        reply = await this.repo.copounpay(event.details);
+      } catch {
+        reply = undefined;
+      }
+      // the screens record the payment with the first coupon's code: no coupon, no payment
+      yield reply?.data && reply.data.length > 0 ? new Couponpaymentdone(reply) : new Couponerror();
+    }
+  }
+
+  /** Stores the "paid" value of the signed-in user; started without waiting for it. */
+  private async _addvaluetosharedprference(value: string): Promise<void> {
+    try {
+      const store = await obtainStore();
+      debugLog('Added to sharedpreference');
+      await store.setString(Needed.paid, value);
+    } catch (e) {
+      debugLog('PaymentBlock: storing the payment status failed', e);
+    }
+  }
+}

@@ -1,0 +1,99 @@
+// The received and saved lists: pages, searches, and the received-card editor's changes. Shared
+// by both lists and the editor, so each finds it in the state the last of them left.
+import type { Receviedcardmodels } from '../model/receviedcardmodel';
+import type { RequestMap } from '../Reposit/transport';
+import { Repo } from '../Reposit/Repo';
+import { debugLog } from '../utils/log';
+import { Bloc, FailingValue } from './bloc';
+
+export abstract class ReceviedEvent extends FailingValue {}
+/** One page: {"bucketid", "saved": "0" received / "1" saved, "page", "limit"}. */
+export class ShowReceivedevent extends ReceviedEvent {
+  constructor(readonly details: RequestMap) {
+    super();
+  }
+}
+export class Resets extends ReceviedEvent {}
+/** {"servicename", "userphone", "name", "saveed", "bucketid", "page", "limit"}. */
+export class SearchReceived extends ReceviedEvent {
+  constructor(readonly details: RequestMap) {
+    super();
+  }
+}
+/** The search map of `SearchReceived` with "categoryid". */
+export class SearchReceived_cat extends ReceviedEvent {
+  constructor(readonly details: RequestMap) {
+    super();
+  }
+}
+export class Clearsdata extends ReceviedEvent {}
+/** The editor's update map, the new profile picture path and two further picture paths. */
+export class UpdateReceiveds extends ReceviedEvent {
+  constructor(
+    readonly details: RequestMap,
+    readonly profilepic: string,
+    readonly image1: string,
+    readonly image2: string,
+  ) {
+    super();
+  }
+}
+
+export abstract class PageState extends FailingValue {}
+export class Initialstates extends PageState {}
+export class Loadingstate extends PageState {}
+/** One page or search result; every new reply is shown, even right after another. */
+export class ReceviedCardloadeds extends PageState {
+  constructor(readonly details: Receviedcardmodels) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.details];
+  }
+}
+export class Clearstates extends PageState {}
+/** The backend stored the edited card. */
+export class Updatedcardstate extends PageState {}
+/** The backend refused the edited card; the editor may show its form again. */
+export class Updatefailedstate extends PageState {}
+
+export class ReceviedBlocks extends Bloc<ReceviedEvent, PageState> {
+  /** The reply text of the last card update. */
+  message: string;
+  private page: Receviedcardmodels | undefined;
+
+  constructor(
+    private readonly repo: Repo,
+    message = '',
+  ) {
+    super(new Initialstates());
+    this.message = message;
+  }
+
+  /** The page or search result loaded last. */
+  get lastPage(): Receviedcardmodels | undefined {
+    return this.page;
+  }
+
+  protected async *mapEventToState(event: ReceviedEvent): AsyncGenerator<PageState> {
+    if (event instanceof ShowReceivedevent) {
+      yield new Loadingstate();
+      this.page = await this.repo.receivedcardload(event.details);
+      yield new ReceviedCardloadeds(this.page);
+    } else if (event instanceof SearchReceived) {
+      this.page = await this.repo.receivedcardloadsearch(event.details);
+      yield new ReceviedCardloadeds(this.page);
+    } else if (event instanceof SearchReceived_cat) {
+      this.page = await this.repo.receivedcardloadsearch_cat(event.details);
+      yield new ReceviedCardloadeds(this.page);
+    } else if (event instanceof Resets) {
+      yield new Initialstates();
+    } else if (event instanceof Clearsdata) {
+      yield new Clearstates();
+    } else if (event instanceof UpdateReceiveds) {
+      this.message = await this.repo.updatereceivedcard(event.details, event.profilepic, event.image1, event.image2);
+      debugLog('ReceviedBlocks: received card update', this.message);
+      yield this.message === 'success' ? new Updatedcardstate() : new Updatefailedstate();
+    }
+  }
+}
