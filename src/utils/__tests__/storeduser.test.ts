@@ -1,0 +1,46 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Userdetails } from '../../model/detailsmodel';
+import { obtainStore, resetStoreForTests } from '../../platform/store';
+import { MY_INT_KEY } from '../neededclass';
+import { addAccountToStore } from '../storeduser';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetStoreForTests();
+});
+
+describe('stored user', () => {
+  it('writes the seven keys in order as text forms', async () => {
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    setItem.mockClear();
+    const details = Userdetails.fromJson({
+      message: 'success',
+      user: { _id: 'u1', id: 'b1', name: 'Ana', email: 'a@x.io', userphone: 91234, type: 'User', paymentstatus: true },
+    });
+    await addAccountToStore(details, { withUsertype: true });
+    expect(setItem.mock.calls.map((c) => c[0])).toEqual(['name', 'email', 'id', 'userphone', 'bucketid', 'usertype', 'paid']);
+    const store = await obtainStore();
+    expect(['userphone', 'bucketid', 'id', 'paid'].map((k) => store.getString(k))).toEqual(['91234', 'b1', 'u1', 'true']);
+  });
+
+  it('the profile rewrite leaves the account type alone; absent values store "null"', async () => {
+    const store = await obtainStore();
+    await store.setString('usertype', 'Agency');
+    await addAccountToStore(Userdetails.fromJson({ user: { name: 'B' } }), { withUsertype: false });
+    expect(store.getString('usertype')).toBe('Agency');
+    expect(store.getString('paid')).toBe('null');
+  });
+
+  it('keeps values across a reload and reads nothing after clear', async () => {
+    const store = await obtainStore();
+    await store.setString('id', 'u1');
+    await store.setInt(MY_INT_KEY, 7);
+    resetStoreForTests();
+    const again = await obtainStore();
+    expect([again.getString('id'), again.getInt(MY_INT_KEY), again.getString(MY_INT_KEY)]).toEqual(['u1', 7, undefined]);
+    await again.clear();
+    resetStoreForTests();
+    const cleared = await obtainStore();
+    expect([cleared.getString('id'), cleared.getInt(MY_INT_KEY) ?? 0]).toEqual([undefined, 0]);
+  });
+});
