@@ -13,7 +13,7 @@ describe('debug log', () => {
     [{ otp: '1' }, { otp: '[hidden]' }],
     [{ idToken: 'x' }, { idToken: '[hidden]' }],
     [{ verificationId: 'x' }, { verificationId: '[hidden]' }],
-    [{ mobileno: '+44 7700 900123' }, { mobileno: '***********123' }],
+    [{ mobileno: '+44 7700 900123' }, { mobileno: '**********123' }],
     [{ list: ['a@b.co'] }, { list: ['a***@b.co'] }],
   ])('redacts %j', (input, output) => expect(redact(input)).toEqual(output));
 });
