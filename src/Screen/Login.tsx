@@ -1,0 +1,118 @@
+// Sign-in: the user picks a dial code, types the mobile number and goes on to the code screen.
+// Nothing is sent to the backend from here.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Checkbox, IconButton, Snackbar, TextInput } from 'react-native-paper';
+import { useNav } from '../navigation/nav';
+import { debugLog } from '../utils/log';
+import { DialCodePicker } from '../widget/DialCodePicker';
+
+export const DEFAULT_DIAL_CODE = '+91';
+/** Pinned at the top of the country list. */
+export const FAVOURITE_DIAL_CODES = ['Du', '+93'] as const;
+/** The typed number (without the dial code) must have at least this many characters. */
+const MIN_NUMBER_LENGTH = 6;
+
+/** What "Next" hands to the code screen. */
+export interface SignInMap {
+  phonenumber: string;
+  Agency: boolean;
+  [key: string]: unknown;
+}
+
+export function Login() {
+  const nav = useNav();
+  const [agency, setAgency] = useState(false);
+  const [dialCode, setDialCode] = useState(DEFAULT_DIAL_CODE);
+  const [number, setNumber] = useState('');
+  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const isAndroid = Platform.OS === 'android';
+
+  const onChecked = (value: boolean) => {
+    setAgency(value);
+    debugLog(`value: ${value}`);
+  };
+
+  const onNext = () => {
+    const details: SignInMap = { phonenumber: `${dialCode}${number}`, Agency: agency };
+    if (number.length >= MIN_NUMBER_LENGTH) {
+      void nav.push('/otp', details);
+    } else {
+      setSnack('Please provide a valid number');
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.picture}>
+          <MaterialCommunityIcons name="cellphone-message" size={120} color="#66AECC" />
+        </View>
+        <Text style={styles.heading}>
+          {'Verify Your'}
+          {'\n'}
+          {' Phone Number'}
+        </Text>
+        <Text style={styles.note}>
+          {'We will send you an OTP to this '}
+          {'\n'}
+          {'number'}
+        </Text>
+        <View style={styles.inputRow}>
+          <DialCodePicker
+            initialDialCode={DEFAULT_DIAL_CODE}
+            favourites={FAVOURITE_DIAL_CODES}
+            onChange={(country) => setDialCode(country.dialCode)}
+          />
+          <TextInput
+            style={styles.number}
+            mode="flat"
+            placeholder="Mobile"
+            keyboardType="number-pad"
+            value={number}
+            onChangeText={setNumber}
+            textColor="#fff"
+            placeholderTextColor="#9aa4b0"
+            underlineColor="#9aa4b0"
+            activeUnderlineColor="#fff"
+            testID="mobile-number"
+            accessibilityLabel="Mobile"
+          />
+          <IconButton icon="backspace-outline" iconColor="#fff" onPress={() => setNumber('')} accessibilityLabel="Clear number" />
+        </View>
+        <Button mode="contained" onPress={onNext} style={styles.next} buttonColor="#66AECC" textColor="#fff">
+          Next
+        </Button>
+        {isAndroid ? (
+          <View style={styles.agencyRow}>
+            <Text style={styles.agencyText}>Sign up as agency</Text>
+            <Checkbox.Android
+              status={agency ? 'checked' : 'unchecked'}
+              onPress={() => onChecked(!agency)}
+              color="#66AECC"
+              uncheckedColor="#fff"
+              testID="agency-checkbox"
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={3000}>
+        {snack ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#212D3C' },
+  content: { padding: 24, paddingTop: 48 },
+  picture: { alignItems: 'center', marginBottom: 24 },
+  heading: { color: '#fff', fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
+  note: { color: '#cfd6de', fontSize: 15, textAlign: 'center', marginBottom: 28 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', borderBottomColor: '#9aa4b0' },
+  number: { flex: 1, backgroundColor: 'transparent' },
+  next: { marginTop: 28, borderRadius: 6 },
+  agencyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  agencyText: { color: '#fff', fontSize: 15 },
+});
