@@ -1,0 +1,22 @@
+/** What the user allowed for notifications, as the messaging service reports it. */
+export interface NotificationSettings {
+  readonly authorizationStatus: 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+  readonly alert: boolean;
+  readonly badge: boolean;
+  readonly sound: boolean;
+}
+
+export interface PermissionRequest {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  provisional: boolean;
+}
+
+/** Push messaging: the device token the backend sends notifications to. */
+export interface MessagingLayer {
+  /** The device's messaging token, or undefined when none can be had. */
+  getToken(): Promise<string | undefined>;
+  /** Asks for permission to notify (iOS); resolves with the settings the system registered. */
+  requestPermission(request: PermissionRequest): Promise<NotificationSettings>;
+}

@@ -1,0 +1,12 @@
+// Handing a text to the system share sheet (no subject). The caller does not wait for what the
+// user picks; a failure to open the sheet only reaches the debug log.
+import { Share } from 'react-native';
+import { debugLog } from '../../utils/log';
+
+export async function shareText(text: string): Promise<void> {
+  try {
+    await Share.share({ message: text });
+  } catch (e) {
+    debugLog('share sheet failed', e);
+  }
+}
