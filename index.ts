@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
-import App from './src/main';
+import { main } from './src/main';
 
-registerRootComponent(App);
+void main();

@@ -2,6 +2,8 @@
 // screen it builds. A wrong argument type, or a name no row has, gives the error page.
 import React, { ReactElement } from 'react';
 import { ErrorPage } from './Screen/ErrorPage';
+import { Splashscreen } from './Screen/Splashscreen';
+import { Update } from './Screen/Update';
 import { debugLog } from './utils/log';
 
 type ArgKind = 'free' | 'text' | 'map';
@@ -24,7 +26,7 @@ function isMap(arg: unknown): arg is Record<string, unknown> {
 
 // Compared in this order; the first equal name decides.
 const routes: Row[] = [
-  { name: '/', arg: 'free', build: pending },
+  { name: '/', arg: 'free', build: () => <Splashscreen /> },
   { name: '/login', arg: 'free', build: pending },
   { name: '/otp', arg: 'map', build: pending },
   { name: '/registration', arg: 'text', build: pending },
@@ -39,7 +41,7 @@ const routes: Row[] = [
   { name: '/Savedcard_new', arg: 'text', build: pending },
   { name: '/Auto', arg: 'text', build: pending },
   { name: '/save_Edit_card', arg: 'text', build: pending },
-  { name: '/update', arg: 'text', build: pending },
+  { name: '/update', arg: 'text', build: () => <Update /> },
   { name: '/Category', arg: 'text', build: pending },
   { name: '/inviteuser', arg: 'text', build: pending },
   { name: '/inviteshow', arg: 'text', build: pending },

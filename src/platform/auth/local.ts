@@ -1,0 +1,128 @@
+// Phone sign-in against the local backend's stand-in: it "sends" the code by putting it in an
+// outbox that developers and tests read; signing in returns an ID token the backend accepts.
+import { settings } from '../../settings';
+import { debugLog } from '../../utils/log';
+import type { SessionStore } from './sessionStoreTypes';
+import type { AuthError, AuthSession, PhoneAuth, PhoneCredential, VerifyPhoneOptions } from './types';
+
+export class AuthFailure extends Error implements AuthError {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthFailure';
+  }
+}
+
+async function post(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  let res: Response;
+  try {
+    res = await fetch(`${settings.backendUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  } catch (e) {
+    throw new AuthFailure('network-request-failed', e instanceof Error ? e.message : String(e));
+  }
+  let reply: unknown;
+  try {
+    reply = await res.json();
+  } catch {
+    reply = undefined;
+  }
+  const map = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
+  if (!res.ok) {
+    const err = (typeof map.error === 'object' && map.error !== null ? map.error : map) as Record<string, unknown>;
+    const code = typeof err.code === 'string' ? err.code : res.status === 429 ? 'too-many-requests' : 'invalid-request';
+    const message = typeof err.message === 'string' ? err.message : typeof map.error === 'string' ? map.error : `HTTP ${res.status}`;
+    throw new AuthFailure(code, message);
+  }
+  return map;
+}
+
+function decodeSession(text: string | undefined): AuthSession | undefined {
+  if (!text) return undefined;
+  try {
+    const v = JSON.parse(text) as Partial<AuthSession>;
+    if (typeof v.phoneNumber !== 'string' || typeof v.idToken !== 'string' || typeof v.expiresAt !== 'number') return undefined;
+    return { phoneNumber: v.phoneNumber, idToken: v.idToken, expiresAt: v.expiresAt };
+  } catch {
+    return undefined;
+  }
+}
+
+export class LocalPhoneAuth implements PhoneAuth {
+  constructor(
+    private readonly store: SessionStore,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  verifyPhoneNumber(options: VerifyPhoneOptions): () => void {
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    post('/local/auth/sendCode', { phoneNumber: options.phoneNumber }).then(
+      (reply) => {
+        if (cancelled) return;
+        const verificationId = reply.sessionInfo;
+        if (typeof verificationId !== 'string' || verificationId === '') {
+          options.verificationFailed(new AuthFailure('internal-error', 'no verification id in the reply'));
+          return;
+        }
+        debugLog('verification code sent');
+        options.codeSent(verificationId);
+        timer = setTimeout(() => {
+          if (!cancelled) options.codeAutoRetrievalTimeout(verificationId);
+        }, options.timeoutMs);
+      },
+      (e: unknown) => {
+        if (cancelled) return;
+        debugLog('phone verification failed', e);
+        options.verificationFailed(e instanceof AuthFailure ? e : new AuthFailure('internal-error', String(e)));
+      },
+    );
+    return () => {
+      cancelled = true;
+      if (timer) clearTimeout(timer);
+    };
+  }
+
+  credential(verificationId: string, smsCode: string): PhoneCredential {
+    return { verificationId, smsCode };
+  }
+
+  async signInWithCredential(credential: PhoneCredential): Promise<AuthSession> {
+    const reply = await post('/local/auth/signIn', { sessionInfo: credential.verificationId, code: credential.smsCode });
+    const { idToken, phoneNumber } = reply;
+    const expiresIn = Number(reply.expiresIn);
+    if (typeof idToken !== 'string' || typeof phoneNumber !== 'string' || !Number.isFinite(expiresIn)) {
+      throw new AuthFailure('internal-error', 'malformed sign-in reply');
+    }
+    const session: AuthSession = { phoneNumber, idToken, expiresAt: this.now() + expiresIn * 1000 };
+    await this.store.write(JSON.stringify(session));
+    debugLog('signed in');
+    return session;
+  }
+
+  async currentSession(): Promise<AuthSession | undefined> {
+    let text: string | undefined;
+    try {
+      text = await this.store.read();
+    } catch (e) {
+      debugLog('session read failed', e);
+      return undefined;
+    }
+    const session = decodeSession(text);
+    if (!session) return undefined;
+    if (session.expiresAt <= this.now()) {
+      await this.store.remove().catch(() => undefined);
+      return undefined;
+    }
+    return session;
+  }
+
+  async signOut(): Promise<void> {
+    await this.store.remove();
+  }
+}

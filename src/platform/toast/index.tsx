@@ -1,0 +1,62 @@
+// Short messages over the app, drawn by react-native-toast-message. The shell renders
+// `ToastHost` once above every page; anything may call `showToast`.
+import React from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import Toast, { ToastConfig } from 'react-native-toast-message';
+import { TOAST_GREY, ToastOptions } from './types';
+
+export type { ToastOptions, ToastPosition } from './types';
+export { TOAST_GREY, TOAST_RED } from './types';
+
+const SHORT_MS = 2000;
+const LONG_MS = 3500;
+
+interface ToastLook {
+  backgroundColor: string;
+  textColor: string;
+  fontSize: number;
+}
+
+/** Shows one toast; a new toast replaces the one on screen. */
+export function showToast(text: string, options: ToastOptions = {}): void {
+  const position = options.position ?? 'bottom';
+  const look: ToastLook = {
+    backgroundColor: options.backgroundColor ?? TOAST_GREY,
+    textColor: options.textColor ?? '#FFFFFF',
+    fontSize: options.fontSize ?? 16,
+  };
+  Toast.show({
+    type: 'kivo',
+    text1: text,
+    props: look,
+    position: position === 'bottom' ? 'bottom' : 'top',
+    // the library knows only top and bottom: a centred toast is a top toast moved down
+    topOffset: position === 'center' ? Math.round(Dimensions.get('window').height / 2) - 24 : 48,
+    bottomOffset: 64,
+    visibilityTime: options.length === 'long' ? LONG_MS : SHORT_MS,
+  });
+}
+
+export function hideToast(): void {
+  Toast.hide();
+}
+
+const config: ToastConfig = {
+  kivo: ({ text1, props }) => {
+    const look = props as ToastLook;
+    return (
+      <View style={[styles.toast, { backgroundColor: look.backgroundColor }]} accessibilityRole="alert" testID="toast">
+        <Text style={{ color: look.textColor, fontSize: look.fontSize, textAlign: 'center' }}>{text1}</Text>
+      </View>
+    );
+  },
+};
+
+/** Rendered once, last in the root, so toasts lie above every page. */
+export function ToastHost() {
+  return <Toast config={config} />;
+}
+
+const styles = StyleSheet.create({
+  toast: { maxWidth: '88%', borderRadius: 22, paddingHorizontal: 18, paddingVertical: 10, alignSelf: 'center' },
+});
