@@ -44,7 +44,11 @@ export class Initialstates extends PageState {}
 export class Loadingstate extends PageState {}
 /** One page or search result; every new reply is shown, even right after another. */
 export class ReceviedCardloadeds extends PageState {
-  constructor(readonly details: Receviedcardmodels) {
+  /** `request` is the event this page answers (not compared), so a list can tell its own replies apart. */
+  constructor(
+    readonly details: Receviedcardmodels,
+    readonly request?: ReceviedEvent,
+  ) {
     super();
   }
   override get props(): readonly unknown[] {
@@ -79,13 +83,13 @@ export class ReceviedBlocks extends Bloc<ReceviedEvent, PageState> {
     if (event instanceof ShowReceivedevent) {
       yield new Loadingstate();
       this.page = await this.repo.receivedcardload(event.details);
-      yield new ReceviedCardloadeds(this.page);
+      yield new ReceviedCardloadeds(this.page, event);
     } else if (event instanceof SearchReceived) {
       this.page = await this.repo.receivedcardloadsearch(event.details);
-      yield new ReceviedCardloadeds(this.page);
+      yield new ReceviedCardloadeds(this.page, event);
     } else if (event instanceof SearchReceived_cat) {
       this.page = await this.repo.receivedcardloadsearch_cat(event.details);
-      yield new ReceviedCardloadeds(this.page);
+      yield new ReceviedCardloadeds(this.page, event);
     } else if (event instanceof Resets) {
       yield new Initialstates();
     } else if (event instanceof Clearsdata) {
