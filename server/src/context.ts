@@ -1,0 +1,69 @@
+// What every route handler shares, and the access rules: the caller is the phone number in
+// the ID token, and a call may only name the caller's own account (or, for an agency, its users).
+import type { FastifyRequest } from 'fastify';
+import type { PhoneSignIn, TokenSigner } from './auth';
+import type { Db } from './db';
+import type { Documents } from './documents';
+import { forbidden, unauthorized } from './errors';
+import type { Settings } from './settings';
+import type { FileStore } from './storage';
+import { findUserByPhone, isAgencyOf, type UserRow } from './views';
+
+export interface Context {
+  settings: Settings;
+  db: Db;
+  files: FileStore;
+  documents: Documents;
+  signer: TokenSigner;
+  signIn: PhoneSignIn;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    callerPhone?: string;
+  }
+}
+
+/** Takes the caller from "Authorization: Bearer <ID token>"; refuses with 401 otherwise. */
+export function authenticate(ctx: Context, request: FastifyRequest): void {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  if (!match) throw unauthorized('sign-in required: send "Authorization: Bearer <ID token>"');
+  const claims = ctx.signer.verify(match[1]);
+  if ('refused' in claims) throw unauthorized(claims.refused);
+  request.callerPhone = claims.phone_number;
+}
+
+export function callerPhone(request: FastifyRequest): string {
+  if (!request.callerPhone) throw unauthorized('sign-in required');
+  return request.callerPhone;
+}
+
+/** The caller's account; a signed-in number without one is refused. */
+export function callerAccount(ctx: Context, request: FastifyRequest): UserRow {
+  const account = findUserByPhone(ctx.db, callerPhone(request));
+  if (!account) throw forbidden('no account for the signed-in phone number');
+  return account;
+}
+
+/** The call names an account: it must be the caller's own. */
+export function requireSelf(ctx: Context, request: FastifyRequest, userId: string): UserRow {
+  const account = callerAccount(ctx, request);
+  if (account._id !== userId) throw forbidden('this call names another account');
+  return account;
+}
+
+/** The call names an account: the caller's own, or one of the calling agency's users. */
+export function requireSelfOrAgency(ctx: Context, request: FastifyRequest, userId: string): UserRow {
+  const account = callerAccount(ctx, request);
+  if (account._id === userId) return account;
+  if (account.type === 'Agency' && isAgencyOf(ctx.db, account._id, userId)) return account;
+  throw forbidden('this call names another account');
+}
+
+/** Agency calls: only the agency itself. */
+export function requireAgency(ctx: Context, request: FastifyRequest, agencyId: string): UserRow {
+  const account = requireSelf(ctx, request, agencyId);
+  if (account.type !== 'Agency') throw forbidden('only an agency account may make this call');
+  return account;
+}

@@ -1,0 +1,56 @@
+// The two Firestore documents the app reads and listens to, kept in SQLite. Listeners hear
+// the document as it stands after every committed change.
+import { EventEmitter } from 'node:events';
+import type { Db } from './db';
+
+export type DocumentData = Record<string, unknown>;
+export interface Snapshot {
+  exists: boolean;
+  data: DocumentData | null;
+}
+
+export const DOCUMENT_NAME = /^[A-Za-z0-9_-]{1,128}$/;
+
+export class Documents {
+  private readonly events = new EventEmitter();
+
+  constructor(private readonly db: Db) {
+    this.events.setMaxListeners(0);
+  }
+
+  get(collection: string, id: string): Snapshot {
+    const row = this.db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?').get(collection, id) as
+      | { data: string }
+      | undefined;
+    return row ? { exists: true, data: JSON.parse(row.data) as DocumentData } : { exists: false, data: null };
+  }
+
+  set(collection: string, id: string, data: DocumentData): Snapshot {
+    this.db
+      .prepare('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data')
+      .run(collection, id, JSON.stringify(data));
+    this.changed(collection, id);
+    return { exists: true, data };
+  }
+
+  /** Adds one to the integer "count" of users/<userId>; call inside the write's transaction. */
+  bumpCount(userId: string): void {
+    const current = this.get('users', userId).data ?? {};
+    const count = typeof current.count === 'number' && Number.isInteger(current.count) ? current.count : 0;
+    this.db
+      .prepare("INSERT INTO documents (collection, id, data) VALUES ('users', ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data")
+      .run(userId, JSON.stringify({ ...current, count: count + 1 }));
+  }
+
+  /** Tells the listeners of one document to read it again (after the commit). */
+  changed(collection: string, id: string): void {
+    this.events.emit(`${collection}/${id}`, this.get(collection, id));
+  }
+
+  listen(collection: string, id: string, onSnapshot: (s: Snapshot) => void): () => void {
+    const key = `${collection}/${id}`;
+    this.events.on(key, onSnapshot);
+    onSnapshot(this.get(collection, id));
+    return () => this.events.off(key, onSnapshot);
+  }
+}

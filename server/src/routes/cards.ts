@@ -1,0 +1,185 @@
+// The account's own cards, the autocard and the cards' services.
+import type { FastifyInstance } from 'fastify';
+import { requireSelf, requireSelfOrAgency, type Context } from '../context';
+import { badRequest, forbidden, notFound } from '../errors';
+import { newId, nowIso } from '../ids';
+import { asSource, optText, text, type Source } from '../input';
+import { readMultipart } from '../storage';
+import { cardJson, cardsOf, findCard, findUser, flatCardJson, serviceJson, type CardRow, type ServiceRow } from '../views';
+
+const CARD_TEXTS = ['name', 'position', 'userphone', 'email', 'website', 'company', 'address', 'phonenumber'] as const;
+
+function oneOf(src: Source, key: string, allowed: readonly string[]): string | undefined {
+  const value = optText(src, key);
+  if (value !== undefined && !allowed.includes(value)) throw badRequest(`"${key}" must be one of ${allowed.map((a) => `"${a}"`).join(', ')}`);
+  return value;
+}
+
+/** Runs a write that comes with pictures: the pictures go if the write fails. */
+export function withPictures<T>(discard: () => void, write: () => T): T {
+  try {
+    return write();
+  } catch (e) {
+    discard();
+    throw e;
+  }
+}
+
+export function autocardJson(ctx: Context, userId: string) {
+  const user = findUser(ctx.db, userId)!;
+  const auto = user.autocard ? findCard(ctx.db, user.autocard) : undefined;
+  return {
+    message: 'success',
+    userscards: {
+      cards: cardsOf(ctx.db, userId).map((c) => flatCardJson(ctx.db, c, true)),
+      autocard: auto ? [flatCardJson(ctx.db, auto, true)] : [],
+      __v: 0,
+    },
+  };
+}
+
+export function cardRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db, files } = ctx;
+
+  app.post('/mycard', async (request) => {
+    const { fields, files: uploads } = await readMultipart(request, ['profilepic']);
+    const userid = text(fields, 'userid');
+    const name = text(fields, 'name', { nonBlank: true });
+    const visible = oneOf(fields, 'visible', ['0', '1']) ?? '1';
+    const pub = oneOf(fields, 'public', ['0', '1']) ?? '0';
+    const autocard = oneOf(fields, 'autocard', ['Yes', 'No']);
+    requireSelfOrAgency(ctx, request, userid);
+    const id = newId();
+    const saved = files.savePictures([...uploads.values()]);
+    withPictures(saved.discard, () =>
+      db.transaction(() => {
+        const values = CARD_TEXTS.map((k) => (k === 'name' ? name : optText(fields, k) ?? ''));
+        db.prepare(
+          `INSERT INTO cards (_id, userid, ${CARD_TEXTS.join(', ')}, visible, public, profilepic, date)
+           VALUES (?, ?, ${CARD_TEXTS.map(() => '?').join(', ')}, ?, ?, ?, ?)`,
+        ).run(id, userid, ...values, visible, pub, saved.paths.get('profilepic') ?? '', nowIso());
+        if (autocard === 'Yes') db.prepare('UPDATE users SET autocard = ? WHERE _id = ?').run(id, userid);
+      })(),
+    );
+    const card = findCard(db, id)!;
+    files.writeVcard(card);
+    return { message: 'success', cardss: [cardJson(db, card)] };
+  });
+
+  app.patch('/mycard/update', async (request) => {
+    const { fields, files: uploads } = await readMultipart(request, ['profilepic']);
+    const cardid = text(fields, 'cardid');
+    const userid = text(fields, 'userid');
+    const visible = oneOf(fields, 'visible', ['0', '1']);
+    const pub = oneOf(fields, 'public', ['0', '1']);
+    if (optText(fields, 'name')?.trim() === '') throw badRequest('"name" is empty');
+    requireSelfOrAgency(ctx, request, userid);
+    const card = findCard(db, cardid);
+    if (!card) throw notFound('no such card');
+    if (card.userid !== userid) throw forbidden('the card belongs to another account');
+    const changes: [string, string][] = [];
+    for (const k of CARD_TEXTS) {
+      const value = optText(fields, k);
+      if (value !== undefined) changes.push([k, value]);
+    }
+    if (visible !== undefined) changes.push(['visible', visible]);
+    if (pub !== undefined) changes.push(['public', pub]);
+    const saved = files.savePictures([...uploads.values()]);
+    const picture = saved.paths.get('profilepic');
+    if (picture) changes.push(['profilepic', picture]);
+    withPictures(saved.discard, () =>
+      db.transaction(() => {
+        const sets = changes.map(([k]) => `${k} = ?`).concat('v = v + 1');
+        db.prepare(`UPDATE cards SET ${sets.join(', ')} WHERE _id = ?`).run(...changes.map(([, v]) => v), cardid);
+      })(),
+    );
+    const updated = findCard(db, cardid)!;
+    files.writeVcard(updated);
+    return { message: 'success', cardss: [cardJson(db, updated)] };
+  });
+
+  app.patch('/mycard/delete', async (request) => {
+    const body = asSource(request.body);
+    const card = findCard(db, text(body, 'cardid'));
+    if (!card) throw notFound('no such card');
+    requireSelfOrAgency(ctx, request, card.userid);
+    db.transaction(() => {
+      // kept, marked removed: the received copies still show the card they were sent
+      db.prepare('UPDATE cards SET deleted = 1, v = v + 1 WHERE _id = ?').run(card._id);
+      db.prepare('UPDATE users SET autocard = NULL WHERE autocard = ?').run(card._id);
+    })();
+    files.removeVcard(card._id);
+    return { message: 'success' };
+  });
+
+  app.patch('/usercreate/autocard', async (request) => {
+    const query = asSource(request.query, 'query');
+    const cardid = text(query, 'autocard');
+    const user = requireSelf(ctx, request, text(query, 'userid'));
+    const card = findCard(db, cardid);
+    if (!card) throw notFound('no such card');
+    if (card.userid !== user._id) throw forbidden('the card belongs to another account');
+    db.transaction(() => db.prepare('UPDATE users SET autocard = ? WHERE _id = ?').run(cardid, user._id))();
+    return autocardJson(ctx, user._id);
+  });
+
+  app.get('/usercreate/usercards', async (request) => {
+    const query = asSource(request.query, 'query');
+    const user = requireSelf(ctx, request, text(query, 'userid'));
+    return autocardJson(ctx, user._id);
+  });
+
+  app.post('/services', async (request) => {
+    const { fields, files: uploads } = await readMultipart(request, ['image1', 'image2']);
+    const userid = text(fields, 'userid');
+    const cardid = text(fields, 'cardid');
+    const servicename = text(fields, 'servicename', { nonBlank: true });
+    const description = optText(fields, 'description') ?? '';
+    const visible = oneOf(fields, 'visible', ['0', '1']) ?? '1';
+    requireSelfOrAgency(ctx, request, userid);
+    const card: CardRow | undefined = findCard(db, cardid);
+    if (!card) throw notFound('no such card');
+    if (card.userid !== userid) throw forbidden('the card belongs to another account');
+    const id = newId();
+    const saved = files.savePictures([...uploads.values()]);
+    withPictures(saved.discard, () =>
+      db.transaction(() => {
+        db.prepare(
+          'INSERT INTO services (_id, userid, cardid, servicename, description, image1, image2, visible, date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        ).run(id, userid, cardid, servicename, description, saved.paths.get('image1') ?? '', saved.paths.get('image2') ?? '', visible, nowIso());
+      })(),
+    );
+    const service = db.prepare('SELECT * FROM services WHERE _id = ?').get(id) as ServiceRow;
+    return { message: 'success', cardss: serviceJson(service) };
+  });
+
+  app.patch('/services', async (request) => {
+    const { fields, files: uploads } = await readMultipart(request, ['image1', 'image2']);
+    const serviceid = text(fields, 'serviceid');
+    const visible = oneOf(fields, 'visible', ['0', '1']);
+    if (optText(fields, 'servicename')?.trim() === '') throw badRequest('"servicename" is empty');
+    const service = db.prepare('SELECT * FROM services WHERE _id = ?').get(serviceid) as ServiceRow | undefined;
+    if (!service || !findCard(db, service.cardid)) throw notFound('no such service');
+    requireSelfOrAgency(ctx, request, service.userid);
+    const changes: [string, string][] = [];
+    for (const k of ['servicename', 'description'] as const) {
+      const value = optText(fields, k);
+      if (value !== undefined) changes.push([k, value]);
+    }
+    if (visible !== undefined) changes.push(['visible', visible]);
+    const saved = files.savePictures([...uploads.values()]);
+    // a picture slot sent empty keeps the stored picture
+    for (const slot of ['image1', 'image2']) {
+      const path = saved.paths.get(slot);
+      if (path) changes.push([slot, path]);
+    }
+    withPictures(saved.discard, () =>
+      db.transaction(() => {
+        const sets = changes.map(([k]) => `${k} = ?`).concat('v = v + 1');
+        db.prepare(`UPDATE services SET ${sets.join(', ')} WHERE _id = ?`).run(...changes.map(([, v]) => v), serviceid);
+      })(),
+    );
+    const updated = db.prepare('SELECT * FROM services WHERE _id = ?').get(serviceid) as ServiceRow;
+    return { message: 'success', service: serviceJson(updated) };
+  });
+}

@@ -1,0 +1,73 @@
+// Local stand-ins for Firebase: phone sign-in with a code outbox, the two documents with a
+// Server-Sent Events listener. They need no ID token.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SignInError } from '../auth';
+import type { Context } from '../context';
+import { DOCUMENT_NAME, type Snapshot } from '../documents';
+import { badRequest, errorBody, forbidden } from '../errors';
+import { asSource, optText } from '../input';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+function documentName(params: unknown): { collection: string; id: string } {
+  const { collection, id } = params as { collection: string; id: string };
+  if (!DOCUMENT_NAME.test(collection) || !DOCUMENT_NAME.test(id)) throw badRequest('collection and document id: letters, digits, "_" and "-" only');
+  return { collection, id };
+}
+
+export function localRoutes(app: FastifyInstance, ctx: Context, streams: Set<FastifyReply>): void {
+  const signInReply = (reply: FastifyReply, run: () => unknown) => {
+    try {
+      return run();
+    } catch (e) {
+      if (e instanceof SignInError) return reply.status(400).send(errorBody(400, e.message));
+      throw e;
+    }
+  };
+
+  app.post('/local/auth/sendCode', async (request, reply) => {
+    const body = asSource(request.body);
+    return signInReply(reply, () => ctx.signIn.sendCode(body.phoneNumber));
+  });
+
+  app.post('/local/auth/signIn', async (request, reply) => {
+    const body = asSource(request.body);
+    return signInReply(reply, () => ctx.signIn.signIn(body.sessionInfo, body.code));
+  });
+
+  app.get('/local/auth/outbox', async (request) => {
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw forbidden('the outbox is only served to this machine');
+    const phoneNumber = optText(asSource(request.query, 'query'), 'phoneNumber');
+    return { codes: ctx.signIn.codesFor(phoneNumber || undefined) };
+  });
+
+  app.get('/local/documents/:collection/:id', async (request) => {
+    const { collection, id } = documentName(request.params);
+    return ctx.documents.get(collection, id);
+  });
+
+  app.put('/local/documents/:collection/:id', async (request) => {
+    const { collection, id } = documentName(request.params);
+    const data = asSource(request.body);
+    return ctx.db.transaction(() => ctx.documents.set(collection, id, data))();
+  });
+
+  app.get('/local/documents/:collection/:id/listen', (request: FastifyRequest, reply: FastifyReply) => {
+    const { collection, id } = documentName(request.params);
+    const origin = request.headers.origin;
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+      ...(origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
+    });
+    const send = (s: Snapshot) => reply.raw.write(`data: ${JSON.stringify(s)}\n\n`);
+    const stop = ctx.documents.listen(collection, id, send);
+    streams.add(reply);
+    request.raw.on('close', () => {
+      stop();
+      streams.delete(reply);
+    });
+  });
+}

@@ -1,0 +1,96 @@
+// Settings of the local backend: every value can come from the environment or from the
+// options handed to startServer; options win over the environment.
+import path from 'node:path';
+
+export interface Coupon {
+  code: string;
+  percentage: string;
+  /** Last day the coupon can be used, "YYYY-MM-DD". */
+  expirydate: string;
+}
+
+export interface Settings {
+  host: string;
+  /** Port of the API; 0 picks a free one. */
+  port: number;
+  /** Port of the coupon check; 0 picks a free one. */
+  couponPort: number;
+  /** Folder for the database file and the stored pictures and vCards. */
+  dataDir: string;
+  /** SQLite file, or ":memory:". */
+  dbFile: string;
+  /** Key that signs ID tokens; when empty one is made and kept in the data folder. */
+  authSecret: string;
+  /** Lifetime of an ID token. */
+  tokenTtlSeconds: number;
+  /** Lifetime of a sign-in code and its session. */
+  codeTtlSeconds: number;
+  /** Wrong codes allowed per session before it is dropped. */
+  maxCodeAttempts: number;
+  /** Largest accepted picture. */
+  maxUploadBytes: number;
+  /** Newest build number, seeded into the "version"/"version" document. */
+  buildNumber: string;
+  /** Yearly price of the public profile, in rupees. */
+  planPrice: string;
+  paidFeatures: string[];
+  unpaidFeatures: string[];
+  /** Coupons put in the database on start (existing codes are left alone). */
+  coupons: Coupon[];
+  /** Print sign-in codes and request lines to the console. */
+  logToConsole: boolean;
+}
+
+const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined || value === '') return fallback;
+  return value.split('|').map((s) => s.trim()).filter(Boolean);
+}
+
+function number(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`not a whole number: ${value}`);
+  return n;
+}
+
+/** "CODE:percentage:YYYY-MM-DD" entries separated by commas. */
+export function parseCoupons(value: string | undefined): Coupon[] {
+  if (!value) return [];
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      const [code, percentage = '100', expirydate = '2099-12-31'] = entry.split(':');
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(expirydate)) throw new Error(`bad coupon expiry: ${entry}`);
+      return { code, percentage, expirydate };
+    });
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = env.KIVO_DATA_DIR ? path.resolve(env.KIVO_DATA_DIR) : DEFAULT_DATA_DIR;
+  return {
+    host: env.KIVO_HOST || '127.0.0.1',
+    port: number(env.KIVO_PORT, 4000),
+    couponPort: number(env.KIVO_COUPON_PORT, 4500),
+    dataDir,
+    dbFile: env.KIVO_DB_FILE || path.join(dataDir, 'kivo.sqlite'),
+    authSecret: env.KIVO_AUTH_SECRET || '',
+    tokenTtlSeconds: number(env.KIVO_TOKEN_TTL_SECONDS, 3600),
+    codeTtlSeconds: number(env.KIVO_CODE_TTL_SECONDS, 300),
+    maxCodeAttempts: number(env.KIVO_MAX_CODE_ATTEMPTS, 5),
+    maxUploadBytes: number(env.KIVO_MAX_UPLOAD_BYTES, 5 * 1024 * 1024),
+    buildNumber: env.KIVO_BUILD_NUMBER || '1',
+    planPrice: env.KIVO_PLAN_PRICE || '499',
+    paidFeatures: list(env.KIVO_PAID_FEATURES, [
+      'Public profile listed in the card directory',
+      'Unlimited cards and services',
+      'Enquiries from anyone who finds your card',
+    ]),
+    unpaidFeatures: list(env.KIVO_UNPAID_FEATURES, ['Private cards shared by number', 'Received and saved cards']),
+    coupons: parseCoupons(env.KIVO_COUPONS),
+    logToConsole: env.KIVO_QUIET !== '1',
+  };
+}

@@ -1,0 +1,383 @@
+// Rows as stored and the JSON shapes the app's reply records decode: every text key a JSON
+// string, counters JSON integers, flags JSON booleans and dates ISO 8601 texts.
+import type { Db } from './db';
+import { today } from './ids';
+import { vcardPath } from './storage';
+
+export interface UserRow {
+  _id: string;
+  userphone: string;
+  name: string;
+  email: string;
+  type: 'User' | 'Agency';
+  image: string;
+  visible: string;
+  bucketid: string;
+  location: string;
+  address: string;
+  approvalstatus: string;
+  autocard: string | null;
+  lock: number;
+  date: string;
+}
+
+export interface CardRow {
+  _id: string;
+  userid: string;
+  name: string;
+  position: string;
+  userphone: string;
+  email: string;
+  website: string;
+  company: string;
+  address: string;
+  phonenumber: string;
+  visible: string;
+  public: string;
+  profilepic: string;
+  deleted: number;
+  date: string;
+  v: number;
+}
+
+export interface ServiceRow {
+  _id: string;
+  userid: string;
+  cardid: string;
+  servicename: string;
+  description: string;
+  image1: string;
+  image2: string;
+  visible: string;
+  date: string;
+  v: number;
+}
+
+export interface CategoryRow {
+  _id: string;
+  userid: string;
+  catname: string;
+  date: string;
+  v: number;
+}
+
+export interface ReceivedRow {
+  _id: string;
+  bucketid: string;
+  receiverid: string;
+  senderid: string;
+  cardid: string;
+  name: string;
+  position: string;
+  userphone: string;
+  email: string;
+  website: string;
+  company: string;
+  address: string;
+  phonenumber: string;
+  visible: string;
+  public: string;
+  profilepic: string;
+  saveed: string;
+  categoryid: string;
+  date: string;
+  v: number;
+}
+
+export interface EnquiryRow {
+  _id: string;
+  enquirytext: string;
+  contactname: string;
+  contactmob: string;
+  subject: string;
+  description: string;
+  card: string;
+  user: string;
+  visible: string;
+  date: string;
+  v: number;
+}
+
+export interface InvitationRow {
+  _id: string;
+  agency: string;
+  name: string;
+  email: string;
+  userphone: string;
+  status: number;
+  visible: string;
+  date: string;
+  v: number;
+}
+
+export interface PaymentRow {
+  _id: string;
+  paymentid: string;
+  user: string;
+  expirydate: string;
+  date: string;
+  v: number;
+}
+
+export interface CouponRow {
+  _id: string;
+  couponcode: string;
+  percentage: string;
+  expirydate: string;
+  used: number;
+  visible: string;
+  date: string;
+  v: number;
+}
+
+// ---- lookups ----
+
+export const findUser = (db: Db, id: string) => db.prepare('SELECT * FROM users WHERE _id = ?').get(id) as UserRow | undefined;
+export const findUserByPhone = (db: Db, phone: string) =>
+  db.prepare('SELECT * FROM users WHERE userphone = ?').get(phone) as UserRow | undefined;
+export const findCard = (db: Db, id: string) =>
+  db.prepare('SELECT * FROM cards WHERE _id = ? AND deleted = 0').get(id) as CardRow | undefined;
+export const servicesOf = (db: Db, cardId: string) =>
+  db.prepare("SELECT * FROM services WHERE cardid = ? AND visible = '1' ORDER BY date, _id").all(cardId) as ServiceRow[];
+export const cardsOf = (db: Db, userId: string) =>
+  db.prepare('SELECT * FROM cards WHERE userid = ? AND deleted = 0 ORDER BY date, _id').all(userId) as CardRow[];
+
+/** Paid while some recorded payment runs to today or later. */
+export function isPaid(db: Db, userId: string): boolean {
+  return !!db.prepare('SELECT 1 FROM payments WHERE user = ? AND expirydate >= ? LIMIT 1').get(userId, today());
+}
+
+/** The agencies an account belongs to. */
+export const agenciesOf = (db: Db, userId: string) =>
+  db
+    .prepare('SELECT a.* FROM users a JOIN user_agencies ua ON ua.agencyid = a._id WHERE ua.userid = ? ORDER BY a.date')
+    .all(userId) as UserRow[];
+
+export const isAgencyOf = (db: Db, agencyId: string, userId: string) =>
+  !!db.prepare('SELECT 1 FROM user_agencies WHERE agencyid = ? AND userid = ?').get(agencyId, userId);
+
+// ---- shapes ----
+
+export function serviceJson(s: ServiceRow) {
+  return {
+    _id: s._id,
+    servicename: s.servicename,
+    description: s.description,
+    image1: s.image1,
+    image2: s.image2,
+    visible: s.visible,
+    userid: s.userid,
+    cardid: s.cardid,
+    date: s.date,
+    __v: s.v,
+  };
+}
+
+/** The card record, with its services first. */
+export function cardJson(db: Db, c: CardRow) {
+  return {
+    services: servicesOf(db, c._id).map(serviceJson),
+    _id: c._id,
+    name: c.name,
+    position: c.position,
+    userphone: c.userphone,
+    email: c.email,
+    website: c.website,
+    company: c.company,
+    address: c.address,
+    phonenumber: c.phonenumber,
+    visible: c.visible,
+    public: c.public,
+    profilepic: c.profilepic,
+    id: c.userid,
+    date: c.date,
+    __v: c.v,
+    vcard: vcardPath(c._id),
+  };
+}
+
+/** A flat card: the card fields with its first service inline. */
+export function flatCardJson(db: Db, c: CardRow, withVcard: boolean) {
+  const first = servicesOf(db, c._id)[0];
+  const flat = {
+    _id: c._id,
+    name: c.name,
+    position: c.position,
+    userphone: c.userphone,
+    email: c.email,
+    website: c.website,
+    company: c.company,
+    address: c.address,
+    phonenumber: c.phonenumber,
+    visible: c.visible,
+    public: c.public,
+    profilepic: c.profilepic,
+    id: c.userid,
+    servicename: first?.servicename ?? '',
+    description: first?.description ?? '',
+    image1: first?.image1 ?? '',
+    image2: first?.image2 ?? '',
+    date: c.date,
+    __v: c.v,
+  };
+  return withVcard ? { ...flat, vcard: vcardPath(c._id) } : flat;
+}
+
+function receivedServiceJson(s: ServiceRow) {
+  const { userid: _owner, ...rest } = serviceJson(s);
+  return rest;
+}
+
+/** The sent card as a received page nests it: the card fields, its services and its vCard. */
+function nestedCardJson(db: Db, c: CardRow) {
+  return {
+    _id: c._id,
+    name: c.name,
+    position: c.position,
+    userphone: c.userphone,
+    email: c.email,
+    website: c.website,
+    company: c.company,
+    address: c.address,
+    phonenumber: c.phonenumber,
+    visible: c.visible,
+    public: c.public,
+    profilepic: c.profilepic,
+    id: c.userid,
+    date: c.date,
+    __v: c.v,
+    services: servicesOf(db, c._id).map(receivedServiceJson),
+    vcard: vcardPath(c._id),
+  };
+}
+
+export function receivedJson(db: Db, r: ReceivedRow) {
+  // a card its owner removed still shows in the lists that hold it
+  const sent = db.prepare('SELECT * FROM cards WHERE _id = ?').get(r.cardid) as CardRow | undefined;
+  const nested = sent ? nestedCardJson(db, sent) : null;
+  return {
+    _id: r._id,
+    name: r.name,
+    position: r.position,
+    userphone: r.userphone,
+    email: r.email,
+    website: r.website,
+    company: r.company,
+    address: r.address,
+    phonenumber: r.phonenumber,
+    visible: r.visible,
+    public: r.public,
+    profilepic: r.profilepic,
+    id: r.receiverid,
+    date: r.date,
+    __v: r.v,
+    bucketid: r.bucketid,
+    senderid: r.senderid,
+    saveed: r.saveed,
+    categoryid: r.categoryid,
+    cardid: nested,
+    services: nested ? nested.services : [],
+    vcard: vcardPath(r.cardid),
+  };
+}
+
+export function categoryJson(c: CategoryRow) {
+  return { _id: c._id, catname: c.catname, id: c.userid, date: c.date, __v: c.v };
+}
+
+export function agencyJson(a: UserRow) {
+  return {
+    _id: a._id,
+    name: a.name,
+    userphone: a.userphone,
+    email: a.email,
+    location: a.location,
+    address: a.address,
+    image: a.image,
+    type: a.type,
+    visible: a.visible,
+    approvalstatus: a.approvalstatus,
+    date: a.date,
+    __v: 0,
+  };
+}
+
+/** The whole profile of an account, as the account check and registration answer it. */
+export function userdetailsJson(db: Db, u: UserRow) {
+  const categories = db.prepare('SELECT * FROM categories WHERE userid = ? ORDER BY date, _id').all(u._id) as CategoryRow[];
+  const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+  return {
+    message: 'success',
+    user: {
+      cards: cardsOf(db, u._id).map((c) => cardJson(db, c)),
+      tag: [],
+      category: categories.map(categoryJson),
+      agency: agenciesOf(db, u._id).map(agencyJson),
+      _id: u._id,
+      userphone: u.userphone,
+      name: u.name,
+      email: u.email,
+      type: u.type,
+      image: u.image,
+      visible: u.visible,
+      paymentstatus: isPaid(db, u._id),
+      id: u.bucketid,
+    },
+    sentcount: count("SELECT COUNT(*) AS n FROM received WHERE senderid = ?", u._id),
+    receivedcount: count("SELECT COUNT(*) AS n FROM received WHERE bucketid = ? AND visible = '1' AND saveed = '0'", u.bucketid),
+    savedcount: count("SELECT COUNT(*) AS n FROM received WHERE bucketid = ? AND visible = '1' AND saveed = '1'", u.bucketid),
+    enquirycount: count('SELECT COUNT(*) AS n FROM enquiries e JOIN cards c ON c._id = e.card WHERE c.userid = ?', u._id),
+  };
+}
+
+export function agencyUserJson(db: Db, u: UserRow) {
+  return {
+    _id: u._id,
+    userphone: u.userphone,
+    name: u.name,
+    email: u.email,
+    type: u.type,
+    image: u.image,
+    visible: u.visible,
+    id: u.bucketid,
+    lock: u.lock === 1,
+  };
+}
+
+export function invitationJson(i: InvitationRow, withAgency: boolean) {
+  const base = {
+    _id: i._id,
+    name: i.name,
+    email: i.email,
+    userphone: i.userphone,
+    status: i.status === 1,
+    visible: i.visible,
+    date: i.date,
+  };
+  return withAgency ? { agency: [i.agency], ...base, __v: i.v } : base;
+}
+
+export function enquiryJson(e: EnquiryRow, withSubject: boolean) {
+  const head = { _id: e._id, enquirytext: e.enquirytext, contactname: e.contactname, contactmob: e.contactmob };
+  const tail = { description: e.description, card: e.card, user: e.user, visible: e.visible, date: e.date, __v: e.v };
+  return withSubject ? { ...head, subject: e.subject, ...tail } : { ...head, ...tail };
+}
+
+export function paymentJson(p: PaymentRow) {
+  return { _id: p._id, paymentid: p.paymentid, user: p.user, expirydate: p.expirydate, date: p.date, __v: p.v };
+}
+
+export function couponJson(db: Db, c: CouponRow) {
+  const users = db.prepare('SELECT userid FROM coupon_users WHERE couponid = ?').all(c._id) as { userid: string }[];
+  return {
+    userid: users.map((u) => u.userid),
+    _id: c._id,
+    couponcode: c.couponcode,
+    percentage: c.percentage,
+    expirydate: c.expirydate,
+    used: c.used === 1,
+    visible: c.visible,
+    date: c.date,
+    __v: c.v,
+  };
+}
