@@ -2,6 +2,8 @@
 // screen it builds. A wrong argument type, or a name no row has, gives the error page.
 import React, { ReactElement } from 'react';
 import { ErrorPage } from './Screen/ErrorPage';
+import { Login } from './Screen/Login';
+import { Otp } from './Screen/Otp';
 import { Splashscreen } from './Screen/Splashscreen';
 import { Update } from './Screen/Update';
 import { debugLog } from './utils/log';
@@ -27,8 +29,8 @@ function isMap(arg: unknown): arg is Record<string, unknown> {
 // Compared in this order; the first equal name decides.
 const routes: Row[] = [
   { name: '/', arg: 'free', build: () => <Splashscreen /> },
-  { name: '/login', arg: 'free', build: pending },
-  { name: '/otp', arg: 'map', build: pending },
+  { name: '/login', arg: 'free', build: () => <Login /> },
+  { name: '/otp', arg: 'map', build: (a) => <Otp details={a} /> },
   { name: '/registration', arg: 'text', build: pending },
   { name: '/createagency', arg: 'text', build: pending },
   { name: '/choosepayment', arg: 'text', build: pending },

@@ -1,0 +1,252 @@
+// The code screen: verifies the number, takes the six-digit code, signs in and checks the
+// account with the backend, then moves on to the home tabs, the agency dashboard or sign-up.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CodeField, Cursor } from 'react-native-confirmation-code-field';
+import { Appbar } from 'react-native-paper';
+import * as U from '../Bloc/UserBlock';
+import { useHolder } from '../Bloc/registry';
+import { useBloc } from '../Bloc/useBloc';
+import type { Userdetails } from '../model/detailsmodel';
+import { useNav } from '../navigation/nav';
+import { phoneAuth, VERIFY_TIMEOUT_MS } from '../platform/auth';
+import type { PhoneAuth, PhoneCredential } from '../platform/auth';
+import { debugLog } from '../utils/log';
+import { addAccountToStore } from '../utils/storeduser';
+import { ResendCountdown } from '../widget/ResendCountdown';
+
+const CODE_LENGTH = 6;
+const RESEND_SECONDS = 35;
+const COUNTDOWN_TICK_MS = 100;
+/** How long the screen waits after the account check before it moves on. */
+const JUMP_DELAY_MS = 2000;
+
+export interface OtpProps {
+  /** The sign-in map: "phonenumber" as typed and the "Agency" flag. */
+  details: Record<string, unknown>;
+  /** The phone sign-in to use; the app's own unless a test hands in another. */
+  auth?: PhoneAuth;
+}
+
+/** The number as the backend and the next screens get it: the typed one without surrounding blanks. */
+export function signInPhone(details: Record<string, unknown>): string {
+  return String(details.phonenumber ?? '').trim();
+}
+
+export function Otp({ details, auth = phoneAuth }: OtpProps) {
+  const nav = useNav();
+  const userBlock = useHolder(U.UserBlock);
+  const typedPhone = String(details.phonenumber ?? '');
+  const phone = signInPhone(details);
+  const agency = details.Agency === true;
+
+  const [code, setCode] = useState('');
+  const [countdownRunning, setCountdownRunning] = useState(true);
+  const [countdownRound, setCountdownRound] = useState(0);
+
+  const verificationId = useRef<string | undefined>(undefined);
+  const credential = useRef<PhoneCredential | undefined>(undefined);
+  const cancelVerification = useRef<(() => void) | undefined>(undefined);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const frames = useRef(new Set<number>());
+  const mounted = useRef(true);
+
+  const fetchAccount = useCallback(() => {
+    userBlock.add(new U.Fetchuser({ userphone: phone }));
+  }, [userBlock, phone]);
+
+  /** Signs in with the kept credential, then checks the account. */
+  const _login = useCallback(async () => {
+    const kept = credential.current;
+    try {
+      if (!kept) throw new Error('no credential yet');
+      const session = await auth.signInWithCredential(kept);
+      debugLog('signed in as', { userphone: session.phoneNumber });
+      debugLog('verificationCompleted');
+      if (mounted.current) fetchAccount();
+    } catch (e) {
+      const reason = typeof (e as { code?: unknown })?.code === 'string' ? (e as { code: string }).code : 'sign-in failed';
+      debugLog(reason);
+      debugLog('Nooooooo');
+    }
+  }, [auth, fetchAccount]);
+
+  const _submitOTP = useCallback(
+    (typed: string) => {
+      const smsCode = typed.trim();
+      credential.current = auth.credential(verificationId.current ?? '', smsCode);
+      void _login();
+    },
+    [auth, _login],
+  );
+
+  /** Asks for a code to be sent to the number (on opening and on each accepted resend). */
+  const _submitPhoneNumber = useCallback(() => {
+    debugLog('verifying', { userphone: phone });
+    cancelVerification.current?.();
+    cancelVerification.current = auth.verifyPhoneNumber({
+      phoneNumber: phone,
+      timeoutMs: VERIFY_TIMEOUT_MS,
+      verificationCompleted: (verified) => {
+        if (!mounted.current) return;
+        debugLog('verificationCompleted');
+        credential.current = verified;
+        // the backend only answers a signed-in session, so sign in before the account check
+        void _login();
+      },
+      verificationFailed: (error) => {
+        debugLog('verificationFailed', { reason: error.code });
+      },
+      codeSent: (id) => {
+        debugLog('codeSent');
+        verificationId.current = id;
+      },
+      codeAutoRetrievalTimeout: (id) => {
+        debugLog('codeAutoRetrievalTimeout');
+        if (verificationId.current === undefined) verificationId.current = id;
+      },
+    });
+  }, [auth, phone, _login]);
+
+  /** The account check's store write; the routing does not wait for it. */
+  const _addvaluetosharedprference = useCallback(async (reply: Userdetails) => {
+    try {
+      await addAccountToStore(reply, { withUsertype: true });
+    } catch (e) {
+      debugLog('account store write failed', e);
+    }
+  }, []);
+
+  const onState = (state: U.Userstate) => {
+    if (state instanceof U.Userisloaded) {
+      void _addvaluetosharedprference(state.details);
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        userBlock.add(new U.Jumppage(state.details));
+      }, JUMP_DELAY_MS);
+      timers.current.add(timer);
+    } else if (state instanceof U.Userprofile) {
+      nav.pushAndRemoveAll('/HomeTabs', phone);
+    } else if (state instanceof U.Agencyprofile) {
+      nav.pushAndRemoveAll('/profile_Agency', phone);
+    } else if (state instanceof U.Usercreate) {
+      const frame = requestAnimationFrame(() => {
+        frames.current.delete(frame);
+        nav.replace(agency ? '/createagency' : '/registration', phone);
+      });
+      frames.current.add(frame);
+    }
+  };
+  const state = useBloc(userBlock, onState);
+
+  useEffect(() => {
+    mounted.current = true;
+    // the holder lives for the whole run: a new sign-in starts from the code form
+    userBlock.add(new U.Reset());
+    _submitPhoneNumber();
+    const pendingTimers = timers.current;
+    const pendingFrames = frames.current;
+    return () => {
+      mounted.current = false;
+      cancelVerification.current?.();
+      pendingTimers.forEach(clearTimeout);
+      pendingTimers.clear();
+      pendingFrames.forEach(cancelAnimationFrame);
+      pendingFrames.clear();
+    };
+    // runs once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onCodeChange = (next: string) => {
+    const digits = next.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    if (digits.length - code.length > 1) debugLog('Allowing to paste');
+    debugLog(`code field: ${digits.length} of ${CODE_LENGTH}`);
+    setCode(digits);
+    if (digits.length === CODE_LENGTH && digits !== code) {
+      _submitOTP(digits);
+      debugLog('Completed');
+    }
+  };
+
+  const onResend = () => {
+    if (countdownRunning) return;
+    _submitPhoneNumber();
+    setCountdownRunning(true);
+    setCountdownRound((r) => r + 1);
+    userBlock.add(new U.Reset());
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color="#fff" onPress={() => nav.pop()} />
+      </Appbar.Header>
+      {state instanceof U.Userisnotentered ? (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.title}>Phone Verification</Text>
+          <Text style={styles.subtitle}>Enter your otp here</Text>
+          <CodeField
+            value={code}
+            onChangeText={onCodeChange}
+            cellCount={CODE_LENGTH}
+            rootStyle={styles.codeRoot}
+            keyboardType="number-pad"
+            textContentType="oneTimeCode"
+            autoComplete="one-time-code"
+            autoFocus
+            testID="otp-code"
+            renderCell={({ index, symbol, isFocused }) => (
+              <View key={index} style={[styles.cell, isFocused && styles.cellFocused]} testID={`otp-cell-${index}`}>
+                <Text style={styles.cellText}>{symbol || (isFocused ? <Cursor /> : null)}</Text>
+              </View>
+            )}
+          />
+          {countdownRunning ? (
+            <ResendCountdown
+              key={countdownRound}
+              seconds={RESEND_SECONDS}
+              tickMs={COUNTDOWN_TICK_MS}
+              onEnd={() => setCountdownRunning(false)}
+            />
+          ) : null}
+          <Text style={styles.sentTo}>{`OTP send to: ${typedPhone}`}</Text>
+          <Pressable onPress={onResend} style={styles.resend} accessibilityRole="button" testID="otp-resend">
+            <Text style={styles.resendNote}>Didn’t you received any code?</Text>
+            <Text style={styles.resendLink}>Resend a new code</Text>
+          </Pressable>
+        </ScrollView>
+      ) : (
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color="#fff" testID="otp-busy" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#212D3C' },
+  bar: { backgroundColor: '#212D3C', elevation: 0 },
+  content: { padding: 24, alignItems: 'stretch' },
+  title: { color: '#fff', fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
+  subtitle: { color: '#cfd6de', fontSize: 15, textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  codeRoot: { justifyContent: 'space-between', maxWidth: 360, alignSelf: 'center', width: '100%' },
+  cell: {
+    width: 46,
+    height: 52,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#9aa4b0',
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cellFocused: { borderColor: '#66AECC', borderWidth: 2 },
+  cellText: { fontSize: 22, color: '#212D3C' },
+  sentTo: { color: '#fff', fontSize: 15, textAlign: 'center', marginTop: 12 },
+  resend: { alignItems: 'center', marginTop: 24, padding: 8 },
+  resendNote: { color: '#cfd6de', fontSize: 14 },
+  resendLink: { color: '#66AECC', fontSize: 16, fontWeight: 'bold', marginTop: 4 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
