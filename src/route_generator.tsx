@@ -1,11 +1,14 @@
 // The route table: every named route of the app, the type its argument must have, and the
 // screen it builds. A wrong argument type, or a name no row has, gives the error page.
 import React, { ReactElement } from 'react';
+import { Createcardagency } from './Agency/Screen/Createcardagency';
+import { Createcard_new } from './Screen/Createcard_new';
 import { ErrorPage } from './Screen/ErrorPage';
 import { Login } from './Screen/Login';
 import { Otp } from './Screen/Otp';
 import { Splashscreen } from './Screen/Splashscreen';
 import { Update } from './Screen/Update';
+import { Usercardupdate_new } from './Screen/Usercardupdate_new';
 import { debugLog } from './utils/log';
 
 type ArgKind = 'free' | 'text' | 'map';
@@ -38,7 +41,7 @@ const routes: Row[] = [
   { name: '/profile', arg: 'text', build: pending },
   { name: '/profile_Agency', arg: 'text', build: pending },
   { name: '/publicsearch', arg: 'text', build: pending },
-  { name: '/createcard', arg: 'free', build: pending },
+  { name: '/createcard', arg: 'free', build: (arg) => <Createcard_new caller={arg} /> },
   { name: '/received', arg: 'text', build: pending },
   { name: '/Savedcard_new', arg: 'text', build: pending },
   { name: '/Auto', arg: 'text', build: pending },
@@ -49,9 +52,9 @@ const routes: Row[] = [
   { name: '/inviteshow', arg: 'text', build: pending },
   { name: '/paiduserdetails', arg: 'map', build: pending },
   { name: '/updateuserreceived', arg: 'map', build: pending },
-  { name: '/agencycards', arg: 'map', build: pending },
+  { name: '/agencycards', arg: 'map', build: (arg) => <Createcardagency details={arg} /> },
   { name: '/agencyusercardedit', arg: 'map', build: pending },
-  { name: '/Usercardupdate_new', arg: 'map', build: pending, logged: true },
+  { name: '/Usercardupdate_new', arg: 'map', build: (arg) => <Usercardupdate_new card={arg} />, logged: true },
   { name: '/publiccardviewAgency', arg: 'map', build: pending },
   { name: '/publiccardeditsingle', arg: 'map', build: pending },
   { name: '/enquries', arg: 'map', build: pending },

@@ -1,0 +1,155 @@
+// A new card of the signed-in user. The form hands the card to the app-wide card-editing holder;
+// once the backend stored it the screen closes and the account is reloaded so the card shows up.
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import * as C from '../Bloc/CreateBlocks';
+import { Fetchuserdetails, Outsidecall, Profilebloc } from '../Bloc/Profilebloc';
+import { useHolder } from '../Bloc/registry';
+import { useBloc } from '../Bloc/useBloc';
+import { useNav } from '../navigation/nav';
+import { obtainStore } from '../platform/store';
+import { showToast } from '../platform/toast';
+import { debugLog } from '../utils/log';
+import { Needed } from '../utils/neededclass';
+import {
+  bodyPhase,
+  CardForm,
+  cardSubmitEntries,
+  CardTexts,
+  cardValidationMessage,
+  CREATION_FORM,
+  EMPTY_CARD_TEXTS,
+  PRIMARY,
+  SAVE_FAILED_TOAST,
+  SubmitButton,
+  SwitchRow,
+  usePictureSlot,
+  useSnack,
+  WorkingBody,
+} from '../widget/CardForm';
+
+interface StoredUser {
+  id: string;
+  refresh: { userphone: string | undefined };
+}
+
+/** `caller` is the route argument: the cards tab hands over its profile holder. */
+export function Createcard_new({ caller }: { caller?: unknown }) {
+  const nav = useNav();
+  const blocs = useHolder(C.CreateBlocks);
+  const profile = useHolder(Profilebloc);
+  const [texts, setTexts] = useState<CardTexts>(EMPTY_CARD_TEXTS);
+  const avatar = usePictureSlot();
+  const snack = useSnack();
+  const stored = useRef<StoredUser>({ id: '', refresh: { userphone: undefined } });
+  const [publicAllowed, setPublicAllowed] = useState(false);
+  const [autocard, setAutocard] = useState(false);
+  const [publicOn, setPublicOn] = useState(false);
+  // a double tap must not send the card twice: set on submit, released when the save failed
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const release = () => {
+    sending.current = false;
+    setBusy(false);
+  };
+
+  // the shared holder may have been left elsewhere than at rest: bring it back
+  useEffect(() => {
+    blocs.add(new C.Jumpevents());
+  }, [blocs]);
+
+  // _getuserdetails: once per opening
+  useEffect(() => {
+    let live = true;
+    obtainStore()
+      .then((store) => {
+        const paid = store.getString(Needed.paid);
+        stored.current = { id: store.getString(Needed.id) ?? '', refresh: { userphone: store.getString(Needed.userphone) } };
+        if (live) setPublicAllowed(paid !== undefined && paid.toLowerCase() === 'true');
+      })
+      .catch((e) => debugLog('Createcard_new: stored user not read', e));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const state = useBloc(blocs, (s) => {
+    if (s instanceof C.Createdstate) {
+      nav.pop();
+      blocs.add(new C.Jumpevents());
+      profile.add(new Fetchuserdetails(stored.current.refresh));
+      // opened without the cards tab's holder, the app-wide one is told instead
+      (caller instanceof Profilebloc ? caller : profile).add(new Outsidecall());
+    } else if (s instanceof C.Errorstate) {
+      showToast(SAVE_FAILED_TOAST);
+      blocs.add(new C.Jumpevents());
+      release();
+    }
+  });
+
+  const submit = () => {
+    if (sending.current) return;
+    const problem = cardValidationMessage(texts);
+    if (problem) {
+      snack.show(problem);
+      return;
+    }
+    const card = {
+      id: stored.current.id,
+      ...cardSubmitEntries(texts),
+      visible: '1',
+      autocard: autocard ? 'Yes' : 'No',
+      public: publicOn ? '1' : '0',
+    };
+    debugLog('avatar path', avatar.path.startsWith('data:') ? 'data:…' : avatar.path);
+    sending.current = true;
+    setBusy(true);
+    blocs.add(new C.Createcards(card, avatar.path, '', ''));
+  };
+
+  const phase = bodyPhase(state);
+  return (
+    <View style={styles.page} testID="createcard-screen">
+      {phase === 'form' ? (
+        <CardForm
+          config={CREATION_FORM}
+          texts={texts}
+          onChangeText={(key, text) => setTexts((t) => ({ ...t, [key]: text }))}
+          pickedUri={avatar.path}
+          onPickPicture={() => void avatar.pick()}
+          onBack={() => nav.pop()}
+          // keeps the picture centred; does nothing
+          bandRight={<IconButton icon={(p) => <MaterialIcons name="arrow-forward" size={p.size} color={PRIMARY} />} onPress={() => undefined} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="card-form-spacer" />}
+        >
+          <SwitchRow
+            label="Set autocard"
+            note=" This card will be shared automatically when you receive a card"
+            value={autocard}
+            onValueChange={setAutocard}
+            testID="switch-autocard"
+          />
+          {publicAllowed ? (
+            <SwitchRow
+              label="Enable Public Profile"
+              note=" This will make your card visibile to public and searchable"
+              value={publicOn}
+              onValueChange={setPublicOn}
+              testID="switch-public"
+            />
+          ) : null}
+          <SubmitButton onPress={submit} disabled={busy} />
+        </CardForm>
+      ) : phase === 'working' ? (
+        <WorkingBody />
+      ) : null}
+      {snack.host}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

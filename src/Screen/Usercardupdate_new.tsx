@@ -1,0 +1,197 @@
+// One of the signed-in user's own cards: change its fields or picture, or remove it. A saved
+// change is handed to the holder that feeds the own card view, so that view redraws at once.
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import * as C from '../Bloc/CreateBlocks';
+import { Fetchuserdetails, Profilebloc } from '../Bloc/Profilebloc';
+import { useHolder } from '../Bloc/registry';
+import * as U from '../Bloc/Updatesvaluebloc';
+import { useBloc } from '../Bloc/useBloc';
+import { useNav } from '../navigation/nav';
+import { obtainStore } from '../platform/store';
+import { showToast } from '../platform/toast';
+import { pictureAddress } from '../utils/addresses';
+import { debugLog } from '../utils/log';
+import { Needed } from '../utils/neededclass';
+import { AppDialog } from '../widget/AppDialog';
+import {
+  bodyPhase,
+  CardForm,
+  cardSubmitEntries,
+  cardTextsFromMap,
+  CardTexts,
+  cardValidationMessage,
+  SAVE_FAILED_TOAST,
+  SubmitButton,
+  UPDATE_FORM,
+  usePictureSlot,
+  useSnack,
+  WorkingBody,
+} from '../widget/CardForm';
+import { mapText, ownCardMap, type Cardmap } from '../widget/cardmap';
+
+export const REMOVE_FAILED_TOAST = 'Card not removed, please try again';
+/** After a removal the home tabs replace the stack this long after the toast. */
+export const HOME_DELAY_MS = 1000;
+
+interface StoredUser {
+  id: string | undefined;
+  phone: string;
+  refresh: { userphone: string | undefined };
+}
+
+export function Usercardupdate_new({ card }: { card: Cardmap }) {
+  const nav = useNav();
+  const blocs = useHolder(C.CreateBlocks);
+  const profile = useHolder(Profilebloc);
+  const shown = useHolder(U.Updatesvaluebloc);
+  // filled once from the card; later redraws keep what the user typed
+  const [texts, setTexts] = useState<CardTexts>(() => cardTextsFromMap(card));
+  const [publicValue] = useState(() => mapText(card, 'public'));
+  const [storedAddress] = useState(() => pictureAddress(mapText(card, 'profilepic') ?? ''));
+  const avatar = usePictureSlot();
+  const snack = useSnack();
+  const stored = useRef<StoredUser>({ id: undefined, phone: '', refresh: { userphone: undefined } });
+  const [askRemove, setAskRemove] = useState(false);
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const homeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const release = () => {
+    sending.current = false;
+    setBusy(false);
+  };
+
+  useEffect(() => {
+    blocs.add(new C.Jumpevents());
+  }, [blocs]);
+
+  // getdetailst and _getuserdetails: once per opening; nothing on screen depends on them
+  useEffect(() => {
+    obtainStore()
+      .then((store) => {
+        const phone = store.getString(Needed.userphone);
+        stored.current = { id: store.getString(Needed.id), phone: phone ?? '', refresh: { userphone: phone } };
+        debugLog('');
+      })
+      .catch((e) => debugLog('Usercardupdate_new: stored user not read', e));
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (homeTimer.current !== undefined) clearTimeout(homeTimer.current);
+    },
+    [],
+  );
+
+  const state = useBloc(blocs, (s) => {
+    if (s instanceof C.UpdateState) {
+      const updated = s.details.cardss?.[0];
+      if (updated) {
+        shown.add(new U.Copydata(ownCardMap(updated, stored.current.id)));
+        shown.add(new U.Updatedataevent());
+      } else {
+        debugLog('Usercardupdate_new: update reply without its card');
+      }
+      nav.pop();
+      blocs.add(new C.Jumpevents());
+      profile.add(new Fetchuserdetails(stored.current.refresh));
+      showToast('Card updated');
+    } else if (s instanceof C.Deletestate) {
+      if (s.message === 'success') {
+        blocs.add(new C.Jumpevents());
+        profile.add(new Fetchuserdetails(stored.current.refresh));
+        const phone = stored.current.phone;
+        homeTimer.current = setTimeout(() => {
+          homeTimer.current = undefined;
+          nav.pushAndRemoveAll('/HomeTabs', phone);
+        }, HOME_DELAY_MS);
+        showToast('Card deleted');
+      } else {
+        showToast(REMOVE_FAILED_TOAST);
+        blocs.add(new C.Jumpevents());
+        release();
+      }
+    } else if (s instanceof C.Errorstate) {
+      showToast(SAVE_FAILED_TOAST);
+      blocs.add(new C.Jumpevents());
+      release();
+    }
+  });
+
+  const submit = () => {
+    if (sending.current) return;
+    const problem = cardValidationMessage(texts);
+    if (problem) {
+      snack.show(problem);
+      return;
+    }
+    const details = {
+      id: mapText(card, 'id'),
+      ...cardSubmitEntries(texts),
+      visible: '1',
+      public: publicValue,
+      userid: stored.current.id,
+    };
+    debugLog('avatar path', avatar.path.startsWith('data:') ? 'data:…' : avatar.path);
+    sending.current = true;
+    setBusy(true);
+    blocs.add(new C.Updatecards(details, avatar.path, '', ''));
+  };
+
+  const remove = () => {
+    setAskRemove(false);
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    blocs.add(new C.Deletecards({ cardid: mapText(card, 'id') }));
+  };
+
+  const phase = bodyPhase(state);
+  return (
+    <View style={styles.page} testID="cardupdate-screen">
+      {phase === 'form' ? (
+        <CardForm
+          config={UPDATE_FORM}
+          texts={texts}
+          onChangeText={(key, text) => setTexts((t) => ({ ...t, [key]: text }))}
+          pickedUri={avatar.path}
+          storedAddress={storedAddress}
+          onPickPicture={() => void avatar.pick()}
+          onBack={() => nav.pop()}
+          bandRight={
+            <IconButton
+              testID="card-form-delete"
+              accessibilityLabel="Remove card"
+              icon={(p) => <MaterialIcons name="delete" size={p.size} color="#fff" />}
+              onPress={() => setAskRemove(true)}
+              disabled={busy}
+            />
+          }
+        >
+          <SubmitButton onPress={submit} disabled={busy} />
+        </CardForm>
+      ) : phase === 'working' ? (
+        <WorkingBody />
+      ) : null}
+      <AppDialog
+        visible={askRemove}
+        title="Remove"
+        message="Are you sure you want to remove this card ?"
+        onDismiss={() => setAskRemove(false)}
+        buttons={[
+          { label: 'Cancel', onPress: () => setAskRemove(false) },
+          { label: 'Ok', onPress: remove },
+        ]}
+        testID="remove-dialog"
+      />
+      {snack.host}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,413 @@
+// The card form every card editor shares: the picture band, the eight card fields, the picture
+// choice, the checks run before a card is sent and the body that follows the card-editing holder.
+// Each editor passes a small configuration for what differs between them (frame, field style,
+// capitalisation, the label of the website field, the placeholder picture).
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, ImageSource } from 'expo-image';
+import React, { ReactElement, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, IconButton, Snackbar, Switch, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import * as C from '../Bloc/CreateBlocks';
+import { pickGalleryPicture, PickedPicture } from '../platform/imagepicker';
+import { debugLog } from '../utils/log';
+import { mapText, type Cardmap } from './cardmap';
+
+/** Told when the backend refused a card or the request failed; the form comes back as it was. */
+export const SAVE_FAILED_TOAST = 'Card not saved, please try again';
+
+export const PRIMARY = '#212D3C';
+export const ACCENT = '#66AECC';
+
+/** The placeholder of the own editors, and the fallback of the agency forms. */
+export const UPLOAD_PLACEHOLDER: ImageSource = require('../../assets/userblueupload.png');
+export const USER_PLACEHOLDER: ImageSource = require('../../assets/userblue.png');
+
+// ---- the eight card fields ----
+
+export type CardFieldKey = 'name' | 'position' | 'company' | 'mobile' | 'email' | 'website' | 'address' | 'phone';
+export type CardTexts = Record<CardFieldKey, string>;
+
+interface FieldSpec {
+  key: CardFieldKey;
+  label: string;
+  keyboard: KeyboardTypeOptions;
+  /** Number fields never capitalise. */
+  numeric?: boolean;
+  /** Key of the card map the field is filled from. */
+  prefill: string;
+}
+
+const FIELDS: readonly FieldSpec[] = [
+  { key: 'name', label: 'Name', keyboard: 'default', prefill: 'name' },
+  { key: 'position', label: 'Position', keyboard: 'default', prefill: 'position' },
+  { key: 'company', label: 'Company name', keyboard: 'default', prefill: 'company' },
+  { key: 'mobile', label: 'Mobile', keyboard: 'numeric', numeric: true, prefill: 'userphone' },
+  { key: 'email', label: 'Email', keyboard: 'email-address', prefill: 'email' },
+  { key: 'website', label: 'Website', keyboard: 'default', prefill: 'website' },
+  { key: 'address', label: 'Address', keyboard: 'default', prefill: 'address' },
+  { key: 'phone', label: 'Phone', keyboard: 'numeric', numeric: true, prefill: 'phonenumber' },
+];
+
+export const EMPTY_CARD_TEXTS: CardTexts = {
+  name: '',
+  position: '',
+  company: '',
+  mobile: '',
+  email: '',
+  website: '',
+  address: '',
+  phone: '',
+};
+
+/** The eight texts taken from a card map; a key without a text leaves its field empty. */
+export function cardTextsFromMap(card: Cardmap): CardTexts {
+  const texts = { ...EMPTY_CARD_TEXTS };
+  for (const f of FIELDS) texts[f.key] = mapText(card, f.prefill) ?? '';
+  return texts;
+}
+
+/**
+ * The first failed check before a card is sent, or undefined when it may go. Only the empty
+ * text counts as empty: blanks pass, and nothing is trimmed.
+ */
+export function cardValidationMessage(texts: CardTexts): string | undefined {
+  if (texts.name === '') return 'Please Enter Last Name';
+  if (texts.mobile === '') return 'Please Enter Mobile Number';
+  if (texts.email === '') return 'Please Enter Email';
+  return undefined;
+}
+
+/** The eight fields under the keys the holder reads, in the order the editors send them. */
+export function cardSubmitEntries(texts: CardTexts) {
+  return {
+    name: texts.name,
+    position: texts.position,
+    email: texts.email,
+    companyname: texts.company,
+    userphone: texts.mobile,
+    website: texts.website,
+    Address: texts.address,
+    Phone: texts.phone,
+  };
+}
+
+// ---- per-editor configuration ----
+
+export interface CardFormConfig {
+  /** 'band': back arrow and the editor's control sit in the picture band; 'appbar': a bar above. */
+  frame: 'band' | 'appbar';
+  fieldMode: 'outlined' | 'flat';
+  /** Capitalise the first letter of each sentence (all fields but the number fields). */
+  capitalise: boolean;
+  websiteLabel: string;
+  /** Gap above the first field, and between two fields. */
+  sheetGap: number;
+  fieldGap: number;
+  /** Shown while no picture is picked and no stored picture loads. */
+  placeholder: ImageSource;
+}
+
+export const CREATION_FORM: CardFormConfig = {
+  frame: 'band',
+  fieldMode: 'outlined',
+  capitalise: true,
+  websiteLabel: 'website',
+  sheetGap: 20,
+  fieldGap: 15,
+  placeholder: UPLOAD_PLACEHOLDER,
+};
+
+export const UPDATE_FORM: CardFormConfig = {
+  frame: 'band',
+  fieldMode: 'outlined',
+  capitalise: false,
+  websiteLabel: 'Website',
+  sheetGap: 25,
+  fieldGap: 15,
+  placeholder: UPLOAD_PLACEHOLDER,
+};
+
+export const AGENCY_FORM: CardFormConfig = {
+  frame: 'appbar',
+  fieldMode: 'flat',
+  capitalise: false,
+  websiteLabel: 'Website',
+  sheetGap: 10,
+  fieldGap: 8,
+  placeholder: USER_PLACEHOLDER,
+};
+
+// ---- the holder's state decides the body ----
+
+export type BodyPhase = 'form' | 'working' | 'empty';
+
+/** The form while the holder rests, a progress circle while it saves, nothing otherwise. */
+export function bodyPhase(state: C.Cardstates): BodyPhase {
+  if (state instanceof C.Intialstate) return 'form';
+  if (state instanceof C.Creatingstate) return 'working';
+  return 'empty';
+}
+
+export function WorkingBody() {
+  return (
+    <View style={styles.centre} testID="card-form-working">
+      <ActivityIndicator size="large" color={PRIMARY} />
+    </View>
+  );
+}
+
+// ---- picture choice ----
+
+/** A picture slot: the picked picture and its local path ("" while none). */
+export interface PictureSlot {
+  picked: PickedPicture | undefined;
+  path: string;
+  /** Opens the gallery; a cancelled or failed pick keeps what was there. */
+  pick: () => Promise<void>;
+  /** Forgets the picture and its path. */
+  clear: () => void;
+}
+
+function shortForLog(uri: string): string {
+  return uri.startsWith('data:') ? `${uri.slice(0, 32)}…` : uri;
+}
+
+export function usePictureSlot(): PictureSlot {
+  const [picked, setPicked] = useState<PickedPicture | undefined>(undefined);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const pick = useCallback(async () => {
+    const next = await pickGalleryPicture();
+    if (!next || !mounted.current) return;
+    setPicked(next);
+    debugLog('picked picture', shortForLog(next.uri));
+  }, []);
+  const clear = useCallback(() => setPicked(undefined), []);
+  return { picked, path: picked?.uri ?? '', pick, clear };
+}
+
+// ---- snack bars ----
+
+/** A snack bar on this screen: `show` puts a text up; `host` goes last in the page. */
+export function useSnack(): { show: (text: string) => void; host: ReactElement } {
+  const [text, setText] = useState<string | undefined>(undefined);
+  const host = (
+    <Snackbar visible={text !== undefined} onDismiss={() => setText(undefined)} duration={4000} testID="card-form-snack">
+      {text ?? ''}
+    </Snackbar>
+  );
+  return { show: setText, host };
+}
+
+// ---- the picture ----
+
+/** The round card picture: the picked one, else the stored one, else the placeholder. */
+export function CardAvatar({
+  pickedUri,
+  storedAddress,
+  placeholder,
+  size = 100,
+}: {
+  pickedUri?: string;
+  /** Address of the card's stored picture; undefined when the card has none to show. */
+  storedAddress?: string;
+  placeholder: ImageSource;
+  size?: number;
+}) {
+  const [failed, setFailed] = useState(false);
+  const [progress, setProgress] = useState<number | 'unknown' | undefined>(undefined);
+  useEffect(() => {
+    setFailed(false);
+    setProgress(undefined);
+  }, [storedAddress]);
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+
+  if (pickedUri) {
+    return <Image testID="card-avatar-picked" source={{ uri: pickedUri }} style={[styles.avatar, circle]} contentFit="cover" />;
+  }
+  if (storedAddress && !failed) {
+    const loading = progress !== undefined;
+    return (
+      <View style={[styles.avatar, circle]}>
+        <Image
+          testID="card-avatar-stored"
+          source={{ uri: storedAddress }}
+          style={[StyleSheet.absoluteFill, circle]}
+          contentFit="cover"
+          cachePolicy="disk"
+          onLoadStart={() => setProgress('unknown')}
+          onProgress={({ loaded, total }) => setProgress(total > 0 ? loaded / total : 'unknown')}
+          onLoad={() => setProgress(undefined)}
+          onError={() => {
+            setProgress(undefined);
+            setFailed(true);
+          }}
+        />
+        {loading ? (
+          <View style={[StyleSheet.absoluteFill, styles.centre]}>
+            <ActivityIndicator color="#fff" />
+            {typeof progress === 'number' ? <Text style={styles.progressText}>{`${Math.round(progress * 100)}%`}</Text> : null}
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+  return <Image testID="card-avatar-placeholder" source={placeholder} style={[styles.avatar, circle]} contentFit="cover" />;
+}
+
+// ---- the form ----
+
+export interface CardFormProps {
+  config: CardFormConfig;
+  texts: CardTexts;
+  onChangeText: (key: CardFieldKey, text: string) => void;
+  /** The picked picture's address, "" while none. */
+  pickedUri: string;
+  storedAddress?: string;
+  /** A tap on the band outside its buttons. */
+  onPickPicture: () => void;
+  /** The band's back arrow ('band' frame). */
+  onBack?: () => void;
+  /** The editor's own control at the right of the band ('band' frame). */
+  bandRight?: ReactNode;
+  /** The editor's extras and buttons, below the fields. */
+  children?: ReactNode;
+}
+
+export function CardForm({ config, texts, onChangeText, pickedUri, storedAddress, onPickPicture, onBack, bandRight, children }: CardFormProps) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const ownBand = config.frame === 'band';
+  const bandHeight = ownBand ? Math.max(height * 0.2, 120) : 140;
+
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled" testID="card-form">
+      <Pressable
+        testID="card-picture-band"
+        accessibilityRole="button"
+        accessibilityLabel="Choose picture"
+        onPress={onPickPicture}
+        style={[styles.band, { paddingTop: ownBand ? insets.top : 0, minHeight: bandHeight + (ownBand ? insets.top : 0) }]}
+      >
+        {ownBand ? (
+          <View style={[styles.bandRow, { height: bandHeight }]}>
+            <IconButton testID="card-form-back" icon={(p) => <MaterialIcons name="arrow-back" size={p.size} color="#fff" />} onPress={onBack} accessibilityLabel="Back" />
+            <CardAvatar pickedUri={pickedUri} storedAddress={storedAddress} placeholder={config.placeholder} />
+            <View>{bandRight}</View>
+          </View>
+        ) : (
+          <View style={[styles.bandRow, styles.bandCentre, { height: bandHeight }]}>
+            <CardAvatar pickedUri={pickedUri} storedAddress={storedAddress} placeholder={config.placeholder} />
+          </View>
+        )}
+      </Pressable>
+      <View style={[styles.sheet, ownBand ? styles.roundedSheet : null, { paddingTop: config.sheetGap }]}>
+        {FIELDS.map((f, i) => (
+          <TextInput
+            key={f.key}
+            testID={`card-field-${f.key}`}
+            label={f.key === 'website' ? config.websiteLabel : f.label}
+            mode={config.fieldMode}
+            value={texts[f.key]}
+            onChangeText={(t) => onChangeText(f.key, t)}
+            keyboardType={f.keyboard}
+            autoCapitalize={config.capitalise && !f.numeric ? 'sentences' : 'none'}
+            autoCorrect={false}
+            activeOutlineColor={PRIMARY}
+            activeUnderlineColor={PRIMARY}
+            style={[styles.field, config.fieldMode === 'flat' ? styles.flatField : null, { marginTop: i === 0 ? 0 : config.fieldGap }]}
+          />
+        ))}
+        {children}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The accent "Submit" button of the card editors: 50 high, the screen's width less 20 each side. */
+export function SubmitButton({ label = 'Submit', onPress, disabled, testID = 'card-form-submit' }: { label?: string; onPress: () => void; disabled?: boolean; testID?: string }) {
+  return (
+    <Button
+      testID={testID}
+      mode="contained"
+      onPress={onPress}
+      disabled={disabled}
+      buttonColor={ACCENT}
+      textColor="#fff"
+      style={styles.submit}
+      contentStyle={styles.submitContent}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** One switch row (the switch at 0.8 of its size) with its note below, as the creation screen shows them. */
+export function SwitchRow({ label, note, value, onValueChange, testID }: { label: string; note: string; value: boolean; onValueChange: (v: boolean) => void; testID: string }) {
+  return (
+    <View style={styles.switchBlock}>
+      <View style={styles.switchRow}>
+        <Text style={styles.switchLabel}>{label}</Text>
+        <View style={styles.smallSwitch}>
+          <Switch testID={testID} value={value} onValueChange={onValueChange} color={PRIMARY} />
+        </View>
+      </View>
+      <View style={styles.noteRow}>
+        <MaterialIcons name="info-outline" size={14} color="#777" />
+        <Text style={styles.note}>{note}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A service picture column of the agency forms: caption, the picture circle (tap to pick), "Clear". */
+export function ServicePictureColumn({ slot, testID }: { slot: PictureSlot; testID: string }) {
+  return (
+    <View style={styles.serviceColumn}>
+      <Text style={styles.serviceCaption}>Upload image</Text>
+      <Pressable testID={`${testID}-pick`} accessibilityRole="button" accessibilityLabel="Upload image" onPress={() => void slot.pick()} style={styles.serviceCircle}>
+        {slot.picked ? (
+          <Image testID={`${testID}-picture`} source={{ uri: slot.picked.uri }} style={styles.serviceCircleImage} contentFit="cover" />
+        ) : (
+          <MaterialIcons testID={`${testID}-icon`} name="cloud-upload" size={40} color={PRIMARY} />
+        )}
+      </Pressable>
+      <Button testID={`${testID}-clear`} onPress={slot.clear} textColor={PRIMARY}>
+        Clear
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: PRIMARY },
+  scrollContent: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  band: { backgroundColor: PRIMARY, width: '100%' },
+  bandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
+  bandCentre: { justifyContent: 'center' },
+  avatar: { backgroundColor: '#DCE9F5', overflow: 'hidden' },
+  progressText: { color: '#fff', fontSize: 11, marginTop: 2 },
+  sheet: { flexGrow: 1, backgroundColor: '#fff', paddingHorizontal: 10, paddingBottom: 20 },
+  roundedSheet: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  field: { backgroundColor: '#fff' },
+  flatField: { backgroundColor: 'transparent' },
+  submit: { marginTop: 20, marginHorizontal: 10, borderRadius: 6 },
+  submitContent: { height: 50 },
+  switchBlock: { marginTop: 15 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  switchLabel: { fontSize: 16, color: '#222' },
+  smallSwitch: { transform: [{ scale: 0.8 }] },
+  noteRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  note: { fontSize: 12, color: '#777', flexShrink: 1 },
+  serviceColumn: { flex: 1, alignItems: 'center', marginTop: 15 },
+  serviceCaption: { fontSize: 14, color: '#333', marginBottom: 6 },
+  serviceCircle: { width: 90, height: 90, borderRadius: 45, backgroundColor: '#EEF3F8', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  serviceCircleImage: { width: 90, height: 90 },
+});
