@@ -1,0 +1,130 @@
+// The user's own categories for sorting received and saved cards: the list, an add dialog and
+// a delete on each row. The list is asked for when the screen opens and after every change.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Button, TextInput } from 'react-native-paper';
+import * as Category from '../Bloc/CategoryBlock';
+import { useHolder } from '../Bloc/registry';
+import { useBloc } from '../Bloc/useBloc';
+import { useNav } from '../navigation/nav';
+import { obtainStore } from '../platform/store';
+import { showToast } from '../platform/toast';
+import { debugLog } from '../utils/log';
+import { Needed } from '../utils/neededclass';
+import { AppDialog } from '../widget/AppDialog';
+import { Categoryitems } from '../widget/Categoryitems';
+
+const PRIMARY = '#212D3C';
+
+export function Categoriesadd() {
+  const nav = useNav();
+  const bloc = useHolder(Category.CategoryBlock);
+  const userid = useRef<string | undefined>(undefined);
+  const [shownUserid, setShownUserid] = useState<string | undefined>(undefined);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  // lives as long as the screen: a dialog closed by a tap beside it keeps what was typed
+  const [name, setName] = useState('');
+  const mounted = useRef(true);
+
+  const _getuserdetails = useCallback(async () => {
+    try {
+      const store = await obtainStore();
+      if (!mounted.current) return;
+      userid.current = store.getString(Needed.id);
+      setShownUserid(userid.current);
+      bloc.add(new Category.ShowCategoryevent({ userid: userid.current, id: userid.current }));
+    } catch (e) {
+      debugLog('categories: stored user unreadable', e);
+    }
+  }, [bloc]);
+
+  const state = useBloc(bloc, (next) => {
+    if (next instanceof Category.AddCategorystate) void _getuserdetails();
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    void _getuserdetails();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_getuserdetails]);
+
+  const AddCategory = (catname: string) => {
+    bloc.add(new Category.AddCategoryevent({ userid: userid.current, catname, id: userid.current }));
+  };
+
+  const onSave = () => {
+    if (name === '') {
+      showToast('Please enter category name', { position: 'bottom' });
+      return;
+    }
+    AddCategory(name);
+    setName('');
+    setDialogOpen(false);
+  };
+
+  const onClose = () => {
+    setName('');
+    setDialogOpen(false);
+  };
+
+  let body: React.ReactNode = null;
+  if (state instanceof Category.Showcategorystate) {
+    const model = state.details;
+    const count = model.category?.length ?? 0;
+    body = (
+      <View style={styles.column}>
+        <FlatList
+          style={styles.list}
+          data={Array.from({ length: count }, (_, i) => i)}
+          keyExtractor={(i) => String(model.category?.[i]?._id ?? i)}
+          renderItem={({ item }) => <Categoryitems details={model} index={item} bloc={bloc} userid={shownUserid} />}
+        />
+        <Button
+          mode="contained"
+          buttonColor={PRIMARY}
+          textColor="#fff"
+          style={styles.add}
+          contentStyle={styles.addContent}
+          onPress={() => setDialogOpen(true)}
+        >
+          Add New Category
+        </Button>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color="#fff" onPress={() => nav.pop()} />
+        <Appbar.Content title="Categoreies" color="#fff" />
+      </Appbar.Header>
+      {body}
+      <AppDialog
+        visible={dialogOpen}
+        title="Add New Category"
+        buttons={[
+          { label: 'Save', onPress: onSave },
+          { label: 'Close', onPress: onClose },
+        ]}
+        onDismiss={() => setDialogOpen(false)}
+        testID="category-dialog"
+      >
+        <View style={styles.titleLine} />
+        <TextInput label="Category name" value={name} onChangeText={setName} mode="outlined" keyboardType="default" testID="category-name" />
+      </AppDialog>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  bar: { backgroundColor: PRIMARY },
+  column: { flex: 1 },
+  list: { flex: 1 },
+  add: { marginHorizontal: 20, marginVertical: 25, borderRadius: 25 },
+  addContent: { height: 48 },
+  titleLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginBottom: 12 },
+});

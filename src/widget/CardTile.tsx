@@ -1,0 +1,99 @@
+// The card-shaped row of the received, saved and public-search lists: a 140-high card on an
+// alternating background with the name, e-mail, photo and phone, and an optional edit pencil.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { NetworkPicture } from './NetworkPicture';
+
+const CARD_BACK_EVEN = require('../../assets/cardback1.png');
+const CARD_BACK_ODD = require('../../assets/cardback2.png');
+
+export const CARD_TILE_HEIGHT = 140;
+export const CARD_TILE_MARGIN = 8;
+/** The height one row takes in a list, margins included. */
+export const CARD_ROW_HEIGHT = CARD_TILE_HEIGHT + 2 * CARD_TILE_MARGIN;
+
+export interface CardTileProps {
+  index: number;
+  name: string;
+  email: string;
+  phone: string;
+  profilepic: string | undefined;
+  onPress: () => void;
+  onEdit?: () => void;
+  testID?: string;
+}
+
+/** The background picture of the row at `index`: the first, third, ... rows get the first picture. */
+export function cardBackFor(index: number) {
+  return index % 2 === 0 ? CARD_BACK_EVEN : CARD_BACK_ODD;
+}
+
+export function CardTile({ index, name, email, phone, profilepic, onPress, onEdit, testID }: CardTileProps) {
+  return (
+    <Pressable onPress={onPress} style={styles.outer} testID={testID} accessibilityRole="button">
+      <ImageBackground
+        source={cardBackFor(index)}
+        style={styles.card}
+        imageStyle={styles.cardImage}
+        resizeMode="cover"
+        testID={testID && `${testID}-back-${index % 2 === 0 ? 1 : 2}`}
+      >
+        <View style={styles.upper}>
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={styles.email} numberOfLines={1}>
+              {email}
+            </Text>
+          </View>
+          <NetworkPicture path={profilepic} style={styles.photo} testID={testID && `${testID}-photo`} />
+        </View>
+        <View style={styles.lower}>
+          <View style={styles.phoneRing}>
+            <MaterialCommunityIcons name="phone" size={12} color="#fff" />
+          </View>
+          <Text style={styles.phone} numberOfLines={1}>
+            {phone}
+          </Text>
+          {onEdit ? (
+            <IconButton
+              icon="pencil"
+              iconColor="#fff"
+              size={20}
+              onPress={onEdit}
+              style={styles.edit}
+              accessibilityLabel="Edit card"
+              testID={testID && `${testID}-edit`}
+            />
+          ) : null}
+        </View>
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { margin: CARD_TILE_MARGIN, height: CARD_TILE_HEIGHT },
+  card: { flex: 1, borderRadius: 15, overflow: 'hidden', padding: 14, justifyContent: 'space-between', backgroundColor: '#212D3C' },
+  cardImage: { borderRadius: 15 },
+  upper: { flexDirection: 'row', alignItems: 'flex-start' },
+  texts: { flex: 1, paddingRight: 8 },
+  name: { fontSize: 20, fontWeight: '600', color: '#fff' },
+  email: { fontSize: 14, color: '#fff', marginTop: 4 },
+  photo: { width: 50, height: 50, borderRadius: 25 },
+  lower: { flexDirection: 'row', alignItems: 'center', height: 36 },
+  phoneRing: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1,
+    borderColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  phone: { color: '#fff', marginLeft: 8, flex: 1, fontSize: 14 },
+  edit: { margin: 0 },
+});

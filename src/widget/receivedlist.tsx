@@ -1,0 +1,227 @@
+// What the received and saved lists share: the growing card list fed by `ReceviedBlocks`, the
+// first page, paging at the end of the list and the search box. The list keeps each card once,
+// only the newest search (or first page) fills an emptied list, paging starts again from page 1
+// whenever the list is emptied, and only one next-page request is out at a time.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { TextInput } from 'react-native-paper';
+import * as Received from '../Bloc/ReceviedBlocks';
+import { useHolder } from '../Bloc/registry';
+import { useBloc } from '../Bloc/useBloc';
+import type { Receviedcardmodels } from '../model/receviedcardmodel';
+import { obtainStore } from '../platform/store';
+import { settings } from '../settings';
+import { debugLog } from '../utils/log';
+import { Needed } from '../utils/neededclass';
+import { onBottomReach } from './BottomReachExtension';
+import { Cardmap, receivedCardMap } from './cardmap';
+import { CARD_ROW_HEIGHT } from './CardTile';
+import { ReceviedSingles } from './ReceivedSingleview';
+
+/** Paging asks for the next page this close to the end of the list (logical pixels). */
+export const PAGING_DISTANCE = 400.0;
+/** At most one end-of-list check per window. */
+export const PAGING_THROTTLE_MS = 500;
+/** A next-page request that never answered stops blocking paging after this long. */
+const PAGING_GUARD_MS = settings.requestTimeoutMs + 1000;
+/** Searches start at this many characters. */
+const SEARCH_MIN_LENGTH = 3;
+
+export interface ReceivedListOptions {
+  /** The route argument: "0" received, "1" saved. */
+  saved: string;
+  /** Page size of the first page. */
+  firstLimit: string;
+  /** The search event for a typed text. */
+  searchEvent: (text: string, bucketid: string | undefined) => Received.ReceviedEvent;
+}
+
+interface OwnRequest {
+  /** The list generation it was asked for; a reply for an older one is dropped. */
+  generation: number;
+  paging: boolean;
+}
+
+export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedListOptions) {
+  const bloc = useHolder(Received.ReceviedBlocks);
+  const cards = useRef<Cardmap[]>([]);
+  const ids = useRef(new Set<string>());
+  const page = useRef(1);
+  const bucketid = useRef<string | undefined>(undefined);
+  const generation = useRef(0);
+  const searching = useRef(false);
+  const own = useRef(new WeakMap<Received.ReceviedEvent, OwnRequest>());
+  const pagingRequest = useRef<Received.ReceviedEvent | null>(null);
+  const pagingGuard = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
+  // what the list area draws: a copy taken after every change, so rows never read a removed entry
+  const [shown, setShown] = useState<readonly Cardmap[]>([]);
+  const [text, setText] = useState('');
+
+  const publish = () => setShown([...cards.current]);
+
+  const endPaging = () => {
+    pagingRequest.current = null;
+    if (pagingGuard.current !== undefined) clearTimeout(pagingGuard.current);
+    pagingGuard.current = undefined;
+  };
+
+  const empty = () => {
+    cards.current = [];
+    ids.current = new Set();
+    page.current = 1;
+    generation.current += 1;
+    endPaging();
+    publish();
+  };
+
+  const append = (details: Receviedcardmodels) => {
+    for (const result of details.cards?.result ?? []) {
+      const map = receivedCardMap(result, bucketid.current, saved);
+      const id = map.id;
+      if (typeof id === 'string') {
+        if (ids.current.has(id)) continue;
+        ids.current.add(id);
+      }
+      cards.current.push(map);
+    }
+    publish();
+  };
+
+  const ask = (event: Received.ReceviedEvent, paging: boolean) => {
+    own.current.set(event, { generation: generation.current, paging });
+    bloc.add(event);
+  };
+
+  /** The unfiltered first page. */
+  const _getuserdetails = useCallback(async () => {
+    const asked = generation.current;
+    try {
+      const store = await obtainStore();
+      bucketid.current = store.getString(Needed.bucketid);
+    } catch (e) {
+      debugLog('received list: stored user unreadable', e);
+      return;
+    }
+    // emptied again (a search began) while the store was read: that request is out of date
+    if (!mounted.current || asked !== generation.current) return;
+    ask(new Received.ShowReceivedevent({ bucketid: bucketid.current, saved, page: '1', limit: firstLimit }), false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc, saved, firstLimit]);
+
+  const onState = (state: Received.PageState) => {
+    if (state instanceof Received.Clearstates) {
+      searching.current = false;
+      empty();
+    } else if (state instanceof Received.ReceviedCardloadeds) {
+      const request = state.request;
+      const mine = request ? own.current.get(request) : undefined;
+      if (mine) {
+        if (request === pagingRequest.current) endPaging();
+        if (mine.generation !== generation.current) return;
+      } else if (searching.current) {
+        // another screen's page must not mix into a search result
+        return;
+      }
+      append(state.details);
+    }
+  };
+
+  useBloc(bloc, onState);
+
+  const nextPage = useCallback(() => {
+    // paging pauses while a search result is shown, and waits for the page asked for last
+    if (searching.current || pagingRequest.current || !mounted.current) return;
+    page.current += 1;
+    const event = new Received.ShowReceivedevent({ bucketid: bucketid.current, saved, page: page.current, limit: '50' });
+    pagingRequest.current = event;
+    pagingGuard.current = setTimeout(() => {
+      if (pagingRequest.current === event) pagingRequest.current = null;
+      pagingGuard.current = undefined;
+    }, PAGING_GUARD_MS);
+    ask(event, true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc, saved]);
+
+  const bottomReach = useMemo(() => onBottomReach(nextPage, PAGING_DISTANCE, PAGING_THROTTLE_MS), [nextPage]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _getuserdetails();
+    return () => {
+      mounted.current = false;
+      endPaging();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => () => bottomReach.dispose(), [bottomReach]);
+
+  const search = (t: string) => {
+    setText(t);
+    const length = [...t].length;
+    if (length === 0) {
+      searching.current = false;
+      empty();
+      void _getuserdetails();
+    } else if (length >= SEARCH_MIN_LENGTH) {
+      empty();
+      searching.current = true;
+      ask(searchEvent(t, bucketid.current), false);
+    }
+  };
+
+  return { shown, text, search, onScroll: bottomReach.onScroll };
+}
+
+export function SearchBox({ value, onChange }: { value: string; onChange: (t: string) => void }) {
+  return (
+    <TextInput
+      mode="outlined"
+      placeholder="Search"
+      value={value}
+      onChangeText={onChange}
+      left={<TextInput.Icon icon="magnify" />}
+      style={styles.search}
+      testID="search-box"
+    />
+  );
+}
+
+export function ReceivedListArea({
+  shown,
+  onScroll,
+}: {
+  shown: readonly Cardmap[];
+  onScroll: ReturnType<typeof useReceivedList>['onScroll'];
+}) {
+  if (shown.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text>No card found</Text>
+      </View>
+    );
+  }
+  return (
+    <FlashList
+      data={shown}
+      keyExtractor={(item, index) => (typeof item.id === 'string' ? item.id : `row-${index}`)}
+      renderItem={({ index }) => (
+        <View style={styles.row}>
+          <ReceviedSingles details={shown} index={index} />
+        </View>
+      )}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="received-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { marginHorizontal: 12, marginVertical: 8, backgroundColor: '#fff' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // every row is exactly this high, so the distance to the end is exact
+  row: { height: CARD_ROW_HEIGHT },
+});
