@@ -40,12 +40,8 @@ describe('ReceviedBlocks lists', () => {
       new Recevied.SearchReceived_cat(withCategory),
     );
     expect(names(states)).toEqual(['Loadingstate', 'ReceviedCardloadeds', 'Loadingstate', 'ReceviedCardloadeds', 'ReceviedCardloadeds', 'ReceviedCardloadeds']);
-    expect(states.filter((s) => s instanceof Recevied.ReceviedCardloadeds).map((s) => (s as Recevied.ReceviedCardloadeds).details)).toEqual([
-      first,
-      second,
-      found,
-      foundInCategory,
-    ]);
+    const carried = states.filter((s) => s instanceof Recevied.ReceviedCardloadeds).map((s) => (s as Recevied.ReceviedCardloadeds).details);
+    [first, second, found, foundInCategory].forEach((reply, i) => expect(carried[i]).toBe(reply));
     expect(repo.receivedcardloadsearch).toHaveBeenCalledWith(searchMap);
     expect(repo.receivedcardloadsearch_cat).toHaveBeenCalledWith(withCategory);
     expect(bloc.lastPage).toBe(foundInCategory);
