@@ -1,0 +1,133 @@
+// Registration of a person whose number passed the code check but has no account yet. The new
+// account is stored as the signed-in user, then the plan choice records the free first year.
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, Snackbar, TextInput } from 'react-native-paper';
+import * as C from '../Bloc/CreateBlock';
+import { useHolder } from '../Bloc/registry';
+import { useBloc } from '../Bloc/useBloc';
+import type { Userdetails } from '../model/detailsmodel';
+import { textForm } from '../model/readers';
+import { useNav } from '../navigation/nav';
+import { debugLog } from '../utils/log';
+import { addAccountToStore } from '../utils/storeduser';
+
+const PRIMARY = '#212D3C';
+
+export interface CreateuserProps {
+  /** The verified phone number (dial code and number). */
+  phone: string;
+}
+
+export function Createuser({ phone: givenPhone }: CreateuserProps) {
+  const nav = useNav();
+  const createBlock = useHolder(C.CreateBlock);
+  const phone = givenPhone.trim();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [snack, setSnack] = useState<string | undefined>(undefined);
+  // The holder lives for the whole run; until this screen sends its own registration, whatever
+  // state an earlier registration left behind must not hide the form.
+  const [submitted, setSubmitted] = useState(false);
+  const pendingFrame = useRef<number | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (pendingFrame.current !== undefined) cancelAnimationFrame(pendingFrame.current);
+    },
+    [],
+  );
+
+  /** Stores the new account; resolves false when it could not be stored. */
+  const _addvaluetosharedprference = async (reply: Userdetails): Promise<boolean> => {
+    try {
+      await addAccountToStore(reply, { withUsertype: true });
+      return true;
+    } catch (e) {
+      debugLog('registration: storing the account failed', e);
+      return false;
+    }
+  };
+
+  const onState = (state: C.Createstates) => {
+    if (state instanceof C.CreateUsered) {
+      if (textForm(state.details.message) !== 'success') {
+        setSnack('User Alredy exits');
+        return;
+      }
+      void _addvaluetosharedprference(state.details).then((stored) => {
+        if (stored) createBlock.add(new C.Jumpevents());
+      });
+    } else if (state instanceof C.Jumpstate) {
+      pendingFrame.current = requestAnimationFrame(() => {
+        pendingFrame.current = undefined;
+        void nav.push('/choosepayment', phone);
+      });
+    } else if (state instanceof C.Errorstate) {
+      setSnack('Issue with internet try again after sometime');
+    }
+  };
+  const state = useBloc(createBlock, onState);
+
+  const onCreate = () => {
+    if (firstName === '') return setSnack('Please Enter name');
+    if (lastName === '') return setSnack('Please Enter Last Name');
+    if (email === '') return setSnack('Please Enter Email');
+    setSubmitted(true);
+    createBlock.add(new C.Createevent({ userphone: phone, name: `${firstName} ${lastName}`, email, visible: '1' }));
+  };
+
+  // a failed call leaves the texts in place so the user can try again
+  const showForm = !submitted || state instanceof C.Intialstate || state instanceof C.Errorstate;
+  let body: React.ReactNode = null;
+  if (submitted && state instanceof C.Creatingstate) {
+    body = (
+      <View style={styles.busy}>
+        <ActivityIndicator size="large" color={PRIMARY} testID="registration-busy" />
+      </View>
+    );
+  } else if (showForm) {
+    body = (
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Sign up</Text>
+        <TextInput mode="outlined" label="First Name" value={firstName} onChangeText={setFirstName} style={styles.field} testID="first-name" />
+        <TextInput mode="outlined" label="Last name" value={lastName} onChangeText={setLastName} style={styles.field} testID="last-name" />
+        <TextInput
+          mode="outlined"
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          style={styles.field}
+          testID="email"
+        />
+        <Button mode="contained" onPress={onCreate} buttonColor={PRIMARY} style={styles.button}>
+          Create user
+        </Button>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        {nav.canPop() ? <Appbar.BackAction color="#fff" onPress={() => nav.pop()} /> : null}
+      </Appbar.Header>
+      {body}
+      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={3000}>
+        {snack ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  bar: { backgroundColor: PRIMARY },
+  form: { padding: 24 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: PRIMARY, marginBottom: 20 },
+  field: { marginBottom: 14, backgroundColor: '#fff' },
+  button: { marginTop: 12, borderRadius: 6 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
