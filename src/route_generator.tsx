@@ -3,9 +3,13 @@
 import React, { ReactElement } from 'react';
 import { Createcardagency } from './Agency/Screen/Createcardagency';
 import { Createcard_new } from './Screen/Createcard_new';
+import { Autocard } from './Screen/Autocard';
 import { ErrorPage } from './Screen/ErrorPage';
+import { HomeTabs } from './Screen/HomeTabs';
 import { Login } from './Screen/Login';
+import { Notifications } from './Screen/Notifications';
 import { Otp } from './Screen/Otp';
+import { Profile } from './Screen/Profile';
 import { Splashscreen } from './Screen/Splashscreen';
 import { Update } from './Screen/Update';
 import { Usercardupdate_new } from './Screen/Usercardupdate_new';
@@ -37,14 +41,14 @@ const routes: Row[] = [
   { name: '/registration', arg: 'text', build: pending },
   { name: '/createagency', arg: 'text', build: pending },
   { name: '/choosepayment', arg: 'text', build: pending },
-  { name: '/HomeTabs', arg: 'text', build: pending },
-  { name: '/profile', arg: 'text', build: pending },
+  { name: '/HomeTabs', arg: 'text', build: (a) => <HomeTabs phone={a} /> },
+  { name: '/profile', arg: 'text', build: (a) => <Profile phone={a} /> },
   { name: '/profile_Agency', arg: 'text', build: pending },
   { name: '/publicsearch', arg: 'text', build: pending },
   { name: '/createcard', arg: 'free', build: (arg) => <Createcard_new caller={arg} /> },
   { name: '/received', arg: 'text', build: pending },
   { name: '/Savedcard_new', arg: 'text', build: pending },
-  { name: '/Auto', arg: 'text', build: pending },
+  { name: '/Auto', arg: 'text', build: (a) => <Autocard arg={a} /> },
   { name: '/save_Edit_card', arg: 'text', build: pending },
   { name: '/update', arg: 'text', build: () => <Update /> },
   { name: '/Category', arg: 'text', build: pending },
@@ -57,7 +61,7 @@ const routes: Row[] = [
   { name: '/Usercardupdate_new', arg: 'map', build: (arg) => <Usercardupdate_new card={arg} />, logged: true },
   { name: '/publiccardviewAgency', arg: 'map', build: pending },
   { name: '/publiccardeditsingle', arg: 'map', build: pending },
-  { name: '/enquries', arg: 'map', build: pending },
+  { name: '/enquries', arg: 'map', build: () => <Notifications /> },
   { name: '/inputenquires', arg: 'map', build: pending },
   { name: '/payment', arg: 'map', build: pending },
   { name: '/Serviceadd_Card', arg: 'map', build: pending, logged: true },

@@ -22,6 +22,15 @@ class HolderRegistry {
     return this.instances.get(type) as T;
   }
 
+  /**
+   * Closes and drops every holder, so each next lookup creates a fresh one in its initial
+   * state. Logout uses it: the next account must not find the previous one's states.
+   */
+  reset(): void {
+    for (const holder of this.instances.values()) (holder as { close?: () => void }).close?.();
+    this.instances.clear();
+  }
+
   /** Whether a holder has been created (tests). */
   created(type: Ctor<unknown>): boolean {
     return this.instances.has(type);

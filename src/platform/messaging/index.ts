@@ -4,8 +4,6 @@ import { LocalMessaging } from './local';
 import type { MessagingLayer } from './types';
 
 export type { MessagingLayer, NotificationSettings, PermissionRequest } from './types';
-export { contactsPermissionStatus, requestContactsPermission } from './contactsPermission';
-export type { ContactsPermissionStatus } from './contactsPermission';
 
 function create(): MessagingLayer {
   const mode: string = settings.firebaseMode;

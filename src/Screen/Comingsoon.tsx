@@ -1,0 +1,16 @@
+// The "MORE" tab: a placeholder page.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+export function Comingsoon() {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.text}>Coming soon...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#232F3E', alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#FFFFFF', fontSize: 18 },
+});

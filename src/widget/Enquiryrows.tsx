@@ -1,0 +1,103 @@
+// The enquiries about the user's cards, shared by the "ENQUIRES" tab and its own page: the load
+// through the app-wide EnquBlock and the list area drawn from its state.
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import * as E from '../Bloc/EnquBlock';
+import { useHolder } from '../Bloc/registry';
+import { useBloc } from '../Bloc/useBloc';
+import type { Enquiry } from '../model/enquriesmodel';
+import { openLink } from '../platform/links';
+import { obtainStore } from '../platform/store';
+import { debugLog } from '../utils/log';
+import { Needed } from '../utils/neededclass';
+import { telAddress } from './linkaddresses';
+
+export const NO_ENQUIRIES = ' No Enquiries';
+
+/** Loads the enquiries of the stored user when mounted and whenever `buildTick` changes. */
+export function useEnquiryLoad(buildTick: number): void {
+  const enquiries = useHolder(E.EnquBlock);
+  const blocRef = useRef(enquiries);
+  blocRef.current = enquiries;
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    void (async () => {
+      const store = await obtainStore();
+      if (!alive.current) return;
+      blocRef.current.add(new E.ShowReceivedevent({ user: store.getString(Needed.id) }));
+    })().catch((e) => debugLog('enquiry load failed', e));
+  }, [buildTick]);
+}
+
+function call(number: string | undefined) {
+  const link = telAddress(number);
+  if (link) void openLink(link);
+}
+
+function EnquiryCard({ enquiry, message, dark }: { enquiry: Enquiry; message: string; dark: boolean }) {
+  return (
+    <View style={[styles.card, dark ? styles.cardDark : styles.cardLight]}>
+      <Text style={[styles.subject, dark && styles.textLight]}>{enquiry.subject ?? ''}</Text>
+      <View style={styles.messageRow}>
+        <Text style={[styles.message, dark && styles.textDim]}>{message}</Text>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="call" size={size} color={color} />}
+          iconColor={dark ? '#66AECC' : '#212D3C'}
+          onPress={() => call(enquiry.contactmob)}
+          accessibilityLabel="Call"
+        />
+      </View>
+      <Text style={[styles.description, dark && styles.textLight]}>{enquiry.description ?? ''}</Text>
+    </View>
+  );
+}
+
+/** The list area: empty while loading, " No Enquiries" for a "failed" reply, else one card each. */
+export function EnquiryArea({ dark }: { dark: boolean }) {
+  const state = useBloc(useHolder(E.EnquBlock));
+  if (!(state instanceof E.ReceviedCardloadeds)) return <View style={styles.fill} />;
+  const reply = state.details;
+  if (reply.message === 'failed') {
+    return (
+      <View style={[styles.fill, styles.centre]}>
+        <Text style={[styles.none, dark && styles.textLight]}>{NO_ENQUIRIES}</Text>
+      </View>
+    );
+  }
+  const message = reply.message ?? '';
+  return (
+    <View style={styles.fill}>
+      <FlashList
+        data={reply.enquiries ?? []}
+        keyExtractor={(item, index) => item._id ?? `enquiry-${index}`}
+        renderItem={({ item }) => <EnquiryCard enquiry={item} message={message} dark={dark} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  none: { fontSize: 16, color: '#212D3C' },
+  card: { marginHorizontal: 12, marginVertical: 6, borderRadius: 8, padding: 12 },
+  cardDark: { backgroundColor: '#2E3B4D' },
+  cardLight: { backgroundColor: '#FFFFFF' },
+  subject: { fontSize: 16, fontWeight: '600', color: '#212D3C' },
+  messageRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  message: { color: '#757575', fontSize: 13 },
+  description: { color: '#212D3C', fontSize: 14 },
+  textLight: { color: '#FFFFFF' },
+  textDim: { color: '#B8C0CC' },
+});

@@ -1,0 +1,20 @@
+// One label/value row of a card's details, with a thin divider under it.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+export function Items({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingTop: 10 },
+  label: { fontSize: 12, color: '#8A8F98', fontFamily: 'OpenSans' },
+  value: { fontSize: 16, color: '#212D3C', marginTop: 4, marginBottom: 10, fontFamily: 'OpenSans' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D9DE' },
+});

@@ -1,0 +1,250 @@
+// One of the signed-in user's own cards: a summary panel (public cards under a "Public card"
+// banner) that opens the card when tapped, and a send button that opens the share dialog.
+import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, IconButton, TextInput } from 'react-native-paper';
+import * as S from '../Bloc/SendBlock';
+import * as U from '../Bloc/Updatesvaluebloc';
+import { useHolder } from '../Bloc/registry';
+import { useBloc } from '../Bloc/useBloc';
+import type { Cards, Userdetails } from '../model/detailsmodel';
+import { useNav } from '../navigation/nav';
+import { shareText } from '../platform/share';
+import { showToast, TOAST_RED } from '../platform/toast';
+import { AppDialog } from './AppDialog';
+import { isPublicCard, ownCardMap } from './cardmap';
+import { CornerBanner } from './CornerBanner';
+import { NetworkPicture } from './NetworkPicture';
+import { cardShareText } from './sharetext';
+
+const CARD_BACKS = [require('../../assets/cardback1.png'), require('../../assets/cardback2.png')];
+
+export const EMPTY_NUMBER = 'Mobile number cant be empty';
+export const SENT_OK = 'Shared successfully';
+export const SENT_FAILED = 'Card sending failed';
+
+function cardAt(details: Userdetails, index: number): Cards | undefined {
+  return details.user?.cards?.[index];
+}
+
+/** The number as the backend gets it: unchanged when it holds a "+" anywhere, else "+" in front. */
+export function numberToSend(typed: string): string {
+  return typed.includes('+') ? typed : `+${typed}`;
+}
+
+interface RowProps {
+  details: Userdetails;
+  index: number;
+  /** The stored user id. */
+  userid: string | undefined;
+}
+
+export function UserSinglecard_edit({ details, index, userid }: RowProps) {
+  const nav = useNav();
+  const values = useHolder(U.Updatesvaluebloc);
+  const card = cardAt(details, index);
+  if (!card) return null;
+  const isPublic = isPublicCard(card.public);
+
+  const open = () => {
+    const map = ownCardMap(card, userid);
+    values.add(new U.Copydata(map));
+    void nav.push(isPublic ? '/publiccardeditsingle' : '/Usercardupdate_new', map);
+  };
+
+  return (
+    <View style={styles.row}>
+      <Detailsshow details={details} index={index} onOpen={open} banner={isPublic ? 'Public card' : undefined} />
+    </View>
+  );
+}
+
+interface SummaryProps {
+  details: Userdetails;
+  index: number;
+  /** A tap on the panel (not on the send button). */
+  onOpen?: () => void;
+  /** A corner banner over the panel. */
+  banner?: string;
+}
+
+/** The card's summary panel with its send button; the share dialog opens beside it. */
+export function Detailsshow({ details, index, onOpen, banner }: SummaryProps) {
+  const card = cardAt(details, index);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  // the dialog's phone field keeps what was typed while this summary stays on screen
+  const [typed, setTyped] = useState('');
+  if (!card) return null;
+
+  const panel = (
+    <ImageBackground source={CARD_BACKS[index % 2]} resizeMode="stretch" style={styles.panel} imageStyle={styles.panelImage}>
+      <View style={styles.topRow}>
+        <View style={styles.names}>
+          <Text style={styles.name} numberOfLines={1}>
+            {card.name ?? ''}
+          </Text>
+          <Text style={styles.line} numberOfLines={1}>
+            {card.email ?? ''}
+          </Text>
+        </View>
+        <NetworkPicture path={card.profilepic} style={styles.avatar} progressColor="#FFFFFF" />
+      </View>
+      <View style={styles.bottomRow}>
+        <View style={styles.phoneCircle}>
+          <MaterialIcons name="phone" size={14} color="#FFFFFF" />
+        </View>
+        <Text style={[styles.line, styles.phone]} numberOfLines={1}>
+          {card.phonenumber ?? ''}
+        </Text>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="send" size={size} color={color} />}
+          iconColor="#FFFFFF"
+          onPress={() => setDialogOpen(true)}
+          accessibilityLabel="Send card"
+        />
+      </View>
+    </ImageBackground>
+  );
+  return (
+    <>
+      <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={`Open card ${card.name ?? ''}`}>
+        {banner ? <CornerBanner text={banner}>{panel}</CornerBanner> : panel}
+      </Pressable>
+      {dialogOpen ? (
+        <SendDialog details={details} card={card} typed={typed} onType={setTyped} onClose={() => setDialogOpen(false)} />
+      ) : null}
+    </>
+  );
+}
+
+interface SendDialogProps {
+  details: Userdetails;
+  card: Cards;
+  typed: string;
+  onType: (text: string) => void;
+  onClose: () => void;
+}
+
+/**
+ * The share dialog. A tap beside it does not close it; its content follows the app-wide
+ * SendBlock, which it brings back to rest when it opens on a leftover result, and after a
+ * failed send, so a dialog is never empty and always offers "Cancel".
+ */
+function SendDialog({ details, card, typed, onType, onClose }: SendDialogProps) {
+  const sender = useHolder(S.SendBlock);
+  const [emptyError, setEmptyError] = useState(false);
+
+  const listener = useCallback(
+    (state: S.Sendstates) => {
+      if (state instanceof S.Cardsendstate) {
+        const sent = state.details.message === 'success';
+        showToast(sent ? SENT_OK : SENT_FAILED, { position: 'center', backgroundColor: TOAST_RED, textColor: '#FFFFFF' });
+        sender.add(new S.Reset());
+        onClose();
+      } else if (state instanceof S.Errorstate) {
+        showToast(SENT_FAILED, { position: 'center', backgroundColor: TOAST_RED, textColor: '#FFFFFF' });
+        sender.add(new S.Reset());
+      }
+    },
+    [sender, onClose],
+  );
+  const state = useBloc(sender, listener);
+
+  useEffect(() => {
+    const now = sender.state;
+    if (!(now instanceof S.Intialstate) && !(now instanceof S.CardSending)) sender.add(new S.Reset());
+  }, [sender]);
+
+  const send = () => {
+    if (typed === '') {
+      setEmptyError(true);
+      return;
+    }
+    setEmptyError(false);
+    sender.add(
+      new S.Senddata({ sendcardid: card._id, mobileno: numberToSend(typed), senderid: details.user?._id }),
+    );
+  };
+
+  let content: React.ReactNode = null;
+  if (state instanceof S.Intialstate) {
+    content = (
+      <View>
+        <Text style={styles.dialogTitle}>Card Share</Text>
+        <Text style={styles.dialogNote}>Use mobile number with country code of other user to send card directly to them</Text>
+        <TextInput
+          mode="outlined"
+          label="Mobile number"
+          value={typed}
+          onChangeText={(t) => {
+            onType(t);
+            if (emptyError && t !== '') setEmptyError(false);
+          }}
+          keyboardType="phone-pad"
+          error={emptyError}
+          testID="send-number"
+        />
+        <HelperText type="error" visible={emptyError}>
+          {EMPTY_NUMBER}
+        </HelperText>
+        <Button mode="contained" buttonColor="#212D3C" textColor="#FFFFFF" onPress={send} style={styles.sendButton}>
+          SEND
+        </Button>
+        <View style={styles.shareWrap}>
+          <IconButton
+            icon={({ size, color }) => <FontAwesome5 name="share-alt" solid size={size - 4} color={color} />}
+            containerColor="#E6E6E6"
+            iconColor="#212D3C"
+            onPress={() => void shareText(cardShareText(card))}
+            accessibilityLabel="Share card"
+          />
+          <Pressable onPress={onClose} accessibilityRole="button">
+            <Text style={styles.cancel}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  } else if (state instanceof S.CardSending) {
+    content = (
+      <View>
+        <Text style={styles.dialogTitle}>Sharing the visiting card</Text>
+        <ActivityIndicator color="#212D3C" style={styles.sending} />
+      </View>
+    );
+  }
+
+  return (
+    <AppDialog visible testID="send-dialog">
+      {content}
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginHorizontal: 12, marginVertical: 6, borderRadius: 12, overflow: 'hidden' },
+  panel: { height: 140, padding: 14, justifyContent: 'space-between' },
+  panelImage: { borderRadius: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  names: { flex: 1, paddingRight: 8 },
+  name: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', fontFamily: 'OpenSans' },
+  line: { color: '#FFFFFF', fontSize: 13, marginTop: 4, fontFamily: 'OpenSans' },
+  avatar: { width: 50, height: 50, borderRadius: 25 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center' },
+  phoneCircle: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  phone: { flex: 1, marginLeft: 8, marginTop: 0 },
+  dialogTitle: { color: '#000000', fontWeight: '600', fontSize: 18, marginBottom: 8 },
+  dialogNote: { color: '#757575', marginBottom: 12 },
+  sendButton: { marginTop: 4, borderRadius: 4 },
+  shareWrap: { alignItems: 'center', marginTop: 12 },
+  cancel: { color: '#000000', fontWeight: 'bold', padding: 8 },
+  sending: { marginVertical: 16 },
+});
