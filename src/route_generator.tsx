@@ -1,6 +1,13 @@
 // The route table: every named route of the app, the type its argument must have, and the
 // screen it builds. A wrong argument type, or a name no row has, gives the error page.
 import React, { ReactElement } from 'react';
+import { Categoriesadd } from './Screen/Categoriesadd';
+import { Enquirespost } from './Screen/Enquirespost';
+import { Publicsearch } from './Screen/Publicsearch';
+import { PubliccardviewAgency } from './Screen/PubliccardviewAgency';
+import { Received } from './Screen/Received';
+import { SavedCard } from './Screen/SavedCard';
+import type { Cardmap } from './widget/cardmap';
 import { Createcardagency } from './Agency/Screen/Createcardagency';
 import { Createcard_new } from './Screen/Createcard_new';
 import { Autocard } from './Screen/Autocard';
@@ -44,14 +51,14 @@ const routes: Row[] = [
   { name: '/HomeTabs', arg: 'text', build: (a) => <HomeTabs phone={a} /> },
   { name: '/profile', arg: 'text', build: (a) => <Profile phone={a} /> },
   { name: '/profile_Agency', arg: 'text', build: pending },
-  { name: '/publicsearch', arg: 'text', build: pending },
+  { name: '/publicsearch', arg: 'text', build: () => <Publicsearch /> },
   { name: '/createcard', arg: 'free', build: (arg) => <Createcard_new caller={arg} /> },
-  { name: '/received', arg: 'text', build: pending },
-  { name: '/Savedcard_new', arg: 'text', build: pending },
+  { name: '/received', arg: 'text', build: (saved: string) => <Received saved={saved} /> },
+  { name: '/Savedcard_new', arg: 'text', build: (saved: string) => <SavedCard saved={saved} /> },
   { name: '/Auto', arg: 'text', build: (a) => <Autocard arg={a} /> },
   { name: '/save_Edit_card', arg: 'text', build: pending },
   { name: '/update', arg: 'text', build: () => <Update /> },
-  { name: '/Category', arg: 'text', build: pending },
+  { name: '/Category', arg: 'text', build: () => <Categoriesadd /> },
   { name: '/inviteuser', arg: 'text', build: pending },
   { name: '/inviteshow', arg: 'text', build: pending },
   { name: '/paiduserdetails', arg: 'map', build: pending },
@@ -59,10 +66,10 @@ const routes: Row[] = [
   { name: '/agencycards', arg: 'map', build: (arg) => <Createcardagency details={arg} /> },
   { name: '/agencyusercardedit', arg: 'map', build: pending },
   { name: '/Usercardupdate_new', arg: 'map', build: (arg) => <Usercardupdate_new card={arg} />, logged: true },
-  { name: '/publiccardviewAgency', arg: 'map', build: pending },
+  { name: '/publiccardviewAgency', arg: 'map', build: (card: Cardmap) => <PubliccardviewAgency details={card} /> },
   { name: '/publiccardeditsingle', arg: 'map', build: pending },
   { name: '/enquries', arg: 'map', build: () => <Notifications /> },
-  { name: '/inputenquires', arg: 'map', build: pending },
+  { name: '/inputenquires', arg: 'map', build: (card: Cardmap) => <Enquirespost details={card} /> },
   { name: '/payment', arg: 'map', build: pending },
   { name: '/Serviceadd_Card', arg: 'map', build: pending, logged: true },
   { name: '/Serviceedit_Card', arg: 'map', build: pending, logged: true },
