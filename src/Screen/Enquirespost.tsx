@@ -1,0 +1,133 @@
+// The enquiry form: four fields about a card, posted to the card's owner. The button waits for
+// the post to finish; a refused or failed post keeps the form open with what was typed.
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, Snackbar, TextInput } from 'react-native-paper';
+import { useNav } from '../navigation/nav';
+import { obtainStore } from '../platform/store';
+import { showToast } from '../platform/toast';
+import { Repo } from '../Reposit/Repo';
+import { debugLog } from '../utils/log';
+import { Needed } from '../utils/neededclass';
+import type { Cardmap } from '../widget/cardmap';
+
+const PRIMARY = '#212D3C';
+
+type EnquiryRepo = Pick<Repo, 'postenquiry'>;
+
+export interface EnquirespostProps {
+  details: Cardmap;
+  /** The backend client; a new one for each form unless given. */
+  repo?: EnquiryRepo;
+}
+
+export function Enquirespost({ details, repo }: EnquirespostProps) {
+  const nav = useNav();
+  const client = useRef<EnquiryRepo>(repo ?? new Repo());
+  const userid = useRef<string | undefined>(undefined);
+  const mounted = useRef(true);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [subject, setSubject] = useState('');
+  const [description, setDescription] = useState('');
+  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const [posting, setPosting] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void obtainStore()
+      .then((store) => {
+        userid.current = store.getString(Needed.id);
+      })
+      .catch((e) => debugLog('enquiry: stored user unreadable', e));
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const createagency = async () => {
+    const body = {
+      enquirytext: 'nigvsdghcall',
+      contactname: name,
+      contactmob: phone,
+      subject,
+      description,
+      card: details.id,
+      user: userid.current,
+      visible: '1',
+    };
+    setPosting(true);
+    try {
+      const reply = await client.current.postenquiry(body);
+      debugLog('enquiry reply', reply.message);
+      showToast(reply.message === 'success' ? 'Message send' : 'Message sending failed try later', { position: 'bottom' });
+      if (mounted.current) nav.pop();
+    } catch (e) {
+      debugLog('enquiry not posted', e);
+      showToast('Message sending failed try later', { position: 'bottom' });
+    } finally {
+      if (mounted.current) setPosting(false);
+    }
+  };
+
+  const onSubmit = () => {
+    if (posting) return;
+    if (name === '' || phone === '' || subject === '' || description === '') {
+      setSnack('Please provide all the information');
+      return;
+    }
+    void createagency();
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color="#fff" onPress={() => nav.pop()} />
+        <Appbar.Content title="Enquiry" color="#fff" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <TextInput placeholder="Name" value={name} onChangeText={setName} left={<TextInput.Icon icon="account" />} style={styles.field} testID="enquiry-name" />
+        <TextInput placeholder="Phone" value={phone} onChangeText={setPhone} left={<TextInput.Icon icon="phone" />} style={styles.field} testID="enquiry-phone" />
+        <TextInput placeholder="Subject" value={subject} onChangeText={setSubject} left={<TextInput.Icon icon="email" />} style={styles.field} testID="enquiry-subject" />
+        <Divider style={styles.divider} />
+        <TextInput
+          placeholder="Description...."
+          value={description}
+          onChangeText={setDescription}
+          multiline
+          numberOfLines={10}
+          style={styles.description}
+          testID="enquiry-description"
+        />
+      </ScrollView>
+      <Button
+        mode="contained"
+        buttonColor={PRIMARY}
+        textColor="#fff"
+        style={styles.submit}
+        contentStyle={styles.submitContent}
+        onPress={onSubmit}
+        disabled={posting}
+        loading={posting}
+        testID="enquiry-submit"
+      >
+        Submt
+      </Button>
+      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={3000}>
+        {snack ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  bar: { backgroundColor: PRIMARY },
+  form: { padding: 12 },
+  field: { marginBottom: 8, backgroundColor: '#fff' },
+  divider: { marginVertical: 8 },
+  // about 10 lines high, growing to 15
+  description: { minHeight: 220, maxHeight: 330, backgroundColor: '#fff' },
+  submit: { margin: 12, borderRadius: 25 },
+  submitContent: { height: 48 },
+});
