@@ -47,9 +47,11 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, files, documents } = ctx;
 
   /** The received list of the caller's bucket, one page of it. */
-  function receivedPage(request: { query: unknown }, bucketid: string, saved: string, f: Filter, pageArgs: Source) {
-    const page = wholeNumber(pageArgs, 'page', 1, 1, 1_000_000);
-    const limit = wholeNumber(pageArgs, 'limit', 50, 1, MAX_PAGE_SIZE);
+  function paging(q: Source) {
+    return { page: wholeNumber(q, 'page', 1, 1, 1_000_000), limit: wholeNumber(q, 'limit', 50, 1, MAX_PAGE_SIZE) };
+  }
+
+  function receivedPage(bucketid: string, saved: string, f: Filter, { page, limit }: { page: number; limit: number }) {
     const where = ["r.bucketid = ?", "r.visible = '1'", 'r.saveed = ?', ...f.sql].join(' AND ');
     const args = [bucketid, saved, ...f.args];
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM received r WHERE ${where}`).get(...args) as { n: number }).n;
@@ -150,24 +152,27 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
     const q = asSource(request.query, 'query');
     const bucketid = text(q, 'bucketid');
     const saved = flag(q, 'saved');
+    const pages = paging(q);
     ownBucket(request, bucketid);
-    return receivedPage(request, bucketid, saved, { sql: [], args: [] }, q);
+    return receivedPage(bucketid, saved, { sql: [], args: [] }, pages);
   });
 
   app.get('/dashboard/savedcardssearch', async (request) => {
     const q = asSource(request.query, 'query');
     const bucketid = text(q, 'bucketid');
     const saved = flag(q, 'saveed');
+    const pages = paging(q);
     ownBucket(request, bucketid);
     const f: Filter = { sql: [], args: [] };
     anyTermMatches(f, { name: optText(q, 'name'), userphone: optText(q, 'userphone'), servicename: optText(q, 'servicename') }, 'r', 'r.cardid');
-    return receivedPage(request, bucketid, saved, f, q);
+    return receivedPage(bucketid, saved, f, pages);
   });
 
   app.get('/dashboard/savedcardssearchcategory', async (request) => {
     const q = asSource(request.query, 'query');
     const bucketid = text(q, 'bucketid');
     const saved = flag(q, 'saveed');
+    const pages = paging(q);
     const categoryid = optText(q, 'categoryid') ?? '';
     ownBucket(request, bucketid);
     const f: Filter = { sql: [], args: [] };
@@ -176,7 +181,7 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
       f.args.push(categoryid);
     }
     anyTermMatches(f, { name: optText(q, 'name'), userphone: optText(q, 'userphone') }, 'r', 'r.cardid');
-    return receivedPage(request, bucketid, saved, f, q);
+    return receivedPage(bucketid, saved, f, pages);
   });
 
   app.patch('/receivedcard/update', async (request) => {

@@ -1,0 +1,75 @@
+// Bad input gets a 4xx with a JSON error and leaves the data as it was.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { JPEG, startTestServer, type TestServer } from './testkit';
+
+const PHONE = '+915000000001';
+let server: TestServer;
+let token: string;
+const id: Record<string, string> = {};
+
+function form(fields: Record<string, string>, file?: [string, Buffer]): FormData {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  if (file) f.append(file[0], new Blob([new Uint8Array(file[1])]), 'image.jpg');
+  return f;
+}
+
+const state = async () => ({
+  profile: (await server.call('POST', '/usercheck', { token, json: { userphone: PHONE } })).body,
+  pay: (await server.call('GET', `/payment/user?userid=${id.user}`, { token })).body,
+  images: readdirSync(path.join(server.dataDir, 'storage', 'images')).sort(),
+  vcards: readdirSync(path.join(server.dataDir, 'storage', 'vcard')).sort(),
+});
+
+beforeAll(async () => {
+  server = await startTestServer({ maxUploadBytes: 1024 });
+  token = await server.signIn(PHONE);
+  id.user = (await server.call('POST', '/usercreate', { token, json: { userphone: PHONE, name: 'Dev', email: '', visible: '1' } })).body.user._id;
+  id.card = (await server.call('POST', '/mycard', { token, body: form({ userid: id.user, name: 'Dev' }) })).body.cardss[0]._id;
+});
+afterAll(() => server.close());
+
+type Case = [string, string, () => { route: string; json?: unknown; body?: BodyInit; headers?: Record<string, string> }, number];
+
+const cases: Case[] = [
+  ['malformed JSON', 'POST', () => ({ route: '/usercheck', body: '{"userphone":', headers: { 'content-type': 'application/json' } }), 400],
+  ['a JSON array body', 'POST', () => ({ route: '/category', json: [id.user] }), 400],
+  ['a missing field', 'POST', () => ({ route: '/category', json: { userid: id.user } }), 400],
+  ['a number where a text belongs', 'POST', () => ({ route: '/usercheck', json: { userphone: 915000000001 } }), 400],
+  ['an empty card name', 'POST', () => ({ route: '/mycard', body: form({ userid: id.user, name: ' ' }, ['profilepic', JPEG]) }), 400],
+  ['a bad public flag', 'PATCH', () => ({ route: '/mycard/update', body: form({ cardid: id.card, userid: id.user, public: 'maybe' }) }), 400],
+  ['JSON where a form belongs', 'POST', () => ({ route: '/services', json: { userid: id.user } }), 400],
+  ['an oversize picture', 'POST', () => ({ route: '/mycard', body: form({ userid: id.user, name: 'Big' }, ['profilepic', Buffer.concat([JPEG, Buffer.alloc(2048)])]) }), 413],
+  ['a file that is no picture', 'POST', () => ({ route: '/mycard', body: form({ userid: id.user, name: 'Html' }, ['profilepic', Buffer.from('<html>')]) }), 415],
+  ['an unknown card', 'PATCH', () => ({ route: '/mycard/update', body: form({ cardid: 'f'.repeat(24), userid: id.user, name: 'x' }, ['profilepic', JPEG]) }), 404],
+  ['an unknown card to remove', 'PATCH', () => ({ route: '/mycard/delete', json: { cardid: 'nope' } }), 404],
+  ['a service on an unknown card', 'POST', () => ({ route: '/services', body: form({ userid: id.user, cardid: 'nope', servicename: 'x' }, ['image1', JPEG]) }), 404],
+  ['an unknown category', 'POST', () => ({ route: '/category/delete', json: { userid: id.user, id: 'nope' } }), 404],
+  ['an unknown received card', 'PATCH', () => ({ route: '/receivedcard/update', body: form({ receivedid: 'nope', name: 'x' }) }), 404],
+  ['an enquiry about an unknown card', 'POST', () => ({ route: '/enquiry', json: { contactname: 'a', contactmob: '1', subject: 's', description: 'd', card: 'nope', user: id.user } }), 404],
+  ['an enquiry without a card', 'POST', () => ({ route: '/enquiry', json: { contactname: 'a', contactmob: '1', subject: 's', description: 'd', card: null, user: id.user } }), 400],
+  ['a page that is no number', 'GET', () => ({ route: '/receivedcard/receivedcards?bucketid=x&saved=0&page=two' }), 400],
+  ['a bad saved flag', 'GET', () => ({ route: '/receivedcard/receivedcards?bucketid=x&saved=' }), 400],
+  ['a payment with a bad expiry date', 'POST', () => ({ route: '/payment', body: form({ paymentid: 'p1', userid: id.user, expirydate: '2030/02/30' }) }), 400],
+  ['a payment with an absent field', 'POST', () => ({ route: '/payment', body: form({ paymentid: 'p1', userid: id.user }) }), 400],
+  ['an unknown coupon', 'GET', () => ({ route: '/coupon/checkcoupon?coupon=NOPE' }), 404],
+  ['an unknown route', 'GET', () => ({ route: '/nothing/here' }), 404],
+];
+
+describe('bad input', () => {
+  it.each(cases)('refuses %s', async (_what, method, request, status) => {
+    const before = await state();
+    const { route, ...rest } = request();
+    const res = await server.call(method, route, { token, ...rest });
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual({ error: { code: status, message: expect.any(String) } });
+    expect(await state()).toEqual(before);
+  });
+
+  it('serves stored files under generated names only', async () => {
+    for (const route of ['/storage/images/..%2F..%2Fauth-secret', '/storage/../auth-secret', '/storage/']) {
+      expect([403, 404]).toContain((await fetch(`${server.url}${route}`)).status);
+    }
+  });
+});
