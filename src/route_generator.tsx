@@ -13,6 +13,8 @@ import { Createcard_new } from './Screen/Createcard_new';
 import { Autocard } from './Screen/Autocard';
 import { ErrorPage } from './Screen/ErrorPage';
 import { HomeTabs } from './Screen/HomeTabs';
+import { Choosepayment } from './Screen/Choosepayment';
+import { Createuser } from './Screen/Createuser';
 import { Login } from './Screen/Login';
 import { Notifications } from './Screen/Notifications';
 import { Otp } from './Screen/Otp';
@@ -45,9 +47,9 @@ const routes: Row[] = [
   { name: '/', arg: 'free', build: () => <Splashscreen /> },
   { name: '/login', arg: 'free', build: () => <Login /> },
   { name: '/otp', arg: 'map', build: (a) => <Otp details={a} /> },
-  { name: '/registration', arg: 'text', build: pending },
+  { name: '/registration', arg: 'text', build: (a) => <Createuser phone={a} /> },
   { name: '/createagency', arg: 'text', build: pending },
-  { name: '/choosepayment', arg: 'text', build: pending },
+  { name: '/choosepayment', arg: 'text', build: (a) => <Choosepayment phone={a} /> },
   { name: '/HomeTabs', arg: 'text', build: (a) => <HomeTabs phone={a} /> },
   { name: '/profile', arg: 'text', build: (a) => <Profile phone={a} /> },
   { name: '/profile_Agency', arg: 'text', build: pending },

@@ -1,0 +1,110 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { HolderProvider } from '../Bloc/registry';
+import * as P from '../Bloc/PaymentBlock';
+import { Moneymodel } from '../model/moneymodel';
+import { Paymodel } from '../model/paymodel';
+import { nav } from '../navigation/nav';
+import { resetStoreForTests } from '../platform/store';
+import * as toast from '../platform/toast';
+import type { Repo } from '../Reposit/Repo';
+import { expiryText } from '../Razorpay/paymentrecord';
+import { settle } from '../testing/blocHarness';
+import { renderWithApp } from '../testing/renderWithApp';
+import { Choosepayment } from './Choosepayment';
+
+describe('Choosepayment', () => {
+  let block: P.PaymentBlock;
+  let repo: { alreadypayedornot: jest.Mock; paymentdetails: jest.Mock; payment: jest.Mock };
+  let pushAndRemoveAll: jest.SpyInstance;
+  let showToast: jest.SpyInstance;
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('id', 'su9');
+    resetStoreForTests();
+    repo = {
+      alreadypayedornot: jest.fn(async () => Paymodel.fromJson({ message: 'failed', paymentdetails: [] })),
+      paymentdetails: jest.fn(async () => Moneymodel.fromJson({ message: 'success', amount: [{ amounttobepaid: '499' }] })),
+      payment: jest.fn(async () => 'success'),
+    };
+    block = new P.PaymentBlock(repo as unknown as Repo);
+    pushAndRemoveAll = jest.spyOn(nav, 'pushAndRemoveAll').mockImplementation(() => undefined);
+    showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function flush() {
+    for (let i = 0; i < 4; i++) {
+      await act(async () => {
+        await settle(block);
+      });
+    }
+  }
+
+  async function open() {
+    const view = renderWithApp(<Choosepayment phone="+917001234567" />, [[P.PaymentBlock, () => block]]);
+    await flush();
+    return view;
+  }
+
+  it('records the free year once for the stored id and opens the home tabs with its phone', async () => {
+    await open();
+    expect(repo.alreadypayedornot).toHaveBeenCalledWith('u9');
+    expect(repo.payment).toHaveBeenCalledTimes(1);
+    const record = repo.payment.mock.calls[0][0];
+    expect(record.userid).toBe('u9');
+    expect(record.expirydate).toBe(expiryText());
+    expect(record.paymentid).toMatch(new RegExp(`^\\d+ ${record.expirydate}$`));
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith('Premium version of kivo is free for a year');
+    expect(pushAndRemoveAll).toHaveBeenCalledWith('/HomeTabs', '+917001234567');
+  });
+
+  it('does not record again when it is drawn again', async () => {
+    const view = await open();
+    for (let i = 0; i < 3; i++) {
+      view.rerender(
+        <PaperProvider>
+          <HolderProvider registrations={[[P.PaymentBlock, () => block]]}>
+            <Choosepayment phone="+917001234567" />
+          </HolderProvider>
+        </PaperProvider>,
+      );
+    }
+    await flush();
+    expect(repo.payment).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['refused', async () => 'failed'],
+    [
+      'unreachable',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('a %s record shows an error with a retry instead of the home tabs', async (_, answer) => {
+    repo.payment.mockImplementationOnce(answer);
+    await open();
+    expect(pushAndRemoveAll).not.toHaveBeenCalled();
+    expect(screen.getByText('Free year not recorded')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    expect(repo.payment).toHaveBeenCalledTimes(2);
+    expect(repo.payment.mock.calls[1][0]).toEqual(repo.payment.mock.calls[0][0]);
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(pushAndRemoveAll).toHaveBeenCalledWith('/HomeTabs', '+917001234567');
+  });
+
+  it('records nothing for an account that has already paid', async () => {
+    repo.alreadypayedornot.mockResolvedValue(Paymodel.fromJson({ message: 'success', paymentdetails: [] }));
+    await open();
+    expect(repo.paymentdetails).not.toHaveBeenCalled();
+    expect(repo.payment).not.toHaveBeenCalled();
+    expect(pushAndRemoveAll).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,89 @@
+// The plan choice right after a person registers: a new account gets the yearly plan free for
+// its first year. The screen shows only its background; a toast tells the user.
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import * as P from '../Bloc/PaymentBlock';
+import { useHolder } from '../Bloc/registry';
+import { useBloc } from '../Bloc/useBloc';
+import { useNav } from '../navigation/nav';
+import { obtainStore } from '../platform/store';
+import { showToast } from '../platform/toast';
+import { freeYearRecord } from '../Razorpay/paymentrecord';
+import type { PaymentRecord } from '../Razorpay/paymentrecord';
+import { debugLog } from '../utils/log';
+import { Needed } from '../utils/neededclass';
+import { AppDialog } from '../widget/AppDialog';
+
+export interface ChoosepaymentProps {
+  /** The registered phone number; handed on to the home tabs. */
+  phone: string;
+}
+
+export function Choosepayment({ phone }: ChoosepaymentProps) {
+  const nav = useNav();
+  const paymentBlock = useHolder(P.PaymentBlock);
+  const userid = useRef<string | undefined>(undefined);
+  /** The free year's record: made once, sent again only when the user retries. */
+  const sent = useRef<PaymentRecord | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+
+  const autopaymenttemp = () => {
+    showToast('Premium version of kivo is free for a year');
+    const record = freeYearRecord(userid.current ?? '');
+    sent.current = record;
+    paymentBlock.add(new P.Userpay(record));
+  };
+
+  const onState = (state: P.Userstate) => {
+    if (state instanceof P.NotPaid) {
+      paymentBlock.add(new P.Fetchpaymentdetails());
+    } else if (state instanceof P.Paymentamount) {
+      if (!sent.current) autopaymenttemp();
+    } else if (state instanceof P.Userpayed) {
+      if (sent.current) nav.pushAndRemoveAll('/HomeTabs', phone);
+    } else if (state instanceof P.Userisnotloaded) {
+      if (sent.current) setFailed(true);
+    }
+  };
+  useBloc(paymentBlock, onState);
+
+  useEffect(() => {
+    let open = true;
+    const getdetails = async () => {
+      try {
+        const store = await obtainStore();
+        if (!open) return;
+        userid.current = store.getString(Needed.id);
+        paymentBlock.add(new P.UserAlreadypayed(userid.current ?? ''));
+      } catch (e) {
+        debugLog('plan choice: reading the stored user failed', e);
+      }
+    };
+    void getdetails();
+    return () => {
+      open = false;
+    };
+  }, [paymentBlock]);
+
+  const retry = () => {
+    setFailed(false);
+    if (sent.current) paymentBlock.add(new P.Userpay(sent.current));
+  };
+
+  return (
+    <SafeAreaView style={styles.page} testID="choosepayment">
+      <AppDialog
+        visible={failed}
+        title="Free year not recorded"
+        message="Your free first year could not be recorded. Please check your connection and try again."
+        buttons={[{ label: 'Retry', onPress: retry }]}
+        testID="free-year-failed"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#212D3C' },
+});
