@@ -78,7 +78,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     dataDir,
     dbFile: env.KIVO_DB_FILE || path.join(dataDir, 'kivo.sqlite'),
     authSecret: env.KIVO_AUTH_SECRET || '',
-    tokenTtlSeconds: number(env.KIVO_TOKEN_TTL_SECONDS, 3600),
+    tokenTtlSeconds: number(env.KIVO_TOKEN_TTL_SECONDS, 30 * 24 * 3600),
     codeTtlSeconds: number(env.KIVO_CODE_TTL_SECONDS, 300),
     maxCodeAttempts: number(env.KIVO_MAX_CODE_ATTEMPTS, 5),
     maxUploadBytes: number(env.KIVO_MAX_UPLOAD_BYTES, 5 * 1024 * 1024),
