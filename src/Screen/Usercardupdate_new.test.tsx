@@ -162,15 +162,16 @@ describe('Usercardupdate_new', () => {
   describe('the stored picture', () => {
     it('is loaded from the backend and gives way to the placeholder when it fails', async () => {
       await renderEditor(<Usercardupdate_new card={cardMap()} />, editors);
-      const stored = screen.getByTestId('card-avatar-stored');
+      const stored = screen.getByTestId('card-avatar-stored-image');
       expect(stored.props.source).toEqual([expect.objectContaining({ uri: `${settings.backendUrl}/storage/profile/a.jpg` })]);
       fireEvent(stored, 'error', { nativeEvent: { error: 'not found' } });
-      expect(screen.getByTestId('card-avatar-placeholder')).toBeTruthy();
+      expect(screen.getByTestId('card-avatar-stored-fallback')).toBeTruthy();
+      expect(screen.queryByTestId('card-avatar-stored-image')).toBeNull();
     });
 
     it('an empty path still asks the base address with its slash', async () => {
       await renderEditor(<Usercardupdate_new card={cardMap({ profilepic: '' })} />, editors);
-      expect(screen.getByTestId('card-avatar-stored').props.source).toEqual([expect.objectContaining({ uri: `${settings.backendUrl}/` })]);
+      expect(screen.getByTestId('card-avatar-stored-image').props.source).toEqual([expect.objectContaining({ uri: `${settings.backendUrl}/` })]);
     });
   });
 

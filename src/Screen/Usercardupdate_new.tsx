@@ -12,7 +12,6 @@ import { useBloc } from '../Bloc/useBloc';
 import { useNav } from '../navigation/nav';
 import { obtainStore } from '../platform/store';
 import { showToast } from '../platform/toast';
-import { pictureAddress } from '../utils/addresses';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { AppDialog } from '../widget/AppDialog';
@@ -50,7 +49,7 @@ export function Usercardupdate_new({ card }: { card: Cardmap }) {
   // filled once from the card; later redraws keep what the user typed
   const [texts, setTexts] = useState<CardTexts>(() => cardTextsFromMap(card));
   const [publicValue] = useState(() => mapText(card, 'public'));
-  const [storedAddress] = useState(() => pictureAddress(mapText(card, 'profilepic') ?? ''));
+  const [storedPath] = useState(() => mapText(card, 'profilepic') ?? '');
   const avatar = usePictureSlot();
   const snack = useSnack();
   const stored = useRef<StoredUser>({ id: undefined, phone: '', refresh: { userphone: undefined } });
@@ -158,7 +157,7 @@ export function Usercardupdate_new({ card }: { card: Cardmap }) {
           texts={texts}
           onChangeText={(key, text) => setTexts((t) => ({ ...t, [key]: text }))}
           pickedUri={avatar.path}
-          storedAddress={storedAddress}
+          storedPath={storedPath}
           onPickPicture={() => void avatar.pick()}
           onBack={() => nav.pop()}
           bandRight={

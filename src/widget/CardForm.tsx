@@ -5,13 +5,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, ImageSource } from 'expo-image';
 import React, { ReactElement, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ImageSourcePropType, KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Snackbar, Switch, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as C from '../Bloc/CreateBlocks';
 import { pickGalleryPicture, PickedPicture } from '../platform/imagepicker';
 import { debugLog } from '../utils/log';
 import { mapText, type Cardmap } from './cardmap';
+import { NetworkPicture } from './NetworkPicture';
 
 /** Told when the backend refused a card or the request failed; the form comes back as it was. */
 export const SAVE_FAILED_TOAST = 'Card not saved, please try again';
@@ -210,53 +211,22 @@ export function useSnack(): { show: (text: string) => void; host: ReactElement }
 /** The round card picture: the picked one, else the stored one, else the placeholder. */
 export function CardAvatar({
   pickedUri,
-  storedAddress,
+  storedPath,
   placeholder,
   size = 100,
 }: {
   pickedUri?: string;
-  /** Address of the card's stored picture; undefined when the card has none to show. */
-  storedAddress?: string;
+  /** Server path of the card's stored picture; undefined for a card that has none to show. */
+  storedPath?: string;
   placeholder: ImageSource;
   size?: number;
 }) {
-  const [failed, setFailed] = useState(false);
-  const [progress, setProgress] = useState<number | 'unknown' | undefined>(undefined);
-  useEffect(() => {
-    setFailed(false);
-    setProgress(undefined);
-  }, [storedAddress]);
   const circle = { width: size, height: size, borderRadius: size / 2 };
-
   if (pickedUri) {
     return <Image testID="card-avatar-picked" source={{ uri: pickedUri }} style={[styles.avatar, circle]} contentFit="cover" />;
   }
-  if (storedAddress && !failed) {
-    const loading = progress !== undefined;
-    return (
-      <View style={[styles.avatar, circle]}>
-        <Image
-          testID="card-avatar-stored"
-          source={{ uri: storedAddress }}
-          style={[StyleSheet.absoluteFill, circle]}
-          contentFit="cover"
-          cachePolicy="disk"
-          onLoadStart={() => setProgress('unknown')}
-          onProgress={({ loaded, total }) => setProgress(total > 0 ? loaded / total : 'unknown')}
-          onLoad={() => setProgress(undefined)}
-          onError={() => {
-            setProgress(undefined);
-            setFailed(true);
-          }}
-        />
-        {loading ? (
-          <View style={[StyleSheet.absoluteFill, styles.centre]}>
-            <ActivityIndicator color="#fff" />
-            {typeof progress === 'number' ? <Text style={styles.progressText}>{`${Math.round(progress * 100)}%`}</Text> : null}
-          </View>
-        ) : null}
-      </View>
-    );
+  if (storedPath !== undefined) {
+    return <NetworkPicture path={storedPath} fallback={placeholder as ImageSourcePropType} style={[styles.avatar, circle]} progressColor="#fff" testID="card-avatar-stored" />;
   }
   return <Image testID="card-avatar-placeholder" source={placeholder} style={[styles.avatar, circle]} contentFit="cover" />;
 }
@@ -269,7 +239,8 @@ export interface CardFormProps {
   onChangeText: (key: CardFieldKey, text: string) => void;
   /** The picked picture's address, "" while none. */
   pickedUri: string;
-  storedAddress?: string;
+  /** Server path of the card's stored picture (update screens). */
+  storedPath?: string;
   /** A tap on the band outside its buttons. */
   onPickPicture: () => void;
   /** The band's back arrow ('band' frame). */
@@ -280,7 +251,7 @@ export interface CardFormProps {
   children?: ReactNode;
 }
 
-export function CardForm({ config, texts, onChangeText, pickedUri, storedAddress, onPickPicture, onBack, bandRight, children }: CardFormProps) {
+export function CardForm({ config, texts, onChangeText, pickedUri, storedPath, onPickPicture, onBack, bandRight, children }: CardFormProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const ownBand = config.frame === 'band';
@@ -298,12 +269,12 @@ export function CardForm({ config, texts, onChangeText, pickedUri, storedAddress
         {ownBand ? (
           <View style={[styles.bandRow, { height: bandHeight }]}>
             <IconButton testID="card-form-back" icon={(p) => <MaterialIcons name="arrow-back" size={p.size} color="#fff" />} onPress={onBack} accessibilityLabel="Back" />
-            <CardAvatar pickedUri={pickedUri} storedAddress={storedAddress} placeholder={config.placeholder} />
+            <CardAvatar pickedUri={pickedUri} storedPath={storedPath} placeholder={config.placeholder} />
             <View>{bandRight}</View>
           </View>
         ) : (
           <View style={[styles.bandRow, styles.bandCentre, { height: bandHeight }]}>
-            <CardAvatar pickedUri={pickedUri} storedAddress={storedAddress} placeholder={config.placeholder} />
+            <CardAvatar pickedUri={pickedUri} storedPath={storedPath} placeholder={config.placeholder} />
           </View>
         )}
       </Pressable>
@@ -393,7 +364,6 @@ const styles = StyleSheet.create({
   bandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
   bandCentre: { justifyContent: 'center' },
   avatar: { backgroundColor: '#DCE9F5', overflow: 'hidden' },
-  progressText: { color: '#fff', fontSize: 11, marginTop: 2 },
   sheet: { flexGrow: 1, backgroundColor: '#fff', paddingHorizontal: 10, paddingBottom: 20 },
   roundedSheet: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   field: { backgroundColor: '#fff' },

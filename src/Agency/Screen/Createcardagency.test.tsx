@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as C from '../../Bloc/CreateBlocks';
+import { nav } from '../../navigation/nav';
+import { pickGalleryPicture } from '../../platform/imagepicker';
+import { showToast } from '../../platform/toast';
+import { RouteGenerator } from '../../route_generator';
+import { editorHolders, Editors, fieldValue, fillRequired, flush, renderEditor, typeInto } from '../../widget/__tests__/cardEditorHarness';
+import { SAVE_FAILED_TOAST } from '../../widget/CardForm';
+
+jest.mock('../../platform/imagepicker', () => ({ pickGalleryPicture: jest.fn() }));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+
+const pick = pickGalleryPicture as jest.Mock;
+const AGENCY_USER = { Phone: '+911112223334', Name: 'Ravi', Email: 'ravi@example.com', id: 'user-42', lock: 'false' };
+
+function openForm(editors: Editors, arg: unknown = AGENCY_USER) {
+  return renderEditor(RouteGenerator.resolve('/agencycards', arg), editors);
+}
+
+function submit() {
+  fireEvent.press(screen.getByTestId('card-form-submit'));
+}
+
+describe('Createcardagency ("/agencycards")', () => {
+  let editors: Editors;
+  let pop: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    pop = jest.spyOn(nav, 'pop').mockImplementation(() => undefined);
+    editors = editorHolders({ createcard: jest.fn(async () => ({ message: 'success' })) });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([['a text'], [['a list']], [null]])('an argument %p that is no map shows the error page', async (arg) => {
+    await openForm(editors, arg);
+    expect(screen.getByText('ERROR')).toBeTruthy();
+  });
+
+  it('starts empty: the argument fills no field', async () => {
+    await openForm(editors);
+    for (const key of ['name', 'mobile', 'email', 'servicename', 'description'] as const) expect(fieldValue(key)).toBe('');
+    expect(screen.getByTestId('card-avatar-placeholder')).toBeTruthy();
+  });
+
+  it.each([
+    ['all empty', {}, 'Please Enter Last Name'],
+    ['Name and Mobile', { name: 'Asha', mobile: '98' }, 'Please Enter Email'],
+  ])('%s: snack bar "%s" and nothing is sent', async (_case, typed: Record<string, string>, message) => {
+    await openForm(editors);
+    for (const [key, text] of Object.entries(typed)) typeInto(key as 'name', text);
+    submit();
+    await flush(editors);
+    expect(screen.getByText(message as string)).toBeTruthy();
+    expect(editors.repo.createcard).not.toHaveBeenCalled();
+  });
+
+  it('sends the card for the agency user, public, with the service and empty picture paths', async () => {
+    await openForm(editors);
+    fillRequired();
+    submit();
+    await flush(editors);
+    const [map, avatar, image1, image2] = editors.repo.createcard!.mock.calls[0];
+    expect(Object.entries(map)).toEqual([
+      ['id', 'user-42'],
+      ['name', 'Asha Rao'],
+      ['position', ''],
+      ['email', 'asha@example.com'],
+      ['companyname', ''],
+      ['userphone', '9876543210'],
+      ['website', ''],
+      ['Address', ''],
+      ['Phone', ''],
+      ['servicename', ''],
+      ['description', ''],
+      ['visible', '1'],
+      ['public', '1'],
+    ]);
+    expect([avatar, image1, image2]).toEqual(['', '', '']);
+  });
+
+  it('sends the three picked pictures; "Clear" forgets one and a repeated pick replaces it', async () => {
+    pick
+      .mockResolvedValueOnce({ uri: 'file:///avatar.jpg' })
+      .mockResolvedValueOnce({ uri: 'file:///one.jpg' })
+      .mockResolvedValueOnce({ uri: 'file:///one-again.jpg' })
+      .mockResolvedValueOnce({ uri: 'file:///two.jpg' });
+    await openForm(editors);
+    fillRequired();
+    typeInto('servicename', 'Design');
+    typeInto('description', 'Logos and cards');
+    await act(async () => fireEvent.press(screen.getByTestId('card-picture-band')));
+    await act(async () => fireEvent.press(screen.getByTestId('service-picture-1-pick')));
+    await act(async () => fireEvent.press(screen.getByTestId('service-picture-1-pick')));
+    await act(async () => fireEvent.press(screen.getByTestId('service-picture-2-pick')));
+    fireEvent.press(screen.getByTestId('service-picture-2-clear'));
+    expect(screen.getByTestId('service-picture-2-icon')).toBeTruthy();
+    submit();
+    await flush(editors);
+    const [map, avatar, image1, image2] = editors.repo.createcard!.mock.calls[0];
+    expect([map.servicename, map.description]).toEqual(['Design', 'Logos and cards']);
+    expect([avatar, image1, image2]).toEqual(['file:///avatar.jpg', 'file:///one-again.jpg', '']);
+  });
+
+  it('after the card was created: rests the holder, tells "Card created" and closes', async () => {
+    await openForm(editors);
+    fillRequired();
+    submit();
+    await flush(editors);
+    expect(editors.blocs.state).toBeInstanceOf(C.Intialstate);
+    expect(showToast).toHaveBeenCalledWith('Card created');
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused creation is told and the form comes back for another try', async () => {
+    editors.repo.createcard!.mockResolvedValueOnce({ message: 'failed' });
+    await openForm(editors);
+    fillRequired();
+    typeInto('servicename', 'Design');
+    submit();
+    await flush(editors);
+    expect(showToast).toHaveBeenCalledWith(SAVE_FAILED_TOAST);
+    expect(pop).not.toHaveBeenCalled();
+    expect(fieldValue('servicename')).toBe('Design');
+    submit();
+    await flush(editors);
+    expect(editors.repo.createcard).toHaveBeenCalledTimes(2);
+    expect(showToast).toHaveBeenCalledWith('Card created');
+  });
+});
