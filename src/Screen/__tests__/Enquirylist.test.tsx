@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import * as E from '../../Bloc/EnquBlock';
+import { Enquriesmodel } from '../../model/enquriesmodel';
+import { obtainStore, resetStoreForTests } from '../../platform/store';
+import type { Repo } from '../../Reposit/Repo';
+import { renderWithApp } from '../../testing/renderWithApp';
+import { Needed } from '../../utils/neededclass';
+import { NO_ENQUIRIES } from '../../widget/Enquiryrows';
+import { Enquirylist } from '../Enquirylist';
+import { Notifications } from '../Notifications';
+
+require('@shopify/flash-list/jestSetup');
+
+const mockOpen = jest.fn(async (_url: string) => true);
+jest.mock('../../platform/links', () => ({ openLink: (url: string) => mockOpen(url) }));
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+}
+
+let loadenquires: jest.Mock;
+
+async function open(ui: React.ReactElement) {
+  const bloc = new E.EnquBlock({ loadenquires } as unknown as Repo);
+  const view = renderWithApp(ui, [[E.EnquBlock, () => bloc]]);
+  await flush();
+  return view;
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  resetStoreForTests();
+  const store = await obtainStore();
+  await store.clear();
+  await store.setString(Needed.id, 'u1');
+  loadenquires = jest.fn(async () =>
+    Enquriesmodel.fromJson({
+      message: 'success',
+      enquiries: [
+        { _id: 'e1', subject: 'Price?', description: 'How much for a logo', contactmob: '+91 98765-43210' },
+        { _id: 'e2', subject: 'Visit', description: 'Open on Sunday?', contactmob: 'x' },
+      ],
+    }),
+  );
+});
+
+describe.each([
+  ['Enquirylist', () => <Enquirylist />],
+  ['Notifications', () => <Notifications />],
+])('%s', (_name, make) => {
+  it('loads the stored user enquiries and shows one card each in reply order', async () => {
+    await open(make());
+    expect(loadenquires).toHaveBeenCalledWith({ user: 'u1' });
+    expect(screen.getByText('Price?')).toBeTruthy();
+    expect(screen.getByText('Open on Sunday?')).toBeTruthy();
+    expect(screen.getAllByText('success')).toHaveLength(2);
+  });
+
+  it('shows " No Enquiries" for a failed reply, whatever its list holds', async () => {
+    loadenquires.mockResolvedValue(Enquriesmodel.fromJson({ message: 'failed', enquiries: [{ subject: 'x' }] }));
+    await open(make());
+    expect(screen.getByText(NO_ENQUIRIES)).toBeTruthy();
+    expect(screen.queryByText('x')).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', { message: 'success', enquiries: [] }],
+    ['no list', { message: 'success' }],
+  ])('shows an empty area for %s', async (_case, json) => {
+    loadenquires.mockResolvedValue(Enquriesmodel.fromJson(json));
+    await open(make());
+    expect(screen.queryByText(NO_ENQUIRIES)).toBeNull();
+    expect(screen.queryByText('Price?')).toBeNull();
+  });
+});
+
+describe('enquiry call button', () => {
+  it('calls the cleaned number, and nothing for a number without digits', async () => {
+    await open(<Enquirylist />);
+    const buttons = screen.getAllByLabelText('Call');
+    fireEvent.press(buttons[0]);
+    expect(mockOpen).toHaveBeenCalledWith('tel:+919876543210');
+    fireEvent.press(buttons[1]);
+    expect(mockOpen).toHaveBeenCalledTimes(1);
+  });
+});
