@@ -17,7 +17,7 @@ const TABS = [
   { label: 'HOME', icon: 'home', solid: true },
   { label: 'CARD', icon: 'id-card', solid: false },
   { label: 'ENQUIRES', icon: 'bell', solid: false },
-  { label: 'MORE', icon: 'th-large', solid: true },
+  { label: 'MORE', icon: 'th', solid: true },
 ] as const;
 
 export function HomeTabs({ phone }: { phone: string }) {
