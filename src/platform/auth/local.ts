@@ -15,6 +15,24 @@ export class AuthFailure extends Error implements AuthError {
   }
 }
 
+// the stand-in answers with Firebase's error names; screens see Firebase's client codes
+const CODES: Record<string, string> = {
+  MISSING_PHONE_NUMBER: 'invalid-phone-number',
+  INVALID_PHONE_NUMBER: 'invalid-phone-number',
+  MISSING_CODE: 'invalid-verification-code',
+  INVALID_CODE: 'invalid-verification-code',
+  MISSING_SESSION_INFO: 'invalid-verification-id',
+  INVALID_SESSION_INFO: 'invalid-verification-id',
+  SESSION_EXPIRED: 'code-expired',
+  TOO_MANY_ATTEMPTS_TRY_LATER: 'too-many-requests',
+};
+
+function errorCode(message: string, status: number): string {
+  if (CODES[message]) return CODES[message];
+  if (status === 429) return 'too-many-requests';
+  return /^[A-Z_]+$/.test(message) ? message.toLowerCase().replace(/_/g, '-') : 'internal-error';
+}
+
 async function post(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
   let res: Response;
   try {
@@ -35,9 +53,8 @@ async function post(path: string, body: Record<string, unknown>): Promise<Record
   const map = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
   if (!res.ok) {
     const err = (typeof map.error === 'object' && map.error !== null ? map.error : map) as Record<string, unknown>;
-    const code = typeof err.code === 'string' ? err.code : res.status === 429 ? 'too-many-requests' : 'invalid-request';
-    const message = typeof err.message === 'string' ? err.message : typeof map.error === 'string' ? map.error : `HTTP ${res.status}`;
-    throw new AuthFailure(code, message);
+    const message = typeof err.message === 'string' ? err.message : `HTTP ${res.status}`;
+    throw new AuthFailure(errorCode(message, res.status), message);
   }
   return map;
 }
