@@ -32,6 +32,8 @@ export function Enquirespost({ details, repo }: EnquirespostProps) {
   const [description, setDescription] = useState('');
   const [snack, setSnack] = useState<string | undefined>(undefined);
   const [posting, setPosting] = useState(false);
+  // read by taps that come before the disabled button is drawn
+  const postingNow = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -56,6 +58,7 @@ export function Enquirespost({ details, repo }: EnquirespostProps) {
       user: userid.current,
       visible: '1',
     };
+    postingNow.current = true;
     setPosting(true);
     try {
       const reply = await client.current.postenquiry(body);
@@ -66,12 +69,13 @@ export function Enquirespost({ details, repo }: EnquirespostProps) {
       debugLog('enquiry not posted', e);
       showToast('Message sending failed try later', { position: 'bottom' });
     } finally {
+      postingNow.current = false;
       if (mounted.current) setPosting(false);
     }
   };
 
   const onSubmit = () => {
-    if (posting) return;
+    if (postingNow.current) return;
     if (name === '' || phone === '' || subject === '' || description === '') {
       setSnack('Please provide all the information');
       return;

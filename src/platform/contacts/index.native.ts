@@ -1,10 +1,18 @@
 // The phone's address book through expo-contacts.
-import { Contact, getPermissionsAsync, requestPermissionsAsync, type ContactsPermissionResponse } from 'expo-contacts';
+import type { ContactsPermissionResponse } from 'expo-contacts';
 import { debugLog } from '../../utils/log';
 import type { CardContact, ContactPermission, SaveOutcome } from './types';
 
 export type { CardContact, ContactPermission, SaveOutcome } from './types';
 export { contactFromCard, vcardText } from './cardcontact';
+
+type ContactsModule = typeof import('expo-contacts');
+
+/** Loaded on first use: the native module is only needed once the user saves or is asked. */
+function contacts(): ContactsModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-contacts') as ContactsModule;
+}
 
 function permissionOf(response: ContactsPermissionResponse | undefined): ContactPermission {
   if (!response) return 'undetermined';
@@ -15,10 +23,10 @@ function permissionOf(response: ContactsPermissionResponse | undefined): Contact
 }
 
 export async function getContactPermission(): Promise<ContactPermission> {
-  const current = permissionOf(await getPermissionsAsync());
+  const current = permissionOf(await contacts().getPermissionsAsync());
   if (current === 'granted' || current === 'permanentlyDenied') return current;
   try {
-    return permissionOf(await requestPermissionsAsync());
+    return permissionOf(await contacts().requestPermissionsAsync());
   } catch (e) {
     debugLog('contacts permission request gave no answer', e);
     return 'undetermined';
@@ -33,7 +41,7 @@ export async function saveContact(contact: CardContact): Promise<SaveOutcome> {
     return 'refused';
   }
   try {
-    await Contact.create({
+    await contacts().Contact.create({
       givenName: contact.givenName,
       company: contact.company,
       jobTitle: contact.jobTitle,

@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import * as Category from '../Bloc/CategoryBlock';
+import { Categorygetmodel } from '../model/categorygetmodel';
+import * as toast from '../platform/toast';
+import { obtainStore, resetStoreForTests } from '../platform/store';
+import type { Repo } from '../Reposit/Repo';
+import { settle } from '../testing/blocHarness';
+import { renderWithApp } from '../testing/renderWithApp';
+import { Needed } from '../utils/neededclass';
+import { Categoriesadd } from './Categoriesadd';
+
+const list = (names: string[]) =>
+  Categorygetmodel.fromJson({ message: 'success', category: names.map((catname, i) => ({ _id: `cat-${i}`, catname })) });
+
+describe('Categoriesadd', () => {
+  let bloc: Category.CategoryBlock;
+  let repo: Record<string, jest.Mock>;
+
+  beforeEach(async () => {
+    resetStoreForTests();
+    await (await obtainStore()).setString(Needed.id, 'user-1');
+    repo = {
+      showcreatecategory: jest.fn().mockResolvedValue(list(['Work'])),
+      addcreatecategory: jest.fn().mockResolvedValue({}),
+      deletecreatecategory: jest.fn().mockResolvedValue({}),
+    };
+    bloc = new Category.CategoryBlock(repo as unknown as Repo);
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await (await obtainStore()).clear();
+  });
+
+  async function open() {
+    renderWithApp(<Categoriesadd />, [[Category.CategoryBlock, () => bloc]]);
+    await act(async () => settle(bloc));
+  }
+  const flush = () => act(async () => settle(bloc));
+
+  it('lists the categories once on opening; a user without any sees the button alone', async () => {
+    repo.showcreatecategory.mockResolvedValueOnce(list([]));
+    await open();
+    expect(repo.showcreatecategory).toHaveBeenCalledTimes(1);
+    expect(repo.showcreatecategory).toHaveBeenCalledWith({ userid: 'user-1', id: 'user-1' });
+    expect(screen.getByText('Add New Category')).toBeTruthy();
+    expect(screen.getByText('Categoreies')).toBeTruthy();
+  });
+
+  it('refuses an empty name, sends blanks as typed, clears after save and reloads the list', async () => {
+    const show = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+    await open();
+    fireEvent.press(screen.getByText('Add New Category'));
+    fireEvent.press(screen.getByText('Save'));
+    expect(show).toHaveBeenCalledWith('Please enter category name', expect.anything());
+    expect(repo.addcreatecategory).not.toHaveBeenCalled();
+
+    repo.showcreatecategory.mockResolvedValue(list(['Work', '  ']));
+    fireEvent.changeText(screen.getByTestId('category-name'), '  ');
+    fireEvent.press(screen.getByText('Save'));
+    await flush();
+    await flush();
+    expect(repo.addcreatecategory).toHaveBeenCalledWith({ userid: 'user-1', catname: '  ', id: 'user-1' });
+    expect(repo.showcreatecategory).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByText('Add New Category'));
+    expect(screen.getByTestId('category-name').props.value).toBe('');
+  });
+
+  it('keeps the typed text when the dialog is closed beside it, not after "Close"', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Add New Category'));
+    fireEvent.changeText(screen.getByTestId('category-name'), 'Fam');
+    fireEvent.press(screen.getAllByLabelText('Close dialog')[0]);
+    fireEvent.press(screen.getByText('Add New Category'));
+    expect(screen.getByTestId('category-name').props.value).toBe('Fam');
+    fireEvent.press(screen.getByText('Close'));
+    fireEvent.press(screen.getByText('Add New Category'));
+    expect(screen.getByTestId('category-name').props.value).toBe('');
+  });
+
+  it('deletes after "YES" and shows the reloaded list; "NO" sends nothing', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('category-delete-0'));
+    expect(screen.getByText('Are you sure want to delete ?')).toBeTruthy();
+    fireEvent.press(screen.getByText('NO'));
+    expect(repo.deletecreatecategory).not.toHaveBeenCalled();
+    repo.showcreatecategory.mockResolvedValue(list([]));
+    fireEvent.press(screen.getByTestId('category-delete-0'));
+    fireEvent.press(screen.getByText('YES'));
+    await flush();
+    await flush();
+    expect(repo.deletecreatecategory).toHaveBeenCalledWith({ userid: 'user-1', id: 'cat-0' });
+    expect(screen.queryByText('Work')).toBeNull();
+    expect(screen.getByText('Add New Category')).toBeTruthy();
+  });
+});

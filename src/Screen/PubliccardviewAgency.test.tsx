@@ -1,0 +1,158 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import * as Profile from '../Bloc/Profilebloc';
+import { nav } from '../navigation/nav';
+import * as contacts from '../platform/contacts';
+import * as links from '../platform/links';
+import { obtainStore, resetStoreForTests } from '../platform/store';
+import * as toast from '../platform/toast';
+import type { Repo } from '../Reposit/Repo';
+import { renderWithApp } from '../testing/renderWithApp';
+import { Needed } from '../utils/neededclass';
+import { _askPermissions, mailtoLink, PubliccardviewAgency, telLink } from './PubliccardviewAgency';
+
+jest.mock('../platform/contacts', () => ({
+  ...jest.requireActual('../platform/contacts/cardcontact'),
+  getContactPermission: jest.fn(async () => 'granted'),
+  saveContact: jest.fn(),
+}));
+jest.mock('react-native-pager-view', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View };
+});
+
+const mockedContacts = contacts as jest.Mocked<typeof contacts>;
+
+const card = (extra: Record<string, unknown> = {}) => ({
+  id: 'r1',
+  name: 'Asha Rao',
+  userphone: '+91 (987) 654-3210',
+  email: 'asha@example.com',
+  public: '1',
+  service: [{ _id: 's1', servicename: 'Tea tasting', description: 'Weekly', image1: '', image2: '' }],
+  ...extra,
+});
+
+describe('telLink and mailtoLink', () => {
+  it.each([
+    ['+91 (987) 654-3210', 'tel:+919876543210'],
+    ['98765;ext=1', 'tel:987651'],
+    [undefined, 'tel:'],
+  ])('%p → %p', (phone, link) => expect(telLink(phone)).toBe(link));
+
+  it.each([
+    ['asha@example.com', 'mailto:asha@example.com'],
+    ['a@b.c?subject=x&cc=evil@x.y', 'mailto:a@b.c%3Fsubject%3Dx%26cc%3Devil@x.y'],
+  ])('%p → %p', (email, link) => expect(mailtoLink(email)).toBe(link));
+});
+
+describe('PubliccardviewAgency', () => {
+  let profile: Profile.Profilebloc;
+  let dettailsuser: jest.Mock;
+
+  beforeEach(async () => {
+    resetStoreForTests();
+    dettailsuser = jest.fn(() => new Promise(() => undefined));
+    profile = new Profile.Profilebloc({ dettailsuser } as unknown as Repo);
+    jest.spyOn(links, 'openLink').mockResolvedValue(true);
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await (await obtainStore()).clear();
+  });
+
+  async function open(details: Record<string, unknown>, usertype?: string) {
+    const store = await obtainStore();
+    if (usertype) await store.setString(Needed.usertype, usertype);
+    await store.setString(Needed.userphone, '+911111111111');
+    renderWithApp(<PubliccardviewAgency details={details} />, [[Profile.Profilebloc, () => profile]]);
+    await act(async () => undefined);
+  }
+
+  it.each([
+    ['1', true],
+    ['', true],
+    ['yes', true],
+    [undefined, true],
+    ['0', false],
+  ])('"public" %p gives the tabbed layout: %p', async (flag, tabbed) => {
+    await open(card({ public: flag }), 'User');
+    expect(screen.queryAllByText('Products').length > 0).toBe(tabbed);
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    // the plain layout is the details column alone
+    if (!tabbed) expect(screen.getByText('Other phone number')).toBeTruthy();
+  });
+
+  it.each([
+    ['User', '1', true],
+    ['Agency', '1', false],
+    [undefined, '1', false],
+    ['User', '0', false],
+  ])('type %p on a card with "public" %p shows the enquiry button: %p', async (usertype, flag, shown) => {
+    const push = jest.spyOn(nav, 'push').mockResolvedValue(undefined);
+    const details = card({ public: flag });
+    await open(details, usertype);
+    expect(screen.queryByTestId('viewer-enquiry') !== null).toBe(shown);
+    if (shown) {
+      fireEvent.press(screen.getByTestId('viewer-enquiry'));
+      expect(push).toHaveBeenCalledWith('/inputenquires', details);
+    }
+  });
+
+  it('calls and mails through cleaned links', async () => {
+    await open(card());
+    fireEvent.press(screen.getByTestId('viewer-call'));
+    fireEvent.press(screen.getByTestId('viewer-mail'));
+    expect(links.openLink).toHaveBeenCalledWith('tel:+919876543210');
+    expect(links.openLink).toHaveBeenCalledWith('mailto:asha@example.com');
+  });
+
+  it('shows the services of the card and none (without failing) for a flat card', async () => {
+    await open(card());
+    expect(screen.getByText('Tea tasting')).toBeTruthy();
+    const { service: _dropped, ...flat } = card({ servicename: 'Flat service' });
+    screen.unmount();
+    await open(flat);
+    expect(screen.getAllByText('Products').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('service-0')).toBeNull();
+  });
+
+  it.each([
+    ['saved', 'Added to contact'],
+    ['downloaded', 'Contact file downloaded'],
+    ['refused', 'No permission to add contacts'],
+    ['failed', 'Could not add to contact'],
+  ] as const)('a save that ends %p says %p only afterwards', async (outcome, text) => {
+    const show = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+    let finish: (o: contacts.SaveOutcome) => void = () => undefined;
+    mockedContacts.saveContact.mockReturnValue(new Promise((r) => (finish = r)));
+    await open(card());
+    fireEvent.press(screen.getByTestId('viewer-save'));
+    expect(show).not.toHaveBeenCalled();
+    await act(async () => finish(outcome));
+    expect(show).toHaveBeenCalledWith(text, expect.anything());
+    expect(mockedContacts.saveContact).toHaveBeenCalledWith(expect.objectContaining({ givenName: 'Asha Rao' }));
+  });
+
+  it('the header arrow closes without reloading the profile', async () => {
+    const pop = jest.spyOn(nav, 'pop').mockImplementation(() => undefined);
+    await open(card());
+    fireEvent.press(screen.getByTestId('viewer-back'));
+    expect(pop).toHaveBeenCalled();
+    expect(dettailsuser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['denied', true],
+    ['restricted', true],
+    ['permanentlyDenied', false],
+    ['granted', false],
+  ] as const)('the opening permission check with %p logs a failure: %p', async (state, logs) => {
+    const log = jest.requireActual('../utils/log') as typeof import('../utils/log');
+    const lines: string[] = [];
+    log.setLogSink((l) => lines.push(l));
+    mockedContacts.getContactPermission.mockResolvedValueOnce(state);
+    await _askPermissions();
+    expect(lines.some((l) => /PERMISSION_|Location data|location data/.test(l))).toBe(logs);
+  });
+});

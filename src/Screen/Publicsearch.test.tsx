@@ -1,0 +1,74 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import * as Search from '../Bloc/PublicSearchBloc';
+import { nav } from '../navigation/nav';
+import type { Repo } from '../Reposit/Repo';
+import { settle } from '../testing/blocHarness';
+import { renderWithApp } from '../testing/renderWithApp';
+import { Searchmodel } from '../widget/searchmodel';
+import { Publicsearch } from './Publicsearch';
+
+const found = (json: object) => Searchmodel.fromJson({ message: 'success', ...json });
+
+describe('Publicsearch', () => {
+  let bloc: Search.PublicSearchBloc;
+  let searchpublic: jest.Mock;
+
+  beforeEach(() => {
+    searchpublic = jest.fn();
+    bloc = new Search.PublicSearchBloc({ searchpublic } as unknown as Repo);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const open = () => renderWithApp(<Publicsearch />, [[Search.PublicSearchBloc, () => bloc]]);
+  const type = async (t: string) => {
+    fireEvent.changeText(screen.getByTestId('public-search-box'), t);
+    await act(async () => settle(bloc));
+  };
+
+  it('searches from three characters (spaces count), clears below that', async () => {
+    searchpublic.mockResolvedValue(found({ publiccards: [{ _id: 'c1', name: 'Asha' }] }));
+    open();
+    await type('as');
+    expect(searchpublic).not.toHaveBeenCalled();
+    await type('   ');
+    expect(searchpublic).toHaveBeenCalledWith({ servicename: '   ', name: '   ', userphone: '   ' });
+    expect(screen.getByText('Asha')).toBeTruthy();
+    await type('as');
+    expect(screen.queryByText('Asha')).toBeNull();
+  });
+
+  it.each([
+    ['no "publiccards" list', {}, true],
+    ['an empty list', { publiccards: [] }, false],
+  ])('a reply with %s shows "No items found": %p', async (_, json, none) => {
+    searchpublic.mockResolvedValue(found(json));
+    open();
+    await type('abc');
+    expect(screen.queryByText('No items found') !== null).toBe(none);
+  });
+
+  it('a row opens the viewer with the found card’s map, services and visibility included', async () => {
+    const push = jest.spyOn(nav, 'push').mockResolvedValue(undefined);
+    searchpublic.mockResolvedValue(
+      found({ publiccards: [{ _id: 'c1', name: 'Asha', visible: '1', public: '1', services: [{ _id: 's1', servicename: 'Tea' }] }] }),
+    );
+    open();
+    await type('ash');
+    fireEvent.press(screen.getByText('Asha'));
+    expect(push).toHaveBeenCalledWith(
+      '/publiccardviewAgency',
+      expect.objectContaining({ id: 'c1', name: 'Asha', userphone: '', email: '', visible: '1', service: [expect.objectContaining({ servicename: 'Tea' })] }),
+    );
+  });
+
+  it('a new visit shows the last results under an empty box', async () => {
+    searchpublic.mockResolvedValue(found({ publiccards: [{ _id: 'c1', name: 'Asha' }] }));
+    const first = open();
+    await type('ash');
+    first.unmount();
+    open();
+    expect(screen.getByText('Asha')).toBeTruthy();
+    expect(screen.getByTestId('public-search-box').props.value).toBe('');
+  });
+});
