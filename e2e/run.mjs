@@ -1,0 +1,157 @@
+// The browser roads: exports the web build for a fresh local backend, serves it, and drives
+// Debian's Chromium at a phone-sized viewport. Every file in roads/ adds its roads.
+//   npm run e2e                     all roads
+//   npm run e2e -- --grep splash    roads whose name contains "splash"
+//   E2E_KEEP_BUILD=<dir>            keep the exported build in <dir> instead of a temporary folder
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { startBackend } from './lib/backend.mjs';
+import { launchBrowser, phoneContext } from './lib/browser.mjs';
+import { freePort } from './lib/ports.mjs';
+import { serveStatic } from './lib/static.mjs';
+import { bundleNames, exportWeb } from './lib/webbuild.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+const artifacts = path.join(here, 'artifacts');
+const ROAD_TIMEOUT_MS = Number(process.env.E2E_ROAD_TIMEOUT_MS || 90_000);
+const BUILD_NUMBER = '1';
+
+function grepArg() {
+  const i = process.argv.indexOf('--grep');
+  return (i >= 0 ? process.argv[i + 1] : process.env.E2E_GREP) || '';
+}
+
+async function loadRoads() {
+  const dir = path.join(here, 'roads');
+  const files = readdirSync(dir).filter((f) => /\.m?js$/.test(f)).sort();
+  const roads = [];
+  for (const file of files) {
+    const mod = await import(pathToFileURL(path.join(dir, file)).href);
+    for (const road of mod.default ?? []) roads.push({ ...road, file });
+  }
+  const grep = grepArg().toLowerCase();
+  return roads.filter((r) => !grep || `${r.file} ${r.name}`.toLowerCase().includes(grep));
+}
+
+function withTimeout(promise, ms, what) {
+  let timer;
+  return Promise.race([
+    promise.finally(() => clearTimeout(timer)),
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+    }),
+  ]);
+}
+
+async function main() {
+  const roads = await loadRoads();
+  if (roads.length === 0) {
+    console.log('no roads match');
+    console.log('0 passed, 0 failed');
+    return 1;
+  }
+
+  const port = await freePort();
+  const couponPort = await freePort();
+  const backendUrl = `http://127.0.0.1:${port}`;
+  const couponUrl = `http://127.0.0.1:${couponPort}`;
+
+  const keep = process.env.E2E_KEEP_BUILD;
+  const outDir = keep ? path.resolve(keep) : mkdtempSync(path.join(tmpdir(), 'kivo-e2e-web-'));
+  const cleanups = [];
+  if (!keep) cleanups.push(async () => rmSync(outDir, { recursive: true, force: true }));
+
+  let passed = 0;
+  let failed = 0;
+  try {
+    const backend = await startBackend({ port, couponPort, buildNumber: BUILD_NUMBER });
+    cleanups.push(() => backend.close());
+    console.log(`backend on ${backend.url}`);
+
+    if (!keep || !bundleNames(outDir, backendUrl)) {
+      console.log('exporting the web build…');
+      await exportWeb({
+        root,
+        outDir,
+        env: {
+          EXPO_PUBLIC_BACKEND_URL: backendUrl,
+          EXPO_PUBLIC_COUPON_URL: couponUrl,
+          EXPO_PUBLIC_BUILD_NUMBER: BUILD_NUMBER,
+          EXPO_PUBLIC_FIREBASE_MODE: 'local',
+        },
+      });
+    }
+    if (!bundleNames(outDir, backendUrl)) throw new Error(`the web build does not name the test backend ${backendUrl}`);
+
+    const site = await serveStatic(outDir);
+    cleanups.push(() => site.close());
+    console.log(`app on ${site.url}`);
+
+    const browser = await launchBrowser();
+    cleanups.push(() => browser.close());
+
+    for (const road of roads) {
+      const label = `${road.file.replace(/\.m?js$/, '')} › ${road.name}`;
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      const problems = [];
+      page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+      page.on('console', (m) => {
+        if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+      });
+      const t = {
+        browser,
+        context,
+        page,
+        backend,
+        appUrl: site.url,
+        buildNumber: BUILD_NUMBER,
+        /** Opens the app at a path ("/" unless told) and waits for its first drawing. */
+        open: async (p = '/') => {
+          await page.goto(`${site.url}${p}`, { waitUntil: 'load' });
+          return page;
+        },
+      };
+      const started = Date.now();
+      try {
+        await backend.resetVersion();
+        await withTimeout(road.run(t), ROAD_TIMEOUT_MS, label);
+        passed += 1;
+        console.log(`  ok    ${label} (${Date.now() - started} ms)`);
+      } catch (e) {
+        failed += 1;
+        console.log(`  FAIL  ${label}\n        ${String(e?.stack ?? e).split('\n').slice(0, 6).join('\n        ')}`);
+        for (const line of problems.slice(-10)) console.log(`        ${line}`);
+        try {
+          mkdirSync(artifacts, { recursive: true });
+          const shot = path.join(artifacts, `${label.replace(/[^a-z0-9]+/gi, '_')}.png`);
+          await page.screenshot({ path: shot, fullPage: true });
+          console.log(`        screenshot: ${path.relative(root, shot)}`);
+        } catch {
+          // the page may be gone
+        }
+      } finally {
+        await context.close().catch(() => undefined);
+      }
+    }
+  } catch (e) {
+    console.error(`e2e set-up failed: ${e?.stack ?? e}`);
+    failed += roads.length - passed - failed;
+  } finally {
+    for (const cleanup of cleanups.reverse()) await Promise.resolve(cleanup()).catch(() => undefined);
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error(e);
+    console.log('0 passed, 1 failed');
+    process.exit(1);
+  },
+);
