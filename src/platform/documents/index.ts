@@ -1,7 +1,6 @@
 // Documents (the Firestore stand-in). Screens and holders read and listen through `documents`;
 // the implementation follows `settings.firebaseMode`.
 import { settings } from '../../settings';
-import { phoneAuth } from '../auth';
 import { LocalDocuments } from './local';
 import type { DocumentsLayer } from './types';
 
@@ -9,7 +8,7 @@ export type { DocumentSnapshot, DocumentsLayer, Unsubscribe } from './types';
 
 function create(): DocumentsLayer {
   const mode: string = settings.firebaseMode;
-  if (mode === 'local') return new LocalDocuments(async () => (await phoneAuth.currentSession())?.idToken);
+  if (mode === 'local') return new LocalDocuments();
   throw new Error(`no documents for Firebase mode "${mode}"`);
 }
 

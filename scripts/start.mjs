@@ -1,0 +1,58 @@
+// `npm start`: the local backend and the app's web build together.
+//   npm start                 backend on 127.0.0.1:4000 (coupons :4500), app from Expo's dev server
+//   npm start -- --export     export the web build once and serve it (no dev server)
+// Sign-in codes are printed here, as "[kivo] sign-in code for +91…: 123456".
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serveStatic } from '../e2e/lib/static.mjs';
+import { exportWeb } from '../e2e/lib/webbuild.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const webPort = Number(process.env.WEB_PORT || 8081);
+
+async function main() {
+  const { startServer } = await import('../server/src/server.ts');
+  const backend = await startServer();
+  console.log(`[kivo] API on ${backend.url}, coupon check on ${backend.couponUrl}`);
+  console.log(`[kivo] data in ${backend.settings.dataDir}`);
+
+  const env = {
+    EXPO_PUBLIC_BACKEND_URL: backend.url,
+    EXPO_PUBLIC_COUPON_URL: backend.couponUrl,
+  };
+  const stops = [() => backend.close()];
+  const stop = async () => {
+    for (const s of stops.reverse()) await Promise.resolve(s()).catch(() => undefined);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  if (process.argv.includes('--export')) {
+    const outDir = path.join(root, 'dist');
+    console.log('[kivo] exporting the web build…');
+    await exportWeb({ root, outDir, env });
+    const site = await serveStatic(outDir, { port: webPort });
+    stops.push(() => site.close());
+    console.log(`\n[kivo] open ${site.url} in a browser\n`);
+    return;
+  }
+
+  const child = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort)], {
+    cwd: root,
+    // EXPO_NO_TYPESCRIPT_SETUP: the dev server must not rewrite tsconfig.json
+    env: { ...process.env, ...env, BROWSER: process.env.BROWSER ?? 'none', EXPO_NO_TYPESCRIPT_SETUP: '1' },
+    stdio: 'inherit',
+  });
+  stops.push(() => child.kill('SIGTERM'));
+  child.on('exit', (code) => {
+    void backend.close().then(() => process.exit(code ?? 0));
+  });
+  console.log(`\n[kivo] open http://localhost:${webPort} in a browser (the first load builds the app)\n`);
+}
+
+main().catch((e) => {
+  console.error('[kivo] could not start:', e?.message ?? e);
+  process.exit(1);
+});
