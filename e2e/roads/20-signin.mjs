@@ -1,0 +1,117 @@
+// Signing in by phone number and one-time code: a new person through registration and the free
+// first year, a known person straight to the home tabs, a wrong code, and a short number.
+import { check, STORAGE, waitForTestId, waitForText } from '../lib/app.mjs';
+
+const HOME = 'HOME';
+
+async function enterNumber(page, digits) {
+  await waitForTestId(page, 'mobile-number', 10_000);
+  await page.getByTestId('mobile-number').first().fill(digits);
+  await page.getByText('Next', { exact: true }).first().click();
+}
+
+/** Waits for the code form, then types `code` (or the code the backend sent) into the boxes. */
+async function typeCode(page, backend, phone, code) {
+  await waitForText(page, 'Enter your otp here');
+  const sent = await backend.latestCode(phone);
+  const typed = code ?? sent;
+  await page.getByTestId('otp-code').first().click();
+  await page.keyboard.type(typed);
+  return { sent, typed };
+}
+
+async function storedText(page, key) {
+  const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  return raw === null ? null : raw.slice(STORAGE.textPrefix.length);
+}
+
+/** The payments the backend holds for a person, asked as that person. */
+async function paymentsOf(backend, phone, userid) {
+  const { idToken } = await backend.signIn(phone);
+  const reply = await backend.call('GET', `/payment/user?userid=${encodeURIComponent(userid)}`, { token: idToken });
+  return { message: reply.message, payments: reply.paymentdetails?.[0]?.payment ?? [] };
+}
+
+export default [
+  {
+    name: 'a new number signs up, gets the free year once and lands on the home tabs',
+    async run({ open, page, backend }) {
+      const phone = '+919700000101';
+      await open();
+      await enterNumber(page, phone.slice(3));
+      await waitForText(page, `OTP send to: ${phone}`);
+      await typeCode(page, backend, phone);
+
+      await waitForText(page, 'Sign up', 10_000);
+      await page.getByTestId('first-name').first().fill('Asha');
+      await page.getByTestId('last-name').first().fill('Rao');
+      await page.getByTestId('email').first().fill('asha@example.com');
+      await page.getByText('Create user', { exact: true }).first().click();
+
+      await waitForText(page, HOME, 20_000);
+      check((await storedText(page, 'userphone')) === phone, 'the stored phone is not the signed-in number');
+      check((await storedText(page, 'usertype')) === 'User', 'the stored type is not "User"');
+      const userid = await storedText(page, 'id');
+      check(userid, 'no stored user id');
+
+      // a redraw of the plan choice must not record a second year
+      await page.waitForTimeout(1500);
+      const { message, payments } = await paymentsOf(backend, phone, userid);
+      check(message === 'success', `the backend does not count the user as paid (${message})`);
+      check(payments.length === 1, `expected one free-year record, found ${payments.length}`);
+      check(/^\d+ \d{4}\/\d{2}\/\d{2}$/.test(payments[0].paymentid), `payment id "${payments[0].paymentid}"`);
+
+      // the sign-up pages are gone: back does not return to them
+      check((await page.getByText('Create user', { exact: true }).count()) === 0, 'the registration form is still there');
+    },
+  },
+  {
+    name: 'a known person goes straight to the home tabs',
+    async run({ open, page, backend }) {
+      const phone = '+919700000102';
+      const { idToken } = await backend.signIn(phone);
+      const created = await backend.call('POST', '/usercreate', {
+        token: idToken,
+        json: { userphone: phone, name: 'Ravi Kumar', email: 'ravi@example.com', visible: '1' },
+      });
+      check(created.message === 'success', `could not create the person: ${JSON.stringify(created)}`);
+
+      await open();
+      await enterNumber(page, phone.slice(3));
+      await typeCode(page, backend, phone);
+      await waitForText(page, HOME, 20_000);
+      check((await page.getByText('Sign up', { exact: true }).count()) === 0, 'the registration form opened');
+      check((await storedText(page, 'name')) === 'Ravi Kumar', 'the account was not stored');
+    },
+  },
+  {
+    name: 'a wrong code keeps the code form',
+    async run({ open, page, backend }) {
+      const phone = '+919700000103';
+      await open();
+      await enterNumber(page, phone.slice(3));
+      await waitForText(page, 'Enter your otp here');
+      const sent = await backend.latestCode(phone);
+      const wrong = sent
+        .split('')
+        .map((d) => String((Number(d) + 1) % 10))
+        .join('');
+      await typeCode(page, backend, phone, wrong);
+      await page.waitForTimeout(3000);
+      await waitForText(page, 'Phone Verification');
+      await waitForText(page, 'Enter your otp here');
+      check((await page.getByTestId('otp-busy').count()) === 0, 'the account check started');
+      check((await page.getByText('Sign up', { exact: true }).count()) === 0, 'the registration form opened');
+      check((await page.getByText(HOME, { exact: true }).count()) === 0, 'the home tabs opened');
+    },
+  },
+  {
+    name: 'a short number shows the snack bar and stays',
+    async run({ open, page }) {
+      await open();
+      await enterNumber(page, '98765');
+      await waitForText(page, 'Please provide a valid number');
+      check((await page.getByText('Enter your otp here').count()) === 0, 'the code screen opened');
+    },
+  },
+];
