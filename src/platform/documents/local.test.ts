@@ -1,0 +1,35 @@
+import { LocalDocuments, parseSse, toSnapshot } from './local';
+
+describe('document snapshots', () => {
+  it.each([
+    [{ exists: true, data: { version: '3' } }, { id: 'v', exists: true, data: { version: '3' } }],
+    [{ exists: false, data: null }, { id: 'v', exists: false, data: undefined }],
+    [{ exists: true, data: null }, { id: 'v', exists: false, data: undefined }],
+    ['text', { id: 'v', exists: false, data: undefined }],
+  ])('%p reads as %p', (reply, snapshot) => {
+    expect(toSnapshot('v', reply)).toEqual(snapshot);
+  });
+
+  it('reads one document; a refused read fails', async () => {
+    const fetchMock = jest
+      .fn()
+      .mockResolvedValueOnce(new Response(JSON.stringify({ exists: true, data: { count: 2 } }), { status: 200 }))
+      .mockResolvedValueOnce(new Response('{}', { status: 500 }));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const docs = new LocalDocuments();
+    await expect(docs.readDocument('users', 'u1')).resolves.toEqual({ id: 'u1', exists: true, data: { count: 2 } });
+    expect(fetchMock.mock.calls[0][0]).toMatch(/\/local\/documents\/users\/u1$/);
+    await expect(docs.readDocument('users', 'u1')).rejects.toThrow('HTTP 500');
+  });
+});
+
+describe('the event stream', () => {
+  it.each([
+    ['two events and a partial one', 'data: {"a":1}\n\ndata: {"b":2}\n\ndata: {"c"', ['{"a":1}', '{"b":2}'], 'data: {"c"'],
+    ['CRLF line ends and comments', ': hi\r\ndata: 1\r\n\r\n', ['1'], ''],
+    ['a multi-line data field', 'data: x\ndata: y\n\n', ['x\ny'], ''],
+    ['nothing complete', 'data: 1\n', [], 'data: 1\n'],
+  ])('%s', (_what, text, events, rest) => {
+    expect(parseSse(text)).toEqual({ events, rest });
+  });
+});
