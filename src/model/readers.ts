@@ -152,7 +152,7 @@ export interface RecordClass<S extends Spec> {
   fromJson(o: JsonObject): RecordOf<S>;
 }
 
-/** Makes a reply record class whose decoder reads the spec's keys in order. */
+/** Makes a reply record class whose decoder reads the given keys in order. */
 export function defineRecord<S extends Spec>(name: string, spec: S): RecordClass<S> {
   const cls = class extends ReplyRecord {
     static readonly spec = spec;
