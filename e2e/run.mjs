@@ -3,6 +3,7 @@
 //   npm run e2e                     all roads
 //   npm run e2e -- --grep splash    roads whose name contains "splash"
 //   E2E_KEEP_BUILD=<dir>            keep the exported build in <dir> instead of a temporary folder
+//   E2E_BACKEND_PORT, E2E_COUPON_PORT  fixed ports, so a kept build (which names them) is reused
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -54,8 +55,8 @@ async function main() {
     return 1;
   }
 
-  const port = await freePort();
-  const couponPort = await freePort();
+  const port = Number(process.env.E2E_BACKEND_PORT) || (await freePort());
+  const couponPort = Number(process.env.E2E_COUPON_PORT) || (await freePort());
   const backendUrl = `http://127.0.0.1:${port}`;
   const couponUrl = `http://127.0.0.1:${couponPort}`;
 

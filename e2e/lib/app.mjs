@@ -64,3 +64,54 @@ export class AssertionError extends Error {}
 export function check(condition, message) {
   if (!condition) throw new AssertionError(message);
 }
+
+// Accounts and their data made through the backend's API, as another phone would make them.
+
+/** Registers a person for the number; answers {phone, token, user} with the account record. */
+export async function registerPerson(backend, phone, { name = `Person ${phone.slice(-4)}`, email = '' } = {}) {
+  const { idToken } = await backend.signIn(phone);
+  const reply = await backend.call('POST', '/usercreate', { json: { userphone: phone, name, email }, token: idToken });
+  check(reply?.user?._id, `registering ${phone}: ${JSON.stringify(reply)}`);
+  return { phone, token: idToken, user: reply.user };
+}
+
+/** Puts the registered person on the device as the signed-in user. */
+export async function signInAs(context, backend, account) {
+  const { user } = account;
+  await seedStoredUser(context, {
+    name: user.name,
+    email: user.email,
+    id: user._id,
+    userphone: user.userphone,
+    bucketid: user.id,
+    usertype: 'User',
+    paid: String(user.paymentstatus),
+  });
+  return seedSession(context, backend, account.phone);
+}
+
+/** Creates one of the account's own cards (a multipart post with the given texts); answers the card. */
+export async function createCard(backend, account, fields) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries({ userid: account.user._id, ...fields })) form.append(k, String(v));
+  const res = await fetch(`${backend.url}/mycard`, { method: 'POST', headers: { authorization: `Bearer ${account.token}` }, body: form });
+  const body = await res.json();
+  check(res.ok && body.cardss?.[0]?._id, `creating a card: HTTP ${res.status} ${JSON.stringify(body)}`);
+  return body.cardss[0];
+}
+
+/** Sends the account's card to a phone number, as the share dialog does. */
+export async function sendCard(backend, account, cardId, mobileno) {
+  const reply = await backend.call('POST', '/receivedcard/send', {
+    json: { sendcardid: cardId, mobileno, senderid: account.user._id },
+    token: account.token,
+  });
+  check(reply.message === 'success', `sending a card to ${mobileno}: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+/** One page of the account's received (saved "0") or saved ("1") list. */
+export function receivedOf(backend, account, { saved = '0', page = 1, limit = 1000 } = {}) {
+  const q = new URLSearchParams({ bucketid: account.user.id, saved, page: String(page), limit: String(limit) });
+  return backend.call('GET', `/receivedcard/receivedcards?${q}`, { token: account.token });
+}
