@@ -36,7 +36,7 @@ export function MyApp() {
   });
   return (
     <View style={styles.root}>
-      <StatusBar style="light" />
+      <StatusBar style="auto" />
       <AppNavigator initialPage={() => RouteGenerator.resolve('/')} title={appTitle} />
       <LoadingOverlayHost />
       <ToastHost />
