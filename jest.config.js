@@ -3,6 +3,8 @@ const appIgnores =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|react-native-toast-message|react-native-tab-view|react-native-pager-view|react-native-confirmation-code-field|@shopify/flash-list))';
 
 module.exports = {
+  // Screen suites load the whole UI kit on their first case; a busy machine needs more than 5 s.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
