@@ -163,7 +163,15 @@ export default [
       }
 
       // the end of the list asks for the next page, whose cards are all on show already
-      const request = paging[0] ?? (await page.waitForRequest(isPaging));
+      // the end is checked at most once per throttle window, so a scroll that lands at the end
+      // inside a window is let go; a person's next nudge at the end asks for the page
+      let request = paging[0];
+      for (let nudge = 0; !request && nudge < 10; nudge += 1) {
+        await scrollList(page, rows, -100);
+        await scrollList(page, rows, 200);
+        request = await page.waitForRequest(isPaging, { timeout: 1000 }).catch(() => paging[0]);
+      }
+      check(request, 'scrolling at the end of the list asked for no further page');
       const q = new URL(request.url()).searchParams;
       check(q.get('page') === '2' && q.get('limit') === '50' && q.get('saved') === '0', `the first paging request asks ${q}`);
       for (const r of [...paging]) await (await r.response())?.finished();
