@@ -28,9 +28,7 @@ async function waitForTextOf(page, testId, want, timeout = 15_000) {
 /** Opens the profile's menu and picks one of its entries. */
 async function fromMenu(page, entry) {
   const button = await waitForTestId(page, 'profile-menu');
-  // Known quirk of the menu: opened within a quarter second of the tab's first drawing, it
-  // closes again at once and then stays shut. A person's tap comes later than that.
-  await page.waitForTimeout(600);
+  // tapped as soon as it shows: a menu that shut itself on an early tap was a bug once
   await button.click();
   // the entry's title lets taps through to the entry itself
   const item = page.getByTestId('menu-item').filter({ hasText: entry }).first();

@@ -249,10 +249,7 @@ export default [
       const dropDown = await waitForTestId(page, 'category-dropdown');
       await page.waitForFunction(() => document.querySelector('[data-testid="category-dropdown"]')?.innerText.includes('Clients'));
       await loaded;
-      // Known quirk: a tap within a few tenths of a second of the list's replies opens the
-      // entries and shuts them at once, and the drop-down stays shut for the rest of the visit.
-      // A person's first tap comes later than that.
-      await page.waitForTimeout(600);
+      // tapped right after the replies: a drop-down that shut itself on an early tap was a bug once
       await dropDown.click();
       const items = [await waitForTestId(page, 'category-item-0'), await waitForTestId(page, 'category-item-1')];
       check((await items[0].innerText()).includes('Clients'), `first entry "${await items[0].innerText()}"`);

@@ -227,16 +227,15 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
             <Text style={styles.bellBadgeText}>10</Text>
           </View>
         </View>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={{ x: Math.max(100, width - 16), y: 80 }}
-          elevation={4}
-        >
-          <Menu.Item title="Add Category" onPress={() => choose('cat')} style={styles.menuItem} />
-          <Menu.Item title="Auto card" onPress={() => choose('Auto')} style={styles.menuItem} />
-          <Menu.Item title="Logout" onPress={() => choose('close')} style={styles.menuItem} />
-        </Menu>
+        {/* mounted only while open: a Paper menu opened during its first hide animation
+            closes itself and never opens again */}
+        {menuOpen ? (
+          <Menu visible onDismiss={() => setMenuOpen(false)} anchor={{ x: Math.max(100, width - 16), y: 80 }} elevation={4}>
+            <Menu.Item title="Add Category" onPress={() => choose('cat')} style={styles.menuItem} />
+            <Menu.Item title="Auto card" onPress={() => choose('Auto')} style={styles.menuItem} />
+            <Menu.Item title="Logout" onPress={() => choose('close')} style={styles.menuItem} />
+          </Menu>
+        ) : null}
         <Pressable onPress={_showPopupMenu} accessibilityRole="button" accessibilityLabel="Menu" testID="profile-menu">
           <Image source={menuImage} style={styles.menuImage} />
         </Pressable>

@@ -33,6 +33,11 @@ export function SavedCard({ saved }: { saved: string }) {
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const selectedRef = useRef<string | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpenings, setMenuOpenings] = useState(0);
+  const openMenu = () => {
+    setMenuOpenings((n) => n + 1);
+    setMenuOpen(true);
+  };
 
   const choose = (name: string | undefined) => {
     selectedRef.current = name;
@@ -94,10 +99,13 @@ export function SavedCard({ saved }: { saved: string }) {
       dropDown = (
         <View style={styles.dropDown}>
           <Menu
+            // a fresh menu for every opening: a Paper menu opened during its first hide animation
+            // closes itself and never opens again
+            key={menuOpenings}
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
-              <Button mode="outlined" icon="menu-down" contentStyle={styles.anchor} onPress={() => setMenuOpen(true)} testID="category-dropdown">
+              <Button mode="outlined" icon="menu-down" contentStyle={styles.anchor} onPress={openMenu} testID="category-dropdown">
                 {selected ?? 'Select Category'}
               </Button>
             }
