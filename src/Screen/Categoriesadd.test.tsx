@@ -81,6 +81,7 @@ describe('Categoriesadd', () => {
   it('deletes after "YES" and shows the reloaded list; "NO" sends nothing', async () => {
     await open();
     fireEvent.press(screen.getByTestId('category-delete-0'));
+    expect(screen.getByText('Delete')).toBeTruthy();
     expect(screen.getByText('Are you sure want to delete ?')).toBeTruthy();
     fireEvent.press(screen.getByText('NO'));
     expect(repo.deletecreatecategory).not.toHaveBeenCalled();

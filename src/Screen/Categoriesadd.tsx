@@ -1,7 +1,7 @@
 // The user's own categories for sorting received and saved cards: the list, an add dialog and
 // a delete on each row. The list is asked for when the screen opens and after every change.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 import * as Category from '../Bloc/CategoryBlock';
 import { useHolder } from '../Bloc/registry';
@@ -104,7 +104,6 @@ export function Categoriesadd() {
       {body}
       <AppDialog
         visible={dialogOpen}
-        title="Add New Category"
         buttons={[
           { label: 'Save', onPress: onSave },
           { label: 'Close', onPress: onClose },
@@ -112,6 +111,7 @@ export function Categoriesadd() {
         onDismiss={() => setDialogOpen(false)}
         testID="category-dialog"
       >
+        <Text style={styles.dialogTitle}>Add New Category</Text>
         <View style={styles.titleLine} />
         <TextInput label="Category name" value={name} onChangeText={setName} mode="outlined" keyboardType="default" testID="category-name" />
       </AppDialog>
@@ -126,5 +126,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   add: { marginHorizontal: 20, marginVertical: 25, borderRadius: 25 },
   addContent: { height: 48 },
+  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: PRIMARY, textAlign: 'center', marginBottom: 12 },
   titleLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginBottom: 12 },
 });

@@ -39,14 +39,16 @@ export function Categoryitems({ details, index, bloc, userid }: CategoryitemsPro
       </View>
       <AppDialog
         visible={asking}
-        title="Delete"
-        message="Are you sure want to delete ?"
         buttons={[
           { label: 'YES', onPress: onYes },
           { label: 'NO', onPress: () => setAsking(false) },
         ]}
         onDismiss={() => setAsking(false)}
-      />
+      >
+        <Text style={styles.dialogTitle}>Delete</Text>
+        <View style={styles.titleLine} />
+        <Text style={styles.dialogText}>Are you sure want to delete ?</Text>
+      </AppDialog>
     </View>
   );
 }
@@ -55,5 +57,8 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 15, paddingVertical: 5 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D9DE', marginBottom: 5 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: '#212D3C', textAlign: 'center', marginBottom: 12 },
+  titleLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginBottom: 12 },
+  dialogText: { fontSize: 15, color: '#333', marginBottom: 8 },
   name: { fontWeight: 'bold', fontSize: 16, color: '#212D3C', flex: 1 },
 });
