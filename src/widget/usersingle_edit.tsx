@@ -2,7 +2,7 @@
 // banner) that opens the card when tapped, and a send button that opens the share dialog.
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 import * as S from '../Bloc/SendBlock';
 import * as U from '../Bloc/Updatesvaluebloc';
@@ -12,7 +12,6 @@ import type { Cards, Userdetails } from '../model/detailsmodel';
 import { useNav } from '../navigation/nav';
 import { shareText } from '../platform/share';
 import { showToast, TOAST_RED } from '../platform/toast';
-import { AppDialog } from './AppDialog';
 import { isPublicCard, ownCardMap } from './cardmap';
 import { CornerBanner } from './CornerBanner';
 import { NetworkPicture } from './NetworkPicture';
@@ -127,9 +126,10 @@ interface SendDialogProps {
 }
 
 /**
- * The share dialog. A tap beside it does not close it; its content follows the app-wide
- * SendBlock, which it brings back to rest when it opens on a leftover result, and after a
- * failed send, so a dialog is never empty and always offers "Cancel".
+ * The share dialog. A tap beside it does not close it, the system back action does; its
+ * content follows the app-wide SendBlock, which it brings back to rest when it opens on a
+ * leftover result, and after a failed send, so a dialog is never empty and always offers
+ * "Cancel".
  */
 function SendDialog({ details, card, typed, onType, onClose }: SendDialogProps) {
   const sender = useHolder(S.SendBlock);
@@ -215,9 +215,13 @@ function SendDialog({ details, card, typed, onType, onClose }: SendDialogProps) 
   }
 
   return (
-    <AppDialog visible testID="send-dialog">
-      {content}
-    </AppDialog>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} testID="send-dialog">
+          {content}
+        </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -241,6 +245,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   phone: { flex: 1, marginLeft: 8, marginTop: 0 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '100%', maxWidth: 420 },
   dialogTitle: { color: '#000000', fontWeight: '600', fontSize: 18, marginBottom: 8 },
   dialogNote: { color: '#757575', marginBottom: 12 },
   sendButton: { marginTop: 4, borderRadius: 4 },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Modal } from 'react-native';
 import * as S from '../../Bloc/SendBlock';
 import * as U from '../../Bloc/Updatesvaluebloc';
 import { Categorydeletemodel } from '../../model/categorydeletemodel';
@@ -156,6 +157,25 @@ describe('send dialog', () => {
     await act(async () => answer(Categorydeletemodel.fromJson({ message: 'success' })));
     await flush();
     expect(screen.queryByText('Sharing the visiting card')).toBeNull();
+  });
+
+  it('the system back action closes the dialog even while sending, and the next one shows the form', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    sendcard.mockReturnValue(new Promise((r) => (answer = r)));
+    show();
+    fireEvent.press(screen.getByLabelText('Send card'));
+    fireEvent.changeText(screen.getByTestId('send-number'), '1');
+    fireEvent.press(screen.getByText('SEND'));
+    await flush();
+    expect(screen.getByText('Sharing the visiting card')).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByTestId('send-dialog')).toBeNull();
+    await act(async () => answer(Categorydeletemodel.fromJson({ message: 'success' })));
+    await flush();
+    fireEvent.press(screen.getByLabelText('Send card'));
+    await flush();
+    expect(screen.getByText('Card Share')).toBeTruthy();
+    expect(sender.state).toBeInstanceOf(S.Intialstate);
   });
 
   it('the share button hands the share text over and keeps the dialog open', async () => {
