@@ -61,6 +61,12 @@ describe('Login', () => {
     expect(push).toHaveBeenCalledWith('/otp', { phonenumber: '+937001234567', Agency: false });
   });
 
+  it('shows the sign-in picture above the heading', () => {
+    renderWithApp(<Login />);
+    expect(screen.getByTestId('login-image').props.source).toEqual(require('../../assets/loginimage.png'));
+    expect(screen.getByText(/Verify Your/)).toBeTruthy();
+  });
+
   it('the clear button empties the field', () => {
     renderWithApp(<Login />);
     typeNumber('7001234567');

@@ -1,8 +1,7 @@
 // Sign-in: the user picks a dial code, types the mobile number and goes on to the code screen.
 // Nothing is sent to the backend from here.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Checkbox, IconButton, Snackbar, TextInput } from 'react-native-paper';
 import { useNav } from '../navigation/nav';
 import { debugLog } from '../utils/log';
@@ -47,7 +46,7 @@ export function Login() {
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.picture}>
-          <MaterialCommunityIcons name="cellphone-message" size={120} color="#66AECC" />
+          <Image source={require('../../assets/loginimage.png')} style={styles.image} resizeMode="contain" testID="login-image" />
         </View>
         <Text style={styles.heading}>
           {'Verify Your'}
@@ -108,6 +107,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#212D3C' },
   content: { padding: 24, paddingTop: 48 },
   picture: { alignItems: 'center', marginBottom: 24 },
+  image: { width: 160, height: 160 },
   heading: { color: '#fff', fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
   note: { color: '#cfd6de', fontSize: 15, textAlign: 'center', marginBottom: 28 },
   inputRow: { flexDirection: 'row', alignItems: 'center', borderBottomColor: '#9aa4b0' },
