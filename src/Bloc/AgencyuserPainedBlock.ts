@@ -1,9 +1,9 @@
 // The agency's paid users ("Paid users" tab), searched by name in memory.
 import type { Agencyusermodel, User } from '../model/agencyusermodel';
 import type { RequestMap } from '../Reposit/transport';
-import { Repo } from '../Reposit/Repo';
-import { MIN_SEARCH_LENGTH, searchUsers } from './agencyusersearch';
-import { Bloc, FailingValue } from './bloc';
+import type { Repo } from '../Reposit/Repo';
+import { AgencyUserListBloc } from './agencyusersearch';
+import { FailingValue } from './bloc';
 
 export abstract class ReceviedpainedEvent extends FailingValue {}
 /** {"agency", "visible": "1", "paymentstatus": "1"}. */
@@ -42,44 +42,26 @@ export class SearchCardloaded extends ReceviedState {
 }
 export class Exceptionstate extends ReceviedState {}
 
-export class AgencyuserPainedBlock extends Bloc<ReceviedpainedEvent, ReceviedState> {
-  private loaded: Agencyusermodel | undefined;
-  /** "success" once a search ran. */
-  message: string | undefined;
-
-  constructor(
-    private readonly repo: Repo,
-    /** The users found by the last search. */
-    public results: User[] = [],
-  ) {
-    super(new Initialstates());
-  }
-
-  /** The reply of the last load that succeeded. */
-  get lastReply(): Agencyusermodel | undefined {
-    return this.loaded;
+export class AgencyuserPainedBlock extends AgencyUserListBloc<ReceviedpainedEvent, ReceviedState> {
+  constructor(repo: Repo, results: User[] = []) {
+    super(
+      repo,
+      {
+        initial: () => new Initialstates(),
+        loading: () => new Loadingstate(),
+        loaded: (reply) => new ReceviedCardloaded(reply),
+        searched: (reply) => new SearchCardloaded(reply),
+        failed: () => new Exceptionstate(),
+      },
+      results,
+    );
   }
 
   protected async *mapEventToState(event: ReceviedpainedEvent): AsyncGenerator<ReceviedState> {
     if (event instanceof ShowReceivedevent) {
-      yield new Loadingstate();
-      try {
-        this.loaded = await this.repo.agencypaidload(event.details);
-      } catch {
-        yield new Exceptionstate();
-      }
-      if (this.loaded) yield new ReceviedCardloaded(this.loaded);
+      yield* this.load(event.details);
     } else if (event instanceof SearchReceived) {
-      if (!this.loaded) return;
-      if (event.query.length < MIN_SEARCH_LENGTH) {
-        yield new ReceviedCardloaded(this.loaded);
-        return;
-      }
-      const found = searchUsers('AgencyuserPainedBlock', this.loaded, event.query);
-      if (!found) return;
-      this.message = 'success';
-      this.results = found.users as User[];
-      yield new SearchCardloaded(found);
+      yield* this.search(event.query);
     }
   }
 }

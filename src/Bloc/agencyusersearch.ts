@@ -1,6 +1,9 @@
-// The in-memory name search shared by the agency's paid and unpaid user lists.
+// What the agency's paid and unpaid user lists share: the load and the in-memory name search.
 import { Agencyusermodel, type User } from '../model/agencyusermodel';
+import type { Repo } from '../Reposit/Repo';
+import type { RequestMap } from '../Reposit/transport';
 import { debugLog } from '../utils/log';
+import { Bloc, Value } from './bloc';
 
 /** Searches shorter than this put the whole loaded list back. */
 export const MIN_SEARCH_LENGTH = 2;
@@ -22,4 +25,60 @@ export function searchUsers(holder: string, loaded: Agencyusermodel, text: strin
   if (!Array.isArray(users)) return undefined;
   const matches = users.filter((user) => user !== undefined && user !== null && nameMatches(user, text));
   return Object.assign(new Agencyusermodel(), { message: 'success', users: matches });
+}
+
+/** The states one agency user list answers with; each list has its own state classes. */
+export interface AgencyUserListStates<S> {
+  initial: () => S;
+  loading: () => S;
+  loaded: (reply: Agencyusermodel) => S;
+  searched: (reply: Agencyusermodel) => S;
+  failed: () => S;
+}
+
+/**
+ * The steps both agency user lists share: a load of the agency's users, then name searches
+ * over the loaded list in memory.
+ */
+export abstract class AgencyUserListBloc<E extends Value, S extends Value> extends Bloc<E, S> {
+  private loaded: Agencyusermodel | undefined;
+  /** "success" once a search ran. */
+  message: string | undefined;
+
+  protected constructor(
+    private readonly repo: Repo,
+    private readonly states: AgencyUserListStates<S>,
+    /** The users found by the last search. */
+    public results: User[] = [],
+  ) {
+    super(states.initial());
+  }
+
+  /** The reply of the last load that succeeded. */
+  get lastReply(): Agencyusermodel | undefined {
+    return this.loaded;
+  }
+
+  protected async *load(details: RequestMap): AsyncGenerator<S> {
+    yield this.states.loading();
+    try {
+      this.loaded = await this.repo.agencypaidload(details);
+    } catch {
+      yield this.states.failed();
+    }
+    if (this.loaded) yield this.states.loaded(this.loaded);
+  }
+
+  protected async *search(query: string): AsyncGenerator<S> {
+    if (!this.loaded) return;
+    if (query.length < MIN_SEARCH_LENGTH) {
+      yield this.states.loaded(this.loaded);
+      return;
+    }
+    const found = searchUsers(this.constructor.name, this.loaded, query);
+    if (!found) return;
+    this.message = 'success';
+    this.results = found.users as User[];
+    yield this.states.searched(found);
+  }
 }
