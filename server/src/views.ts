@@ -173,10 +173,9 @@ export function serviceJson(s: ServiceRow) {
   };
 }
 
-/** The card record, with its services first. */
-export function cardJson(db: Db, c: CardRow) {
+/** The text fields every card-bearing reply carries, in reply order. */
+function cardFields(c: CardRow) {
   return {
-    services: servicesOf(db, c._id).map(serviceJson),
     _id: c._id,
     name: c.name,
     position: c.position,
@@ -190,6 +189,14 @@ export function cardJson(db: Db, c: CardRow) {
     public: c.public,
     profilepic: c.profilepic,
     id: c.userid,
+  };
+}
+
+/** The card record, with its services first. */
+export function cardJson(db: Db, c: CardRow) {
+  return {
+    services: servicesOf(db, c._id).map(serviceJson),
+    ...cardFields(c),
     date: c.date,
     __v: c.v,
     vcard: vcardPath(c._id),
@@ -200,19 +207,7 @@ export function cardJson(db: Db, c: CardRow) {
 export function flatCardJson(db: Db, c: CardRow, withVcard: boolean) {
   const first = servicesOf(db, c._id)[0];
   const flat = {
-    _id: c._id,
-    name: c.name,
-    position: c.position,
-    userphone: c.userphone,
-    email: c.email,
-    website: c.website,
-    company: c.company,
-    address: c.address,
-    phonenumber: c.phonenumber,
-    visible: c.visible,
-    public: c.public,
-    profilepic: c.profilepic,
-    id: c.userid,
+    ...cardFields(c),
     servicename: first?.servicename ?? '',
     description: first?.description ?? '',
     image1: first?.image1 ?? '',
@@ -231,19 +226,7 @@ function receivedServiceJson(s: ServiceRow) {
 /** The sent card as a received page nests it: the card fields, its services and its vCard. */
 function nestedCardJson(db: Db, c: CardRow) {
   return {
-    _id: c._id,
-    name: c.name,
-    position: c.position,
-    userphone: c.userphone,
-    email: c.email,
-    website: c.website,
-    company: c.company,
-    address: c.address,
-    phonenumber: c.phonenumber,
-    visible: c.visible,
-    public: c.public,
-    profilepic: c.profilepic,
-    id: c.userid,
+    ...cardFields(c),
     date: c.date,
     __v: c.v,
     services: servicesOf(db, c._id).map(receivedServiceJson),
