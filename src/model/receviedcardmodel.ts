@@ -1,26 +1,13 @@
 // One page of the cards other accounts have sent: the received and saved lists and their searches.
-import { date, defineRecord, integer, lazy, list, Reader, record, RecordClass, ReplyRecord, text } from './readers';
-import { receivedServiceSpec } from './shapes';
+import { date, defineRecord, Fields, integer, lazy, list, Reader, record, RecordClass, ReplyRecord, text } from './readers';
+import { cardTextSpec, receivedServiceSpec } from './shapes';
 
 /** A service of a received card (no owner id). */
 export const Service = defineRecord('Service', receivedServiceSpec);
 export type Service = InstanceType<typeof Service>;
 
 /** One received card; `cardid` nests the sent card itself, decoded by this same record. */
-export interface Result extends ReplyRecord {
-  readonly _id?: string;
-  readonly name?: string;
-  readonly position?: string;
-  readonly userphone?: string;
-  readonly email?: string;
-  readonly website?: string;
-  readonly company?: string;
-  readonly address?: string;
-  readonly phonenumber?: string;
-  readonly visible?: string;
-  readonly public?: string;
-  readonly profilepic?: string;
-  readonly id?: string;
+export interface Result extends ReplyRecord, Fields<typeof cardTextSpec> {
   readonly date?: Date;
   readonly __v?: number;
   readonly bucketid?: string;
@@ -35,19 +22,7 @@ export interface Result extends ReplyRecord {
 const nestedCard: Reader<Result> = lazy(() => record(Result.fromJson));
 
 const resultSpec = {
-  _id: text,
-  name: text,
-  position: text,
-  userphone: text,
-  email: text,
-  website: text,
-  company: text,
-  address: text,
-  phonenumber: text,
-  visible: text,
-  public: text,
-  profilepic: text,
-  id: text,
+  ...cardTextSpec,
   date,
   __v: integer,
   bucketid: text,

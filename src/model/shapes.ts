@@ -17,23 +17,28 @@ export const serviceSpec = {
 
 export type ServiceShape = Fields<typeof serviceSpec>;
 
+/** The text keys every card-bearing record reads first, in reply order. */
+export const cardTextSpec = {
+  _id: text,
+  name: text,
+  position: text,
+  userphone: text,
+  email: text,
+  website: text,
+  company: text,
+  address: text,
+  phonenumber: text,
+  visible: text,
+  public: text,
+  profilepic: text,
+  id: text,
+} as const;
+
 /** The card record's keys, in reply order, with its own service reader. */
 export function cardSpec<S>(services: (o: JsonObject) => S) {
   return {
     services: list(services) as Reader<S[]>,
-    _id: text,
-    name: text,
-    position: text,
-    userphone: text,
-    email: text,
-    website: text,
-    company: text,
-    address: text,
-    phonenumber: text,
-    visible: text,
-    public: text,
-    profilepic: text,
-    id: text,
+    ...cardTextSpec,
     date,
     __v: integer,
     vcard: text,
@@ -67,36 +72,15 @@ export interface CardShape {
 }
 
 /** The service record without its owner: the services inside a received-card page. */
-export const receivedServiceSpec = {
-  _id: text,
-  servicename: text,
-  description: text,
-  image1: text,
-  image2: text,
-  visible: text,
-  cardid: text,
-  date,
-  __v: integer,
-} as const;
+const { userid: _owner, ...withoutOwner } = serviceSpec;
+export const receivedServiceSpec = withoutOwner;
 
 /**
  * A flat card: the card fields without a service list, one service's fields inline. The
  * agency's user cards end at `__v`; the autocard list adds `vcard`.
  */
 export const flatCardSpec = {
-  _id: text,
-  name: text,
-  position: text,
-  userphone: text,
-  email: text,
-  website: text,
-  company: text,
-  address: text,
-  phonenumber: text,
-  visible: text,
-  public: text,
-  profilepic: text,
-  id: text,
+  ...cardTextSpec,
   servicename: text,
   description: text,
   image1: text,
