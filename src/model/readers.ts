@@ -48,8 +48,40 @@ export const any: Reader<unknown> = (value) => value;
 const ISO_DATE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ]|([+-])(\d\d)(?::?(\d\d))?))?)?$/;
 
+/** Digits of a fixed-width field of `s`, or -1 when any is not a digit. */
+function fixedDigits(s: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const c = s.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+/**
+ * The form the backend writes, "2026-11-02T10:20:30.123Z", read without the full grammar; any
+ * other text is left to it (undefined). Fields out of range roll over as they do there.
+ */
+function canonicalIsoDate(s: string): Date | undefined {
+  if (s.length !== 24 || s.charCodeAt(23) !== 90 /* Z */) return undefined;
+  if (s[4] !== '-' || s[7] !== '-' || s[10] !== 'T' || s[13] !== ':' || s[16] !== ':' || s[19] !== '.') return undefined;
+  const y = fixedDigits(s, 0, 4);
+  const mo = fixedDigits(s, 5, 7);
+  const d = fixedDigits(s, 8, 10);
+  const h = fixedDigits(s, 11, 13);
+  const mi = fixedDigits(s, 14, 16);
+  const sec = fixedDigits(s, 17, 19);
+  const ms = fixedDigits(s, 20, 23);
+  // Date.UTC reads the years below 100 as 19xx
+  if (y < 100 || mo < 0 || d < 0 || h < 0 || mi < 0 || sec < 0 || ms < 0) return undefined;
+  return new Date(Date.UTC(y, mo - 1, d, h, mi, sec, ms));
+}
+
 /** Parses the backend's ISO 8601 dates; a text of any other form gives undefined. */
 export function parseIsoDate(source: string): Date | undefined {
+  const fast = canonicalIsoDate(source);
+  if (fast) return fast;
   const m = ISO_DATE.exec(source);
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone, sign, zh = '0', zm = '0'] = m;
@@ -133,16 +165,42 @@ export type Spec = { readonly [key: string]: Reader<unknown> };
 export type Fields<S extends Spec> = { readonly [K in keyof S]?: S[K] extends Reader<infer T> ? T : never };
 
 /**
+ * A way to a field's value without decoding it again, from the fields already made (keys
+ * before it in the spec); undefined when the reply does not allow it.
+ */
+export type Shortcut = (o: JsonObject, made: Readonly<Record<string, unknown>>) => unknown;
+export type Shortcuts<S extends Spec> = { readonly [K in keyof S]?: Shortcut };
+
+/**
  * Decodes an object by a spec whose keys are visited in order. Either the whole record is
  * made or the decode fails.
  */
-export function decode<R extends ReplyRecord, S extends Spec>(make: new () => R, o: JsonObject, spec: S): R & Fields<S> {
-  const fields: Record<string, unknown> = {};
-  for (const key of Object.keys(spec)) {
+export function decode<R extends ReplyRecord, S extends Spec>(
+  make: new () => R,
+  o: JsonObject,
+  spec: S,
+  shortcuts?: Shortcuts<S>,
+): R & Fields<S> {
+  const made = new make() as unknown as Record<string, unknown>;
+  for (const key of keysOf(spec)) {
     const value = o[key];
-    fields[key] = value === undefined || value === null ? undefined : spec[key](value, key);
+    if (value === undefined || value === null) {
+      made[key] = undefined;
+      continue;
+    }
+    const known = shortcuts?.[key]?.(o, made);
+    made[key] = known !== undefined ? known : spec[key](value, key);
   }
-  return Object.assign(new make(), fields) as R & Fields<S>;
+  return made as unknown as R & Fields<S>;
+}
+
+const specKeys = new WeakMap<Spec, readonly string[]>();
+
+/** A spec's keys, listed once per spec. */
+function keysOf(spec: Spec): readonly string[] {
+  let keys = specKeys.get(spec);
+  if (!keys) specKeys.set(spec, (keys = Object.keys(spec)));
+  return keys;
 }
 
 export type RecordOf<S extends Spec> = ReplyRecord & Fields<S>;
@@ -153,11 +211,11 @@ export interface RecordClass<S extends Spec> {
 }
 
 /** Makes a reply record class whose decoder reads the given keys in order. */
-export function defineRecord<S extends Spec>(name: string, spec: S): RecordClass<S> {
+export function defineRecord<S extends Spec>(name: string, spec: S, shortcuts?: Shortcuts<S>): RecordClass<S> {
   const cls = class extends ReplyRecord {
     static readonly spec = spec;
     static fromJson(o: JsonObject): RecordOf<S> {
-      return decode(cls, o, spec);
+      return decode(cls, o, spec, shortcuts);
     }
   };
   Object.defineProperty(cls, 'name', { value: name });

@@ -113,3 +113,32 @@ describe('received-card page', () => {
     expect(() => decode({ cards: { details: { currentpage: '1' }, result: [] } })).toThrow(DecodeError);
   });
 });
+
+describe('the services repeated next to the sent card', () => {
+  const other = { ...service, _id: 's2', servicename: 'Print' };
+  const firstOf = (o: object) => decode(page(o)).cards!.result![0];
+
+  it.each([
+    ['the same as the sent card', [service], ['Design']],
+    ['other services', [other], ['Print']],
+    ['more services', [service, other], ['Design', 'Print']],
+    ['one value changed', [{ ...service, image2: 'uploads/b.jpg' }], ['Design']],
+  ])('%s: read as the reply has them', (_name, services, names) => {
+    const card = firstOf(received({ services }));
+    expect(card.services?.map((s) => s.servicename)).toEqual(names);
+    expect(card.services?.map((s) => s.image2)).toEqual(services.map((s) => s.image2));
+    expect(card.services?.[0].date?.toISOString()).toBe('2024-03-01T10:00:00.000Z');
+    expect(card.cardid?.services?.map((s) => s.servicename)).toEqual(['Design']);
+  });
+
+  it('a broken repeated service still fails the page at its own key', () => {
+    expect(() => firstOf(received({ services: [{ ...service, date: 'soon' }] }))).toThrow(
+      expect.objectContaining({ path: 'cards.result[0].services[0].date' }),
+    );
+  });
+
+  it('a list of its own stays apart from the sent card’s', () => {
+    const card = firstOf(received({ services: [service] }));
+    expect(card.services).not.toBe(card.cardid?.services);
+  });
+});

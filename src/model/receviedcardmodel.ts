@@ -1,5 +1,5 @@
 // One page of the cards other accounts have sent: the received and saved lists and their searches.
-import { date, defineRecord, Fields, integer, lazy, list, Reader, record, RecordClass, ReplyRecord, text } from './readers';
+import { date, defineRecord, Fields, integer, isJsonObject, JsonObject, lazy, list, Reader, record, RecordClass, ReplyRecord, text } from './readers';
 import { cardTextSpec, receivedServiceSpec } from './shapes';
 
 /** A service of a received card (no owner id). */
@@ -34,7 +34,28 @@ const resultSpec = {
   vcard: text,
 } as const;
 
-export const Result: RecordClass<typeof resultSpec> = defineRecord('Result', resultSpec);
+const serviceKeys = Object.keys(receivedServiceSpec);
+
+function sameService(a: unknown, b: unknown): boolean {
+  if (!isJsonObject(a) || !isJsonObject(b)) return false;
+  for (const k of serviceKeys) if (a[k] !== b[k] && (a[k] != null || b[k] != null)) return false;
+  return true;
+}
+
+/**
+ * The reply repeats the sent card's services next to it: when the two lists hold the same
+ * values, the ones already decoded with the sent card are taken.
+ */
+function servicesOfSentCard(o: JsonObject, made: Readonly<Record<string, unknown>>): Service[] | undefined {
+  const top = o.services;
+  const sent = isJsonObject(o.cardid) ? o.cardid.services : undefined;
+  const decoded = (made.cardid as Result | undefined)?.services;
+  if (!Array.isArray(top) || !Array.isArray(sent) || !decoded || top.length !== sent.length) return undefined;
+  for (let i = 0; i < top.length; i++) if (!sameService(top[i], sent[i])) return undefined;
+  return decoded.slice();
+}
+
+export const Result: RecordClass<typeof resultSpec> = defineRecord('Result', resultSpec, { services: servicesOfSentCard });
 
 /** The paging figures; the lists count their pages themselves. */
 export const Details = defineRecord('Details', { currentpage: integer, limit: integer, totalpages: integer });

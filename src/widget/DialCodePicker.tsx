@@ -1,12 +1,11 @@
 // The country dial-code picker of the sign-in screen: a button showing the chosen code that
 // opens our own modal with the country list (favourites pinned at the top) and a filter field.
 import { FlashList } from '@shopify/flash-list';
-import { getCountries, getCountryCallingCode } from 'libphonenumber-js';
-import type { CountryCode } from 'libphonenumber-js';
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { AppDialog } from './AppDialog';
+import { DIAL_CODES } from './dialcodes';
 
 export interface DialCountry {
   /** Two-letter region code, e.g. "IN". */
@@ -16,14 +15,18 @@ export interface DialCountry {
   name: string;
 }
 
-let regionNames: { of(code: string): string | undefined } | undefined;
-try {
-  regionNames = new Intl.DisplayNames(['en-US'], { type: 'region' });
-} catch {
-  regionNames = undefined; // engines without display names show the region code
-}
+type RegionNames = { of(code: string): string | undefined };
+// made on first use: building it costs more than the whole rest of the sign-in screen's start
+let regionNames: RegionNames | null | undefined;
 
 function countryName(code: string): string {
+  if (regionNames === undefined) {
+    try {
+      regionNames = new Intl.DisplayNames(['en-US'], { type: 'region' });
+    } catch {
+      regionNames = null; // engines without display names show the region code
+    }
+  }
   try {
     return regionNames?.of(code) ?? code;
   } catch {
@@ -31,11 +34,17 @@ function countryName(code: string): string {
   }
 }
 
-/** Every country the phone-number metadata knows, sorted by name. */
+let countries: DialCountry[] | undefined;
+
+/** Every country with a calling code, sorted by name. */
 export function allDialCountries(): DialCountry[] {
-  return getCountries()
-    .map((code: CountryCode) => ({ code, dialCode: `+${getCountryCallingCode(code)}`, name: countryName(code) }))
+  countries ??= DIAL_CODES.split(' ')
+    .map((entry) => {
+      const code = entry.slice(0, 2);
+      return { code, dialCode: `+${entry.slice(2)}`, name: countryName(code) };
+    })
     .sort((a, b) => a.name.localeCompare(b.name));
+  return countries;
 }
 
 /**

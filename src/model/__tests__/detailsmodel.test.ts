@@ -65,6 +65,16 @@ describe('ISO dates', () => {
     ['2024-03-05T10', local(2024, 3, 5, 10)],
   ])('%s', (text, ms) => expect(parseIsoDate(text)?.getTime()).toBe(ms));
 
+  // the backend's own form takes a shorter way; it must agree with the grammar, rollovers included
+  it.each([
+    ['2024-03-05T10:20:30.123Z', Date.UTC(2024, 2, 5, 10, 20, 30, 123)],
+    ['2024-02-30T00:00:00.000Z', Date.UTC(2024, 2, 1)],
+    ['2024-13-01T00:00:00.000Z', Date.UTC(2025, 0, 1)],
+    ['2024-03-05T24:00:00.000Z', Date.UTC(2024, 2, 6)],
+    ['0050-01-02T00:00:00.000Z', new Date(0).setUTCFullYear(50, 0, 2)],
+    ['2024-03-0xT10:20:30.123Z', undefined],
+  ])('backend form %s', (text, ms) => expect(parseIsoDate(text)?.getTime()).toBe(ms));
+
   it.each(['2024-03-05t10:20:30Z', '2024/03/05', '24-03-05', '2024-03-05Z', 'yesterday', ''])('refuses %j', (text) =>
     expect(parseIsoDate(text)).toBeUndefined(),
   );
