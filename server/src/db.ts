@@ -58,7 +58,6 @@ CREATE TABLE IF NOT EXISTS services (
   date TEXT NOT NULL,
   v INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS services_card ON services(cardid);
 CREATE TABLE IF NOT EXISTS categories (
   _id TEXT PRIMARY KEY,
   userid TEXT NOT NULL REFERENCES users(_id),
@@ -88,7 +87,6 @@ CREATE TABLE IF NOT EXISTS received (
   date TEXT NOT NULL,
   v INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS received_bucket ON received(bucketid);
 CREATE TABLE IF NOT EXISTS enquiries (
   _id TEXT PRIMARY KEY,
   enquirytext TEXT NOT NULL DEFAULT '',
@@ -156,6 +154,36 @@ CREATE TABLE IF NOT EXISTS push_tokens (
   date TEXT NOT NULL,
   PRIMARY KEY (userid, tokenid)
 );
+-- every list the app pages or counts is served from an index in the order it shows
+DROP INDEX IF EXISTS services_card;
+DROP INDEX IF EXISTS received_bucket;
+CREATE INDEX IF NOT EXISTS services_listed ON services(cardid, visible, date, _id);
+CREATE INDEX IF NOT EXISTS received_page ON received(bucketid, saveed, visible, date, _id);
+CREATE INDEX IF NOT EXISTS received_category ON received(bucketid, categoryid);
+CREATE INDEX IF NOT EXISTS received_sender ON received(senderid);
+CREATE INDEX IF NOT EXISTS categories_user ON categories(userid, date, _id);
+CREATE INDEX IF NOT EXISTS payments_user ON payments(user, expirydate);
+CREATE INDEX IF NOT EXISTS enquiries_card ON enquiries(card, date);
+CREATE INDEX IF NOT EXISTS invitations_phone ON invitations(userphone, status);
+CREATE INDEX IF NOT EXISTS user_agencies_agency ON user_agencies(agencyid);
+-- how many visible received cards each bucket holds per list, kept by the triggers below
+CREATE TABLE IF NOT EXISTS received_counts (
+  bucketid TEXT NOT NULL,
+  saveed TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (bucketid, saveed)
+);
+CREATE TRIGGER IF NOT EXISTS received_counted AFTER INSERT ON received WHEN NEW.visible = '1' BEGIN
+  INSERT INTO received_counts VALUES (NEW.bucketid, NEW.saveed, 1) ON CONFLICT (bucketid, saveed) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS received_uncounted AFTER DELETE ON received WHEN OLD.visible = '1' BEGIN
+  UPDATE received_counts SET n = n - 1 WHERE bucketid = OLD.bucketid AND saveed = OLD.saveed;
+END;
+CREATE TRIGGER IF NOT EXISTS received_recounted AFTER UPDATE OF bucketid, saveed, visible ON received BEGIN
+  UPDATE received_counts SET n = n - 1 WHERE OLD.visible = '1' AND bucketid = OLD.bucketid AND saveed = OLD.saveed;
+  INSERT INTO received_counts SELECT NEW.bucketid, NEW.saveed, 1 WHERE NEW.visible = '1'
+    ON CONFLICT (bucketid, saveed) DO UPDATE SET n = n + 1;
+END;
 CREATE TABLE IF NOT EXISTS documents (
   collection TEXT NOT NULL,
   id TEXT NOT NULL,
@@ -163,6 +191,12 @@ CREATE TABLE IF NOT EXISTS documents (
   PRIMARY KEY (collection, id)
 );
 `;
+
+/** The visible received cards of a bucket's received ("0") or saved ("1") list. */
+export function receivedCount(db: Db, bucketid: string, saveed: string): number {
+  const row = db.prepare('SELECT n FROM received_counts WHERE bucketid = ? AND saveed = ?').get(bucketid, saveed) as { n: number } | undefined;
+  return row?.n ?? 0;
+}
 
 export function openDatabase(settings: Settings): Db {
   const db = new Database(settings.dbFile);
@@ -175,6 +209,10 @@ export function openDatabase(settings: Settings): Db {
 
 function seed(db: Db, settings: Settings): void {
   db.transaction(() => {
+    // counted afresh on every start, in case rows were written without the triggers
+    db.exec(`DELETE FROM received_counts;
+      INSERT INTO received_counts SELECT bucketid, saveed, COUNT(*) FROM received WHERE visible = '1' GROUP BY bucketid, saveed;`);
+
     // the plan follows the settings on every start
     const amount = db.prepare('SELECT _id FROM amounts LIMIT 1').get() as { _id: string } | undefined;
     if (amount) db.prepare('UPDATE amounts SET amounttobepaid = ? WHERE _id = ?').run(settings.planPrice, amount._id);

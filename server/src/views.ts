@@ -1,6 +1,6 @@
 // Rows as stored and the JSON shapes the app's reply records decode: every text key a JSON
 // string, counters JSON integers, flags JSON booleans and dates ISO 8601 texts.
-import type { Db } from './db';
+import { receivedCount, type Db } from './db';
 import { today } from './ids';
 import { vcardPath } from './storage';
 
@@ -224,20 +224,17 @@ function receivedServiceJson(s: ServiceRow) {
 }
 
 /** The sent card as a received page nests it: the card fields, its services and its vCard. */
-function nestedCardJson(db: Db, c: CardRow) {
+function nestedCardJson(c: CardRow, services: ServiceRow[]) {
   return {
     ...cardFields(c),
     date: c.date,
     __v: c.v,
-    services: servicesOf(db, c._id).map(receivedServiceJson),
+    services: services.map(receivedServiceJson),
     vcard: vcardPath(c._id),
   };
 }
 
-export function receivedJson(db: Db, r: ReceivedRow) {
-  // a card its owner removed still shows in the lists that hold it
-  const sent = db.prepare('SELECT * FROM cards WHERE _id = ?').get(r.cardid) as CardRow | undefined;
-  const nested = sent ? nestedCardJson(db, sent) : null;
+function receivedRowJson(r: ReceivedRow, nested: ReturnType<typeof nestedCardJson> | null) {
   return {
     _id: r._id,
     name: r.name,
@@ -262,6 +259,29 @@ export function receivedJson(db: Db, r: ReceivedRow) {
     services: nested ? nested.services : [],
     vcard: vcardPath(r.cardid),
   };
+}
+
+/**
+ * Received cards as a page carries them, each with the sent card nested. The sent cards and
+ * their services are read with one query each for the whole page; a card its owner removed
+ * still shows in the lists that hold it.
+ */
+export function receivedJson(db: Db, rows: readonly ReceivedRow[]) {
+  const ids = JSON.stringify([...new Set(rows.map((r) => r.cardid))]);
+  const cards = new Map<string, CardRow>();
+  for (const c of db.prepare('SELECT * FROM cards WHERE _id IN (SELECT value FROM json_each(?))').all(ids) as CardRow[]) cards.set(c._id, c);
+  const services = new Map<string, ServiceRow[]>();
+  const listed = db
+    .prepare("SELECT * FROM services WHERE cardid IN (SELECT value FROM json_each(?)) AND visible = '1' ORDER BY cardid, date, _id")
+    .all(ids) as ServiceRow[];
+  for (const s of listed) {
+    const list = services.get(s.cardid);
+    if (list) list.push(s);
+    else services.set(s.cardid, [s]);
+  }
+  const nested = new Map<string, ReturnType<typeof nestedCardJson>>();
+  for (const c of cards.values()) nested.set(c._id, nestedCardJson(c, services.get(c._id) ?? []));
+  return rows.map((r) => receivedRowJson(r, nested.get(r.cardid) ?? null));
 }
 
 export function categoryJson(c: CategoryRow) {
@@ -307,8 +327,8 @@ export function userdetailsJson(db: Db, u: UserRow) {
       id: u.bucketid,
     },
     sentcount: count("SELECT COUNT(*) AS n FROM received WHERE senderid = ?", u._id),
-    receivedcount: count("SELECT COUNT(*) AS n FROM received WHERE bucketid = ? AND visible = '1' AND saveed = '0'", u.bucketid),
-    savedcount: count("SELECT COUNT(*) AS n FROM received WHERE bucketid = ? AND visible = '1' AND saveed = '1'", u.bucketid),
+    receivedcount: receivedCount(db, u.bucketid, '0'),
+    savedcount: receivedCount(db, u.bucketid, '1'),
     enquirycount: count('SELECT COUNT(*) AS n FROM enquiries e JOIN cards c ON c._id = e.card WHERE c.userid = ?', u._id),
   };
 }

@@ -4,6 +4,7 @@ import { callerAccount, requireSelf, type Context } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, nowIso } from '../ids';
 import { asSource, flag, likeAnywhere, normalisePhone, optText, text, wholeNumber, type Source } from '../input';
+import { receivedCount } from '../db';
 import { readMultipart } from '../storage';
 import { withPictures } from './cards';
 import {
@@ -54,7 +55,9 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
   function receivedPage(bucketid: string, saved: string, f: Filter, { page, limit }: { page: number; limit: number }) {
     const where = ["r.bucketid = ?", "r.visible = '1'", 'r.saveed = ?', ...f.sql].join(' AND ');
     const args = [bucketid, saved, ...f.args];
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM received r WHERE ${where}`).get(...args) as { n: number }).n;
+    const total = f.sql.length
+      ? (db.prepare(`SELECT COUNT(*) AS n FROM received r WHERE ${where}`).get(...args) as { n: number }).n
+      : receivedCount(db, bucketid, saved);
     const rows = db
       .prepare(`SELECT r.* FROM received r WHERE ${where} ORDER BY r.date DESC, r._id DESC LIMIT ? OFFSET ?`)
       .all(...args, limit, (page - 1) * limit) as ReceivedRow[];
@@ -62,7 +65,7 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
       message: 'success',
       cards: {
         details: { currentpage: page, limit, totalpages: Math.ceil(total / limit) },
-        result: rows.map((r) => receivedJson(db, r)),
+        result: receivedJson(db, rows),
       },
     };
   }
