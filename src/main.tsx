@@ -1,26 +1,30 @@
-// Start-up and the root app: Firebase first, then the app-wide holders above the root, the
-// theme, portrait lock, loading overlay, toasts and the page stack starting at "/".
+// Start-up: Firebase first, then the splash with its version check. The entry stays small so
+// the splash paints at once; the app shell (holders, theme, pages) is fetched meanwhile and
+// takes over with the first page the splash chose.
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { holderRegistrations } from './Bloc/holders';
-import { HolderProvider } from './Bloc/registry';
-import { AppNavigator } from './navigation/AppNavigator';
-import { setRouteResolver } from './navigation/nav';
+import type { Nav } from './navigation/nav';
 import { installBearerToken } from './platform/auth';
 import { initializeFirebaseApp } from './platform/firebase';
-import { lockPortrait } from './platform/orientation';
-import { ToastHost } from './platform/toast';
-import { RouteGenerator } from './route_generator';
-import { StartupErrorPage } from './Screen/ErrorPage';
+import { Splashscreen } from './Screen/Splashscreen';
+import type { FirstPage } from './shell';
+import { importShell, type ShellModule as Shell } from './shellLoader';
 import { debugLog } from './utils/log';
-import { LoadingOverlayHost } from './widget/LoadingOverlayHost';
-import { appLocale, appTheme, appTitle } from './widget/theme';
+import { appLocale, appTitle } from './widget/appinfo';
+import { ChunkError } from './widget/ChunkError';
 
-setRouteResolver(RouteGenerator.resolve);
+
+let shellLoad: Promise<Shell> | undefined;
+
+/** The app shell, fetched once (again after a failure). */
+export function loadShell(): Promise<Shell> {
+  shellLoad ??= importShell().catch((e: unknown) => {
+    shellLoad = undefined;
+    throw e;
+  });
+  return shellLoad;
+}
 
 /** Everything that must be ready before the first page: Firebase, then the backend's token. */
 export async function startServices(): Promise<void> {
@@ -28,20 +32,21 @@ export async function startServices(): Promise<void> {
   installBearerToken();
 }
 
-/** The root app: every page of the run lives below it. */
-export function MyApp() {
-  useEffect(() => {
-    // repeated on every build of the root, never awaited
-    void lockPortrait();
-  });
-  return (
-    <View style={styles.root}>
-      <StatusBar style="auto" />
-      <AppNavigator initialPage={() => RouteGenerator.resolve('/')} title={appTitle} />
-      <LoadingOverlayHost />
-      <ToastHost />
-    </View>
-  );
+/** The splash's way out before the page stack exists: the page it opens is kept for the shell. */
+function firstPageNav(keep: (first: FirstPage) => void): Nav {
+  const notYet = () => {
+    throw new Error('the page stack is not there yet');
+  };
+  return {
+    replace: (name: string, arg?: unknown) => keep({ how: 'replace', name, arg }),
+    pushAndRemoveAll: (name: string, arg?: unknown) => keep({ how: 'pushAndRemoveAll', name, arg }),
+    push: notYet,
+    pushPage: notYet,
+    replacePage: notYet,
+    resetToPage: notYet,
+    pop: () => undefined,
+    canPop: () => false,
+  } as Nav;
 }
 
 type Phase = 'starting' | 'failed' | 'ready';
@@ -49,7 +54,21 @@ type Phase = 'starting' | 'failed' | 'ready';
 /** Runs the start-up; on a failure offers a retry instead of a blank app. */
 export function App({ start = startServices }: { start?: () => Promise<void> }) {
   const [phase, setPhase] = useState<Phase>('starting');
-  const [registrations] = useState(holderRegistrations);
+  const [shell, setShell] = useState<Shell>();
+  const [shellFailed, setShellFailed] = useState(false);
+  const [first, setFirst] = useState<FirstPage>();
+  const splashNav = useMemo(() => firstPageNav(setFirst), []);
+
+  const fetchShell = useCallback(() => {
+    setShellFailed(false);
+    loadShell().then(
+      (loaded) => setShell(() => loaded),
+      (e: unknown) => {
+        debugLog('app shell not fetched', e);
+        setShellFailed(true);
+      },
+    );
+  }, []);
 
   const attempt = useCallback(() => {
     setPhase('starting');
@@ -62,23 +81,17 @@ export function App({ start = startServices }: { start?: () => Promise<void> }) 
     );
   }, [start]);
 
+  useEffect(fetchShell, [fetchShell]);
   useEffect(attempt, [attempt]);
 
-  return (
-    <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        {phase === 'ready' ? (
-          <HolderProvider registrations={registrations}>
-            <MyApp />
-          </HolderProvider>
-        ) : phase === 'failed' ? (
-          <StartupErrorPage onRetry={attempt} />
-        ) : (
-          <View style={styles.root} testID="starting" />
-        )}
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
+  if (shellFailed && (phase === 'failed' || first)) {
+    // nothing to go on with: the rest of the app could not be fetched
+    return <ChunkError onRetry={fetchShell} />;
+  }
+  if (phase === 'failed') return shell ? <shell.StartupErrorRoot onRetry={attempt} /> : <View style={styles.root} testID="starting" />;
+  if (phase === 'starting') return <View style={styles.root} testID="starting" />;
+  if (shell && first) return <shell.ShellRoot first={first} />;
+  return <Splashscreen nav={splashNav} />;
 }
 
 /** The program's entry: hands the root to the UI layer. */

@@ -19,6 +19,7 @@ import { Login } from './Screen/Login';
 import { Notifications } from './Screen/Notifications';
 import { Otp } from './Screen/Otp';
 import { Profile } from './Screen/Profile';
+import { nav } from './navigation/nav';
 import { Splashscreen } from './Screen/Splashscreen';
 import { Update } from './Screen/Update';
 import { Usercardupdate_new } from './Screen/Usercardupdate_new';
@@ -44,7 +45,7 @@ function isMap(arg: unknown): arg is Record<string, unknown> {
 
 // Compared in this order; the first equal name decides.
 const routes: Row[] = [
-  { name: '/', arg: 'free', build: () => <Splashscreen /> },
+  { name: '/', arg: 'free', build: () => <Splashscreen nav={nav} /> },
   { name: '/login', arg: 'free', build: () => <Login /> },
   { name: '/otp', arg: 'map', build: (a) => <Otp details={a} /> },
   { name: '/registration', arg: 'text', build: (a) => <Createuser phone={a} /> },

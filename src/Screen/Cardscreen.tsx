@@ -1,6 +1,6 @@
 // The "CARD" tab: the signed-in user's own cards, drawn from the app-wide Profilebloc, which
 // this tab asks to reload each time it is drawn; "+" opens the card creation form.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widget/icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';

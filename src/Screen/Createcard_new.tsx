@@ -1,6 +1,6 @@
 // A new card of the signed-in user. The form hands the card to the app-wide card-editing holder;
 // once the backend stored it the screen closes and the account is reloaded so the card shows up.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widget/icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // The signed-in person's home: the screen of the selected tab over a fixed bottom bar. Only
 // the selected tab's screen exists; switching tabs drops the old one, and tapping the tab on
 // show draws it again in place, which reloads what it shows.
-import { FontAwesome5 } from '@expo/vector-icons';
+import { FontAwesome5 } from '../widget/icons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -2,7 +2,7 @@
 // Profilebloc and keeps the stored account fresh from every load, watches the user's counter
 // document to announce received cards, registers the messaging token and asks for the
 // address-book permission (and, on iOS, the notification permission).
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widget/icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Menu } from 'react-native-paper';

@@ -23,7 +23,6 @@ const mockNav = {
   canPop: jest.fn(() => false),
 };
 const nav = mockNav as unknown as Nav;
-jest.mock('../navigation/nav', () => ({ useNav: () => mockNav }));
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -126,7 +125,7 @@ describe('Splashscreen', () => {
   it('shows the icon and checks the version only after 3 seconds', async () => {
     mockBuild.mockResolvedValue('1');
     mockRead.mockResolvedValue({ id: 'version', exists: true, data: { version: '2' } });
-    render(<Splashscreen />);
+    render(<Splashscreen nav={nav} />);
     expect(screen.getByLabelText('Kivo')).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(SPLASH_DELAY_MS - 1);
@@ -140,7 +139,7 @@ describe('Splashscreen', () => {
   });
 
   it('leaving before the delay checks nothing', async () => {
-    const { unmount } = render(<Splashscreen />);
+    const { unmount } = render(<Splashscreen nav={nav} />);
     unmount();
     await act(async () => {
       jest.advanceTimersByTime(SPLASH_DELAY_MS * 2);

@@ -2,7 +2,7 @@
 // working screen for whoever is signed in on this device.
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Nav, useNav } from '../navigation/nav';
+import type { Nav } from '../navigation/nav';
 import { phoneAuth } from '../platform/auth';
 import { getBuildNumber } from '../platform/build';
 import { readDocument } from '../platform/documents';
@@ -77,17 +77,25 @@ export async function checkIsLogin(nav: Nav): Promise<void> {
   }
 }
 
-export function Splashscreen() {
-  const nav = useNav();
-  useEffect(() => {
-    const timer = setTimeout(() => void checkversion(nav), SPLASH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [nav]);
+/** The splash's picture, also shown by the start-up while the rest of the app arrives. */
+export function SplashView() {
   return (
     <View style={styles.page} testID="splash" pointerEvents="none">
       <Image source={require('../../assets/icon.png')} style={styles.icon} resizeMode="contain" accessibilityLabel="Kivo" />
     </View>
   );
+}
+
+/**
+ * The icon for 3 seconds, then the version check, which opens the first working screen through
+ * `nav` (the page stack's, or the start-up's until the stack is there).
+ */
+export function Splashscreen({ nav }: { nav: Nav }) {
+  useEffect(() => {
+    const timer = setTimeout(() => void checkversion(nav), SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [nav]);
+  return <SplashView />;
 }
 
 const styles = StyleSheet.create({

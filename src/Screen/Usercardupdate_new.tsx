@@ -1,6 +1,6 @@
 // One of the signed-in user's own cards: change its fields or picture, or remove it. A saved
 // change is handed to the holder that feeds the own card view, so that view redraws at once.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widget/icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';

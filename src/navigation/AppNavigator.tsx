@@ -21,9 +21,11 @@ export interface AppNavigatorProps {
   initialPage: () => ReactElement;
   /** The browser tab's title. */
   title: string;
+  /** Called once the page stack can take navigation. */
+  onReady?: () => void;
 }
 
-export function AppNavigator({ initialPage, title }: AppNavigatorProps) {
+export function AppNavigator({ initialPage, title, onReady }: AppNavigatorProps) {
   const [first] = useState(() => addPage(initialPage()).id);
   const shown = useRef<string[]>([first]);
   const backHistory = useRef<BackHistory | null>(null);
@@ -43,7 +45,10 @@ export function AppNavigator({ initialPage, title }: AppNavigatorProps) {
     <NavigationContainer
       ref={navigationRef}
       documentTitle={{ formatter: () => title }}
-      onReady={() => backHistory.current?.sync()}
+      onReady={() => {
+        backHistory.current?.sync();
+        onReady?.();
+      }}
       onStateChange={() => {
         shown.current = syncPages(shown.current);
         backHistory.current?.sync();

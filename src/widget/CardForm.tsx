@@ -2,7 +2,7 @@
 // choice, the checks run before a card is sent and the body that follows the card-editing holder.
 // Each editor passes a small configuration for what differs between them (frame, field style,
 // capitalisation, the label of the website field, the placeholder picture).
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { Image, ImageSource } from 'expo-image';
 import React, { ReactElement, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ImageSourcePropType, KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';

@@ -1,6 +1,6 @@
 // The card-shaped row of the received, saved and public-search lists: a 140-high card on an
 // alternating background with the name, e-mail, photo and phone, and an optional edit pencil.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './icons';
 import React from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';

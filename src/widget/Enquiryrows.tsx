@@ -1,6 +1,6 @@
 // The enquiries about the user's cards, shared by the "ENQUIRES" tab and its own page: the load
 // through the app-wide EnquBlock and the list area drawn from its state.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { FlashList } from '@shopify/flash-list';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';

@@ -1,6 +1,6 @@
 // The upper part of the profile tab: the public-card search box and the saved and received
 // tiles with their counts. `Profilescreenbeforeload` stands in while the profile loads.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // A row of the autocard list: the card's summary, under an "Auto card" banner when it is the
 // current autocard; a tap asks whether to make it the autocard.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';

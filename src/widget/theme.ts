@@ -31,7 +31,4 @@ export const appTheme: AppTheme = {
 
 export const useAppTheme = () => useTheme<AppTheme>();
 
-/** The only locale the app speaks. */
-export const appLocale = 'en-US';
-
-export const appTitle = 'Kivo';
+export { appLocale, appTitle } from './appinfo';

@@ -1,6 +1,6 @@
 // One of the signed-in user's own cards: a summary panel (public cards under a "Public card"
 // banner) that opens the card when tapped, and a send button that opens the share dialog.
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import { FontAwesome5, MaterialIcons } from './icons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, IconButton, TextInput } from 'react-native-paper';

@@ -1,0 +1,82 @@
+// The app shell: the app-wide holders above the root, the theme, portrait lock, loading overlay,
+// toasts, the page stack and every screen. The start-up fetches it while the splash is shown
+// (on the web it is a chunk of its own) and hands over the first page the splash chose.
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { holderRegistrations } from './Bloc/holders';
+import { HolderProvider } from './Bloc/registry';
+import { AppNavigator } from './navigation/AppNavigator';
+import { nav, setRouteResolver } from './navigation/nav';
+import { lockPortrait } from './platform/orientation';
+import { ToastHost } from './platform/toast';
+import { RouteGenerator } from './route_generator';
+import { StartupErrorPage } from './Screen/ErrorPage';
+import { SplashView } from './Screen/Splashscreen';
+import { LoadingOverlayHost } from './widget/LoadingOverlayHost';
+import { appTheme, appTitle } from './widget/theme';
+
+setRouteResolver(RouteGenerator.resolve);
+
+/** How the splash left: the route it opened and whether it cleared the stack on the way. */
+export interface FirstPage {
+  how: 'replace' | 'pushAndRemoveAll';
+  name: string;
+  arg?: unknown;
+}
+
+/** The root app: every page of the run lives below it. */
+export function MyApp({ first }: { first: FirstPage }) {
+  React.useEffect(() => {
+    // repeated on every build of the root, never awaited
+    void lockPortrait();
+  });
+  // the splash's picture stays as the first page until the page it chose replaces it
+  const onReady = useCallback(() => {
+    if (first.how === 'replace') nav.replace(first.name, first.arg);
+    else nav.pushAndRemoveAll(first.name, first.arg);
+  }, [first]);
+  return (
+    <View style={styles.root}>
+      <StatusBar style="auto" />
+      <AppNavigator initialPage={() => <SplashView />} title={appTitle} onReady={onReady} />
+      <LoadingOverlayHost />
+      <ToastHost />
+    </View>
+  );
+}
+
+function Providers({ children }: { children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The shell with its holders, opening `first` over the splash. */
+export function ShellRoot({ first }: { first: FirstPage }) {
+  const [registrations] = useState(holderRegistrations);
+  return (
+    <Providers>
+      <HolderProvider registrations={registrations}>
+        <MyApp first={first} />
+      </HolderProvider>
+    </Providers>
+  );
+}
+
+/** The start-up failed: the error page with its retry. */
+export function StartupErrorRoot({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Providers>
+      <StartupErrorPage onRetry={onRetry} />
+    </Providers>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+});
