@@ -78,6 +78,9 @@ export interface SignInLimits {
   maxSessions: number;
 }
 
+/** Sessions end after minutes, tallies last the window: room for more of them. */
+const TALLIES_PER_SESSION = 10;
+
 /** What one number did lately: the times of its code requests and of its wrong codes. */
 interface Tally {
   requests: number[];
@@ -152,14 +155,15 @@ export class PhoneSignIn {
 
   /**
    * The number's tally within the window; undefined when a new number finds the tally table full
-   * (it holds as many numbers as the session table holds sessions), which counts as too many.
+   * (it holds ten numbers per session the session table holds), which counts as too many.
    */
   private tally(phoneNumber: string, now: number): Tally | undefined {
     const since = now - this.opts.windowSeconds * 1000;
     let tally = this.tallies.get(phoneNumber);
     if (!tally) {
-      if (this.tallies.size >= this.opts.maxSessions) this.dropStaleTallies(since);
-      if (this.tallies.size >= this.opts.maxSessions) return undefined;
+      const most = this.opts.maxSessions * TALLIES_PER_SESSION;
+      if (this.tallies.size >= most) this.dropStaleTallies(since);
+      if (this.tallies.size >= most) return undefined;
       tally = { requests: [], wrong: [] };
       this.tallies.set(phoneNumber, tally);
     }

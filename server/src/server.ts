@@ -139,8 +139,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   chmodSync(settings.dataDir, 0o700);
 
-  const db = openDatabase(settings);
   const signer = new TokenSigner(authSecret(settings), settings.tokenTtlSeconds, now);
+  const db = openDatabase(settings);
   const print = (line: string) => {
     if (settings.logToConsole) console.log(`[kivo] ${line}`);
   };
