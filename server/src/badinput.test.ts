@@ -1,19 +1,12 @@
 // Bad input gets a 4xx with a JSON error and leaves the data as it was.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { JPEG, startTestServer, type TestServer } from './testkit';
+import { form, JPEG, startTestServer, type TestServer } from './testkit';
 
 const PHONE = '+915000000001';
 let server: TestServer;
 let token: string;
 const id: Record<string, string> = {};
-
-function form(fields: Record<string, string>, file?: [string, Buffer]): FormData {
-  const f = new FormData();
-  for (const [k, v] of Object.entries(fields)) f.append(k, v);
-  if (file) f.append(file[0], new Blob([new Uint8Array(file[1])]), 'image.jpg');
-  return f;
-}
 
 const state = async () => ({
   profile: (await server.call('POST', '/usercheck', { token, json: { userphone: PHONE } })).body,

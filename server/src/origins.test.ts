@@ -40,7 +40,7 @@ describe('stand-in routes from browser pages', () => {
 
   it.each(OWN)('answer the app served from %s, and callers that are no browser', async (origin) => {
     const phoneNumber = `+91980000010${OWN.indexOf(origin)}`;
-    for (const headers of [{ origin }, {}]) {
+    for (const headers of [{ origin }, {}] as Record<string, string>[]) {
       const sent = await server.call('POST', '/local/auth/sendCode', { json: { phoneNumber }, headers });
       expect(sent.status).toBe(200);
       const outbox = await server.call('GET', `/local/auth/outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`, { headers });

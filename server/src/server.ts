@@ -20,7 +20,7 @@ import { localRoutes } from './routes/local';
 import { guardLocalRoutes, originAllowed } from './origins';
 import { couponRoutes, paymentRoutes } from './routes/payments';
 import { settingsFromEnv, type Settings } from './settings';
-import { FileStore } from './storage';
+import { FileStore, MAX_FORM_TEXT_BYTES } from './storage';
 
 export interface ServerOptions extends Partial<Settings> {
   /** Clock in milliseconds, for sign-in sessions and token expiry. */
@@ -117,7 +117,7 @@ async function common(app: FastifyInstance, settings: Settings): Promise<void> {
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
   await app.register(multipart, {
-    limits: { fileSize: settings.maxUploadBytes, files: 4, fields: 40, fieldSize: 64 * 1024, parts: 50 },
+    limits: { fileSize: settings.maxUploadBytes, files: 4, fields: 40, fieldSize: MAX_FORM_TEXT_BYTES, parts: 50 },
   });
 }
 

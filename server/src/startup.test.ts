@@ -26,7 +26,18 @@ async function account(url: string, phoneNumber: string) {
   const { codes } = await fetch(`${url}/local/auth/outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`).then((r) => r.json());
   const { idToken } = await post('/local/auth/signIn', { sessionInfo, code: codes[0].code });
   const created = await post('/usercreate', { userphone: phoneNumber, name: 'Dev', email: '' }, idToken);
-  return { token: idToken as string, userId: created.user._id as string };
+  const userId = created.user._id as string;
+  /** A card with a picture; answers the stored card. */
+  const card = async () => {
+    const made = await fetch(`${url}/mycard`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${idToken}` },
+      body: form({ userid: userId, name: 'Dev' }, ['profilepic', JPEG]),
+    });
+    expect(made.status).toBe(200);
+    return ((await made.json()) as { cardss: { _id: string; profilepic: string }[] }).cardss[0];
+  };
+  return { card };
 }
 
 describe('the signing key', () => {
@@ -65,13 +76,7 @@ describe('the data folder', () => {
   it('is private to this user, with every file in it', async () => {
     const server = await start();
     try {
-      const { token, userId } = await account(server.url, '+917000000001');
-      const made = await fetch(`${server.url}/mycard`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}` },
-        body: form({ userid: userId, name: 'Dev' }, ['profilepic', JPEG]),
-      });
-      expect(made.status).toBe(200);
+      await (await account(server.url, '+917000000001')).card();
     } finally {
       await server.close();
     }
@@ -101,13 +106,8 @@ describe('the start-up sweep', () => {
     const server = await start();
     let kept: string[];
     try {
-      const { token, userId } = await account(server.url, '+917000000002');
-      const made = await fetch(`${server.url}/mycard`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}` },
-        body: form({ userid: userId, name: 'Dev' }, ['profilepic', JPEG]),
-      }).then((r) => r.json());
-      kept = [made.cardss[0].profilepic, `storage/vcard/${made.cardss[0]._id}.vcf`];
+      const made = await (await account(server.url, '+917000000002')).card();
+      kept = [made.profilepic, `storage/vcard/${made._id}.vcf`];
     } finally {
       await server.close();
     }
