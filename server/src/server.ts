@@ -51,6 +51,7 @@ function authSecret(settings: Settings): Buffer {
   if (settings.dbFile === ':memory:') return randomBytes(MIN_KEY_BYTES);
   const file = path.join(settings.dataDir, 'auth-secret');
   if (!existsSync(file)) writeKeyFile(file, randomBytes(MIN_KEY_BYTES));
+  chmodSync(file, 0o600);
   const stored = readFileSync(file, 'utf8').trim();
   if (!/^(?:[0-9a-fA-F]{2})+$/.test(stored) || stored.length < MIN_KEY_BYTES * 2) {
     throw new Error(`${file} does not hold a key of at least ${MIN_KEY_BYTES} bytes in hexadecimal; remove it to make a new one (signed-in sessions end)`);
@@ -81,7 +82,7 @@ function writeKeyFile(file: string, key: Buffer): void {
 }
 
 /** The request log shows paths, never query values (phone numbers travel in queries). */
-export function logUrl(url: string): string {
+function logUrl(url: string): string {
   const at = url.indexOf('?');
   if (at < 0) return url;
   const names = url

@@ -92,12 +92,17 @@ describe('the data folder', () => {
   });
 
   it('is made private again when an older start left it open', async () => {
+    const first = await start();
+    let picture: string;
+    try {
+      picture = (await (await account(first.url, '+917000000004')).card()).profilepic;
+    } finally {
+      await first.close();
+    }
+    const open = [dataDir, 'kivo.sqlite', 'auth-secret', picture].map((f) => path.resolve(dataDir, f));
+    for (const f of open) chmodSync(f, statSync(f).isDirectory() ? 0o755 : 0o644);
     await (await start()).close();
-    chmodSync(dataDir, 0o755);
-    chmodSync(path.join(dataDir, 'kivo.sqlite'), 0o644);
-    const server = await start();
-    await server.close();
-    expect([mode(dataDir), mode(path.join(dataDir, 'kivo.sqlite'))]).toEqual([0o700, 0o600]);
+    expect(open.map(mode)).toEqual([0o700, 0o600, 0o600, 0o600]);
   });
 });
 

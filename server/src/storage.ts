@@ -114,7 +114,7 @@ export class FileStore {
 
   /**
    * Removes stored files that no row names: pictures and vCards of writes that never committed
-   * (a stop in the middle of one), and temporary files.
+   * (a stop in the middle of one), and temporary files. The files it keeps are made private.
    */
   sweep(db: Db): void {
     const named = new Set<string>();
@@ -129,7 +129,9 @@ export class FileStore {
     for (const { _id } of cards) named.add(vcardPath(_id));
     for (const kind of ['images', 'vcard']) {
       for (const name of readdirSync(this.dir(kind))) {
-        if (!named.has(`storage/${kind}/${name}`)) rmSync(path.join(this.dir(kind), name), { force: true, recursive: true });
+        const file = path.join(this.dir(kind), name);
+        if (named.has(`storage/${kind}/${name}`)) chmodSync(file, PRIVATE);
+        else rmSync(file, { force: true, recursive: true });
       }
     }
   }
