@@ -15,6 +15,8 @@ export async function startBackend({ port, couponPort, buildNumber }) {
     dbFile: ':memory:',
     dataDir,
     buildNumber,
+    // roads sign the same people in again and again; the per-number limit is not under test here
+    maxCodeRequests: 1000,
     logToConsole: false,
   });
   return new Backend(server, dataDir, buildNumber);

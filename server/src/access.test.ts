@@ -1,7 +1,7 @@
 // Calls that lack a valid token, or that name another account, are refused and change nothing.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { JPEG, startTestServer, type TestServer } from './testkit';
+import { form as formOf, JPEG, startTestServer, type TestServer } from './testkit';
 
 const ALICE = '+911000000001';
 const BOB = '+911000000002';
@@ -10,12 +10,8 @@ let server: TestServer;
 const t: Record<string, string> = {};
 const id: Record<string, string> = {};
 
-function form(fields: Record<string, string>, picture?: string): FormData {
-  const f = new FormData();
-  for (const [k, v] of Object.entries(fields)) f.append(k, v);
-  if (picture) f.append(picture, new Blob([new Uint8Array(JPEG)]), 'image.jpg');
-  return f;
-}
+/** A form with the texts and, when named, a picture part. */
+const form = (fields: Record<string, string>, picture?: string) => formOf(fields, ...(picture ? [[picture, JPEG] as [string, Buffer]] : []));
 
 async function register(phone: string, name: string) {
   t[name] = await server.signIn(phone);

@@ -1,25 +1,19 @@
 // Bad input gets a 4xx with a JSON error and leaves the data as it was.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { JPEG, startTestServer, type TestServer } from './testkit';
+import { form, JPEG, startTestServer, type TestServer } from './testkit';
 
 const PHONE = '+915000000001';
 let server: TestServer;
 let token: string;
 const id: Record<string, string> = {};
 
-function form(fields: Record<string, string>, file?: [string, Buffer]): FormData {
-  const f = new FormData();
-  for (const [k, v] of Object.entries(fields)) f.append(k, v);
-  if (file) f.append(file[0], new Blob([new Uint8Array(file[1])]), 'image.jpg');
-  return f;
-}
-
 const state = async () => ({
   profile: (await server.call('POST', '/usercheck', { token, json: { userphone: PHONE } })).body,
   pay: (await server.call('GET', `/payment/user?userid=${id.user}`, { token })).body,
   images: readdirSync(path.join(server.dataDir, 'storage', 'images')).sort(),
   vcards: readdirSync(path.join(server.dataDir, 'storage', 'vcard')).sort(),
+  document: (await server.call('GET', '/local/documents/users/deep')).body,
 });
 
 beforeAll(async () => {
@@ -55,7 +49,30 @@ const cases: Case[] = [
   ['a payment with an absent field', 'POST', () => ({ route: '/payment', body: form({ paymentid: 'p1', userid: id.user }) }), 400],
   ['an unknown coupon', 'GET', () => ({ route: '/coupon/checkcoupon?coupon=NOPE' }), 404],
   ['an unknown route', 'GET', () => ({ route: '/nothing/here' }), 404],
+  ['a card name longer than a form text may be', 'POST', () => ({ route: '/mycard', body: form({ userid: id.user, name: 'N'.repeat(102_400) }) }), 413],
+  ['an over-long text in a card update', 'PATCH', () => ({ route: '/mycard/update', body: form({ cardid: id.card, userid: id.user, address: 'a'.repeat(65_537) }) }), 413],
+  ['a multipart body cut off inside a picture', 'POST', () => cutOff('/mycard', { userid: id.user, name: 'Cut' }), 400],
+  ['a multipart body cut off inside a text', 'PATCH', () => cutOff('/mycard/update', { cardid: id.card, userid: id.user }, 'name'), 400],
+  ['a document nested too deep', 'PUT', () => ({ route: '/local/documents/users/deep', ...nested(50_000) }), 400],
+  ['a document one level deeper than allowed', 'PUT', () => ({ route: '/local/documents/users/deep', ...nested(20) }), 400],
+  ['a JSON body nested too deep', 'POST', () => ({ route: '/usercheck', ...nested(50_000) }), 400],
 ];
+
+/** A multipart body that stops in the middle of its last part (a picture, or the named text). */
+function cutOff(route: string, fields: Record<string, string>, textField?: string) {
+  const boundary = 'kivo-cut-off';
+  let body = '';
+  for (const [k, v] of Object.entries(fields)) body += `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
+  body += textField
+    ? `--${boundary}\r\nContent-Disposition: form-data; name="${textField}"\r\n\r\nhalf a na`
+    : `--${boundary}\r\nContent-Disposition: form-data; name="profilepic"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\u00ff\u00d8\u00ff\u00e0 half a picture`;
+  return { route, body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** {"a": {"a": … 1 …}} with `depth` maps inside the body's own. */
+function nested(depth: number) {
+  return { body: `{"a":${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}}`, headers: { 'content-type': 'application/json' } };
+}
 
 describe('bad input', () => {
   it.each(cases)('refuses %s', async (_what, method, request, status) => {

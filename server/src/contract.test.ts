@@ -196,11 +196,14 @@ describe('payments', () => {
     expect(plan.features![0].paidfeatures!.length).toBeGreaterThan(0);
     expect((await repo.alreadypayedornot(ids.alice)).message).toBe('failed');
 
-    await expect(repo.payment({ paymentid: '123456 2099/03/07', userid: ids.alice, expirydate: '2099/03/07' })).resolves.toBe('success');
+    const now = new Date();
+    const ahead = [now.getFullYear() + 1, now.getMonth() + 1, Math.min(now.getDate(), 28)];
+    const aheadText = ahead.map((n) => String(n).padStart(2, '0')).join('/');
+    await expect(repo.payment({ paymentid: `123456 ${aheadText}`, userid: ids.alice, expirydate: aheadText })).resolves.toBe('success');
     const status = await repo.alreadypayedornot(ids.alice);
     expect(status.message).toBe('success');
     const expiry = status.paymentdetails![0].payment![0].expirydate!;
-    expect([expiry.getFullYear(), expiry.getMonth() + 1, expiry.getDate()]).toEqual([2099, 3, 7]);
+    expect([expiry.getFullYear(), expiry.getMonth() + 1, expiry.getDate()]).toEqual(ahead);
     expect((await repo.dettailsuser({ userphone: ALICE })).user!.paymentstatus).toBe(true);
 
     await as(BOB);

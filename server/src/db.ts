@@ -1,4 +1,5 @@
 // The SQLite store: schema made on open, plan and coupons seeded from the settings.
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { newId, nowIso } from './ids';
 import type { Settings } from './settings';
@@ -198,10 +199,19 @@ export function receivedCount(db: Db, bucketid: string, saveed: string): number 
   return row?.n ?? 0;
 }
 
+/** The database and its journal files are private to this user (SQLite gives the journals the file's mode). */
+function makePrivate(file: string): void {
+  if (file === ':memory:') return;
+  closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
 export function openDatabase(settings: Settings): Db {
+  makePrivate(settings.dbFile);
   const db = new Database(settings.dbFile);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  makePrivate(settings.dbFile);
   db.exec(SCHEMA);
   seed(db, settings);
   return db;

@@ -11,6 +11,23 @@ export interface Snapshot {
 
 export const DOCUMENT_NAME = /^[A-Za-z0-9_-]{1,128}$/;
 
+/** Maps and lists nest at most this deep in a document, as in Firestore. */
+export const MAX_DOCUMENT_DEPTH = 20;
+
+/** How deep maps and lists nest in a value (a plain value: 0), counted without recursion. */
+export function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > MAX_DOCUMENT_DEPTH) return deepest;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 export class Documents {
   private readonly events = new EventEmitter();
 

@@ -1,6 +1,6 @@
 // The local backend: the API on one port, the coupon check on another, both on one database.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, fsyncSync, linkSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
@@ -17,13 +17,16 @@ import { agencyRoutes } from './routes/agency';
 import { cardRoutes } from './routes/cards';
 import { exchangeRoutes } from './routes/exchange';
 import { localRoutes } from './routes/local';
+import { guardLocalRoutes, originAllowed } from './origins';
 import { couponRoutes, paymentRoutes } from './routes/payments';
 import { settingsFromEnv, type Settings } from './settings';
-import { FileStore } from './storage';
+import { FileStore, MAX_FORM_TEXT_BYTES } from './storage';
 
 export interface ServerOptions extends Partial<Settings> {
   /** Clock in milliseconds, for sign-in sessions and token expiry. */
   now?: () => number;
+  /** Where the request log goes when it is on (standard output unless told). */
+  logStream?: { write(line: string): void };
 }
 
 export interface RunningServer {
@@ -35,27 +38,87 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** HS256 keys shorter than this make forgeable tokens. */
+const MIN_KEY_BYTES = 32;
+
 /** The signing key: the setting, else one made once and kept in the data folder. */
 function authSecret(settings: Settings): Buffer {
-  if (settings.authSecret) return Buffer.from(settings.authSecret, 'utf8');
-  if (settings.dbFile === ':memory:') return randomBytes(32);
+  if (settings.authSecret) {
+    const key = Buffer.from(settings.authSecret, 'utf8');
+    if (key.length < MIN_KEY_BYTES) throw new Error(`KIVO_AUTH_SECRET must be at least ${MIN_KEY_BYTES} bytes long`);
+    return key;
+  }
+  if (settings.dbFile === ':memory:') return randomBytes(MIN_KEY_BYTES);
   const file = path.join(settings.dataDir, 'auth-secret');
-  if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
-  const secret = randomBytes(32);
-  writeFileSync(file, secret.toString('hex'), { mode: 0o600, flag: 'wx' });
-  return secret;
+  if (!existsSync(file)) writeKeyFile(file, randomBytes(MIN_KEY_BYTES));
+  chmodSync(file, 0o600);
+  const stored = readFileSync(file, 'utf8').trim();
+  if (!/^(?:[0-9a-fA-F]{2})+$/.test(stored) || stored.length < MIN_KEY_BYTES * 2) {
+    throw new Error(`${file} does not hold a key of at least ${MIN_KEY_BYTES} bytes in hexadecimal; remove it to make a new one (signed-in sessions end)`);
+  }
+  return Buffer.from(stored, 'hex');
+}
+
+/**
+ * Writes the key file whole or not at all: a private temporary file, flushed to disk, then
+ * linked in under its name. When another start linked one in first, that one stays.
+ */
+function writeKeyFile(file: string, key: Buffer): void {
+  const temp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+  const fd = openSync(temp, 'wx', 0o600);
+  try {
+    writeSync(fd, key.toString('hex'));
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  try {
+    linkSync(temp, file);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  } finally {
+    rmSync(temp, { force: true });
+  }
+}
+
+/** The request log shows paths, never query values (phone numbers travel in queries). */
+function logUrl(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const names = url
+    .slice(at + 1)
+    .split('&')
+    .filter(Boolean)
+    .map((pair) => `${pair.split('=')[0]}=…`);
+  return `${url.slice(0, at)}?${names.join('&')}`;
+}
+
+function logger(settings: Settings, stream: ServerOptions['logStream']) {
+  if (!settings.logToConsole) return false as const;
+  return {
+    level: 'info',
+    ...(stream ? { stream } : {}),
+    serializers: {
+      req: (req: { method: string; url: string; hostname?: string; ip?: string }) => ({
+        method: req.method,
+        url: logUrl(req.url),
+        hostname: req.hostname,
+        remoteAddress: req.ip,
+      }),
+    },
+  };
 }
 
 async function common(app: FastifyInstance, settings: Settings): Promise<void> {
   installErrorHandling(app);
-  // the web build calls from the dev server's origin; no cookies are involved
+  // the web build calls from its own origin (the dev server's, or a loopback port); no cookies
   await app.register(cors, {
-    origin: true,
+    origin: (origin, done) => done(null, origin === undefined || originAllowed(settings.allowedOrigins, origin)),
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
   await app.register(multipart, {
-    limits: { fileSize: settings.maxUploadBytes, files: 4, fields: 40, fieldSize: 64 * 1024, parts: 50 },
+    limits: { fileSize: settings.maxUploadBytes, files: 4, fields: 40, fieldSize: MAX_FORM_TEXT_BYTES, parts: 50 },
   });
 }
 
@@ -70,29 +133,44 @@ function signedIn(ctx: Context, routes: (app: FastifyInstance) => void) {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { now = Date.now, ...overrides } = options;
+  const { now = Date.now, logStream, ...overrides } = options;
   const settings: Settings = { ...settingsFromEnv(), ...overrides };
   if (overrides.dataDir && !overrides.dbFile) settings.dbFile = path.join(settings.dataDir, 'kivo.sqlite');
-  mkdirSync(settings.dataDir, { recursive: true });
+  // the data folder holds the accounts and the signing key: this user's only
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(settings.dataDir, 0o700);
 
-  const db = openDatabase(settings);
   const signer = new TokenSigner(authSecret(settings), settings.tokenTtlSeconds, now);
+  const db = openDatabase(settings);
   const print = (line: string) => {
     if (settings.logToConsole) console.log(`[kivo] ${line}`);
   };
+  const files = new FileStore(settings.dataDir);
+  // files of writes cut short by a stop (a database in memory starts empty and names nothing)
+  if (settings.dbFile !== ':memory:') files.sweep(db);
   const ctx: Context = {
     settings,
     db,
-    files: new FileStore(settings.dataDir),
+    files,
     documents: new Documents(db),
     signer,
-    signIn: new PhoneSignIn(signer, { codeTtlSeconds: settings.codeTtlSeconds, maxAttempts: settings.maxCodeAttempts, now, print }),
+    signIn: new PhoneSignIn(signer, {
+      codeTtlSeconds: settings.codeTtlSeconds,
+      maxAttempts: settings.maxCodeAttempts,
+      windowSeconds: settings.signInWindowSeconds,
+      maxCodeRequests: settings.maxCodeRequests,
+      maxWrongCodes: settings.maxWrongCodes,
+      maxSessions: settings.maxSignInSessions,
+      now,
+      print,
+    }),
   };
   const streams = new Set<FastifyReply>();
-  const logger = settings.logToConsole ? { level: 'info' } : false;
+  const log = logger(settings, logStream);
 
-  const api = Fastify({ logger, bodyLimit: 1024 * 1024 });
+  const api = Fastify({ logger: log, bodyLimit: 1024 * 1024 });
   await common(api, settings);
+  guardLocalRoutes(api, settings.allowedOrigins);
   await api.register(fastifyStatic, {
     root: ctx.files.root,
     prefix: '/storage/',
@@ -119,7 +197,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     streams.clear();
   });
 
-  const coupon = Fastify({ logger, bodyLimit: 64 * 1024 });
+  const coupon = Fastify({ logger: log, bodyLimit: 64 * 1024 });
   await common(coupon, settings);
   await coupon.register(signedIn(ctx, (scope) => couponRoutes(scope, ctx)));
 

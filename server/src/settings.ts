@@ -27,6 +27,19 @@ export interface Settings {
   codeTtlSeconds: number;
   /** Wrong codes allowed per session before it is dropped. */
   maxCodeAttempts: number;
+  /** Window over which code requests and wrong codes are counted per phone number. */
+  signInWindowSeconds: number;
+  /** Codes one phone number may request within the window. */
+  maxCodeRequests: number;
+  /** Wrong codes one phone number may give within the window, over all its sessions. */
+  maxWrongCodes: number;
+  /** Open sign-in sessions kept at most; beyond that new codes are refused until some expire. */
+  maxSignInSessions: number;
+  /**
+   * Browser origins the API answers (CORS) and the /local routes accept. "loopback" stands for
+   * every http(s) origin on localhost, 127.0.0.1 or [::1], whatever the port.
+   */
+  allowedOrigins: string[];
   /** Largest accepted picture. */
   maxUploadBytes: number;
   /** Newest build number, seeded into the "version"/"version" document. */
@@ -46,6 +59,11 @@ const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
 function list(value: string | undefined, fallback: string[]): string[] {
   if (value === undefined || value === '') return fallback;
   return value.split('|').map((s) => s.trim()).filter(Boolean);
+}
+
+function commaList(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined || value === '') return fallback;
+  return value.split(',').map((s) => s.trim()).filter(Boolean);
 }
 
 function number(value: string | undefined, fallback: number): number {
@@ -81,6 +99,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tokenTtlSeconds: number(env.KIVO_TOKEN_TTL_SECONDS, 30 * 24 * 3600),
     codeTtlSeconds: number(env.KIVO_CODE_TTL_SECONDS, 300),
     maxCodeAttempts: number(env.KIVO_MAX_CODE_ATTEMPTS, 5),
+    signInWindowSeconds: number(env.KIVO_SIGN_IN_WINDOW_SECONDS, 3600),
+    maxCodeRequests: number(env.KIVO_MAX_CODE_REQUESTS, 10),
+    maxWrongCodes: number(env.KIVO_MAX_WRONG_CODES, 10),
+    maxSignInSessions: number(env.KIVO_MAX_SIGN_IN_SESSIONS, 10000),
+    allowedOrigins: commaList(env.KIVO_ALLOWED_ORIGINS, ['loopback']),
     maxUploadBytes: number(env.KIVO_MAX_UPLOAD_BYTES, 5 * 1024 * 1024),
     buildNumber: env.KIVO_BUILD_NUMBER || '1',
     planPrice: env.KIVO_PLAN_PRICE || '499',

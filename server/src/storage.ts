@@ -1,11 +1,15 @@
 // Files under the data folder: uploaded pictures and the cards' vCards, served at /storage/.
 // Every stored name is made here; nothing of a client's file name reaches the disk.
-import { mkdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
 import { badRequest, HttpError } from './errors';
 import { newId } from './ids';
 import { buildVcard, type VcardSource } from './vcard';
+
+/** Longest text part of a multipart form, in bytes. */
+export const MAX_FORM_TEXT_BYTES = 64 * 1024;
 
 export interface Upload {
   field: string;
@@ -22,17 +26,27 @@ export async function readMultipart(request: FastifyRequest, fileFields: readonl
   if (!request.isMultipart()) throw badRequest('expected a multipart/form-data body');
   const fields: Record<string, string> = {};
   const files = new Map<string, Upload>();
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (!fileFields.includes(part.fieldname)) continue;
-      if (files.has(part.fieldname)) throw badRequest(`"${part.fieldname}" sent twice`);
-      if (bytes.length > 0) files.set(part.fieldname, { field: part.fieldname, bytes });
-    } else {
-      if (typeof part.value !== 'string') throw badRequest(`"${part.fieldname}" must be a text`);
-      if (part.fieldname in fields) throw badRequest(`"${part.fieldname}" sent twice`);
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (!fileFields.includes(part.fieldname)) continue;
+        if (files.has(part.fieldname)) throw badRequest(`"${part.fieldname}" sent twice`);
+        if (bytes.length > 0) files.set(part.fieldname, { field: part.fieldname, bytes });
+      } else {
+        // a text over the limit is refused whole, never stored cut short
+        if (part.valueTruncated || part.fieldnameTruncated) {
+          throw new HttpError(413, `"${part.fieldname}" is longer than ${MAX_FORM_TEXT_BYTES} bytes`);
+        }
+        if (typeof part.value !== 'string') throw badRequest(`"${part.fieldname}" must be a text`);
+        if (part.fieldname in fields) throw badRequest(`"${part.fieldname}" sent twice`);
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (e) {
+    // the parser's own refusals carry a status; anything else is a body cut off or garbled
+    if (e instanceof HttpError || typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
+    throw badRequest('the multipart body is incomplete or malformed');
   }
   return { fields, files };
 }
@@ -48,59 +62,119 @@ export function pictureExtension(bytes: Buffer): string | undefined {
   return undefined;
 }
 
+/** The files one database write stores; see FileStore.write. */
+export interface FileWrite {
+  /** Stores the pictures under new names; their server paths by form field. */
+  pictures(uploads: Upload[]): Map<string, string>;
+  /** Puts the card's vCard in place as the card now stands. */
+  vcard(card: VcardSource): void;
+  /** Removes the card's vCard. */
+  removeVcard(cardId: string): void;
+}
+
+const CARD_ID = /^[0-9a-f]{24}$/;
+const PRIVATE = 0o600;
+
 export class FileStore {
   readonly root: string;
 
   constructor(dataDir: string) {
     this.root = path.join(dataDir, 'storage');
-    mkdirSync(path.join(this.root, 'images'), { recursive: true });
-    mkdirSync(path.join(this.root, 'vcard'), { recursive: true });
+    for (const dir of [this.root, this.dir('images'), this.dir('vcard')]) {
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      chmodSync(dir, 0o700);
+    }
   }
 
   /**
-   * Writes the pictures before the database write; the returned paths are server paths
-   * ("storage/images/<name>"). `discard` removes them again when the write is refused.
+   * Runs a database write together with the files it stores, whole or not at all: when the
+   * write or its commit fails, the pictures it wrote are removed and the vCards it touched are
+   * put back as they were.
    */
-  savePictures(uploads: Upload[]): { paths: Map<string, string>; discard: () => void } {
+  write<T>(db: Db, run: (files: FileWrite) => T): T {
+    const undo: (() => void)[] = [];
+    const unit: FileWrite = {
+      pictures: (uploads) => this.savePictures(uploads, undo),
+      vcard: (card) => this.replaceVcard(card._id, buildVcard(card), undo),
+      removeVcard: (cardId) => this.replaceVcard(cardId, undefined, undo),
+    };
+    try {
+      return db.transaction(() => run(unit))();
+    } catch (e) {
+      for (const step of undo.reverse()) {
+        try {
+          step();
+        } catch {
+          // best effort: the start-up sweep removes what is left
+        }
+      }
+      throw e;
+    }
+  }
+
+  /**
+   * Removes stored files that no row names: pictures and vCards of writes that never committed
+   * (a stop in the middle of one), and temporary files. The files it keeps are made private.
+   */
+  sweep(db: Db): void {
+    const named = new Set<string>();
+    const pictures = db
+      .prepare(
+        `SELECT image AS p FROM users UNION SELECT profilepic FROM cards UNION SELECT image1 FROM services
+         UNION SELECT image2 FROM services UNION SELECT profilepic FROM received`,
+      )
+      .all() as { p: string }[];
+    for (const { p } of pictures) named.add(p);
+    const cards = db.prepare('SELECT _id FROM cards WHERE deleted = 0').all() as { _id: string }[];
+    for (const { _id } of cards) named.add(vcardPath(_id));
+    for (const kind of ['images', 'vcard']) {
+      for (const name of readdirSync(this.dir(kind))) {
+        const file = path.join(this.dir(kind), name);
+        if (named.has(`storage/${kind}/${name}`)) chmodSync(file, PRIVATE);
+        else rmSync(file, { force: true, recursive: true });
+      }
+    }
+  }
+
+  private dir(kind: string): string {
+    return path.join(this.root, kind);
+  }
+
+  private savePictures(uploads: Upload[], undo: (() => void)[]): Map<string, string> {
     const named = uploads.map((u) => {
       const ext = pictureExtension(u.bytes);
       if (!ext) throw new HttpError(415, `"${u.field}" is not a picture (JPEG, PNG, GIF, WebP or HEIC)`);
       return { u, name: `${newId()}${ext}` };
     });
-    const written: string[] = [];
-    const discard = () => {
-      for (const file of written) rmSync(file, { force: true });
-    };
     const paths = new Map<string, string>();
-    try {
-      for (const { u, name } of named) {
-        const file = path.join(this.root, 'images', name);
-        writeFileSync(file, u.bytes, { flag: 'wx' });
-        written.push(file);
-        paths.set(u.field, `storage/images/${name}`);
-      }
-    } catch (e) {
-      discard();
-      throw e;
+    for (const { u, name } of named) {
+      const file = path.join(this.dir('images'), name);
+      // counted before the first byte: a write that fails half-way leaves nothing behind
+      undo.push(() => rmSync(file, { force: true }));
+      writeFileSync(file, u.bytes, { flag: 'wx', mode: PRIVATE });
+      paths.set(u.field, `storage/images/${name}`);
     }
-    return { paths, discard };
+    return paths;
   }
 
-  /** Keeps a card's vCard in step with the card. */
-  writeVcard(card: VcardSource): void {
-    if (!/^[0-9a-f]{24}$/.test(card._id)) throw new Error('unexpected card id');
-    const file = path.join(this.root, 'vcard', `${card._id}.vcf`);
+  /** Puts `content` in place as the card's vCard (none: removes it), undoably. */
+  private replaceVcard(cardId: string, content: string | undefined, undo: (() => void)[]): void {
+    if (!CARD_ID.test(cardId)) throw new Error('unexpected card id');
+    const file = path.join(this.dir('vcard'), `${cardId}.vcf`);
+    const before = existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+    undo.push(() => (before === undefined ? rmSync(file, { force: true }) : this.putFile(file, before)));
+    if (content === undefined) rmSync(file, { force: true });
+    else this.putFile(file, content);
+  }
+
+  /** Writes a file under a temporary name and renames it in: readers see the old or the new. */
+  private putFile(file: string, content: string): void {
     const temp = `${file}.${newId()}.tmp`;
-    writeFileSync(temp, buildVcard(card), 'utf8');
-    renameSync(temp, file);
-  }
-
-  removeVcard(cardId: string): void {
-    if (!/^[0-9a-f]{24}$/.test(cardId)) return;
     try {
-      unlinkSync(path.join(this.root, 'vcard', `${cardId}.vcf`));
-    } catch {
-      // already gone
+      writeFileSync(temp, content, { encoding: 'utf8', mode: PRIVATE });
+      renameSync(temp, file);
+    } finally {
+      rmSync(temp, { force: true });
     }
   }
 }

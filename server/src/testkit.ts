@@ -58,3 +58,11 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
 
 /** The first bytes of a JPEG file: enough for a stored picture. */
 export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+
+/** A multipart form of text fields and, optionally, picture parts. */
+export function form(fields: Record<string, string>, ...pictures: [string, Buffer][]): FormData {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  for (const [field, bytes] of pictures) f.append(field, new Blob([new Uint8Array(bytes)]), 'image.jpg');
+  return f;
+}

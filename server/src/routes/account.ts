@@ -6,7 +6,10 @@ import { newId, nowIso } from '../ids';
 import { asSource, normalisePhone, optText, text } from '../input';
 import { findUser, findUserByPhone, userdetailsJson, type UserRow } from '../views';
 
-/** A person who signs in or registers with an invited number joins the inviting agencies. */
+/**
+ * A person who registers with an invited number joins the agencies that invited it. An account
+ * that exists already is never joined by an invitation alone: the agency could then edit its cards.
+ */
 export function acceptInvitations(ctx: Context, user: UserRow): void {
   if (user.type !== 'User') return;
   const pending = ctx.db
@@ -30,7 +33,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const phone = ownPhone(request, text(body, 'userphone'));
     const user = findUserByPhone(ctx.db, phone);
     if (!user) return { message: 'User not found' };
-    ctx.db.transaction(() => acceptInvitations(ctx, user))();
     return userdetailsJson(ctx.db, user);
   });
 

@@ -5,7 +5,6 @@ import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { newId, nowIso, today } from '../ids';
 import { asSource, flag, INTERNATIONAL_PHONE, normalisePhone, optText, text } from '../input';
 import { readMultipart } from '../storage';
-import { withPictures } from './cards';
 import {
   agencyJson,
   agencyUserJson,
@@ -37,26 +36,24 @@ export function agencyRoutes(app: FastifyInstance, ctx: Context): void {
     const name = text(fields, 'name', { nonBlank: true });
     if (findUserByPhone(db, phone)) throw conflict('an account with this phone number exists already');
     const id = newId();
-    const saved = files.savePictures([...uploads.values()]);
-    withPictures(saved.discard, () =>
-      db.transaction(() => {
-        db.prepare(
-          `INSERT INTO users (_id, userphone, name, email, type, image, visible, bucketid, location, address, date)
-           VALUES (?, ?, ?, ?, 'Agency', ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          id,
-          phone,
-          name.trim(),
-          (optText(fields, 'email') ?? '').trim(),
-          saved.paths.get('image') ?? '',
-          optText(fields, 'visible') ?? '1',
-          id,
-          optText(fields, 'location') ?? '',
-          optText(fields, 'address') ?? '',
-          nowIso(),
-        );
-      })(),
-    );
+    files.write(db, (w) => {
+      const pictures = w.pictures([...uploads.values()]);
+      db.prepare(
+        `INSERT INTO users (_id, userphone, name, email, type, image, visible, bucketid, location, address, date)
+         VALUES (?, ?, ?, ?, 'Agency', ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        phone,
+        name.trim(),
+        (optText(fields, 'email') ?? '').trim(),
+        pictures.get('image') ?? '',
+        optText(fields, 'visible') ?? '1',
+        id,
+        optText(fields, 'location') ?? '',
+        optText(fields, 'address') ?? '',
+        nowIso(),
+      );
+    });
     return { message: 'success', agencylist: agencyJson(findUser(db, id)!) };
   });
 

@@ -15,16 +15,6 @@ function oneOf(src: Source, key: string, allowed: readonly string[]): string | u
   return value;
 }
 
-/** Runs a write that comes with pictures: the pictures go if the write fails. */
-export function withPictures<T>(discard: () => void, write: () => T): T {
-  try {
-    return write();
-  } catch (e) {
-    discard();
-    throw e;
-  }
-}
-
 export function autocardJson(ctx: Context, userId: string) {
   const user = findUser(ctx.db, userId)!;
   const auto = user.autocard ? findCard(ctx.db, user.autocard) : undefined;
@@ -50,19 +40,18 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
     const autocard = oneOf(fields, 'autocard', ['Yes', 'No']);
     requireSelfOrAgency(ctx, request, userid);
     const id = newId();
-    const saved = files.savePictures([...uploads.values()]);
-    withPictures(saved.discard, () =>
-      db.transaction(() => {
-        const values = CARD_TEXTS.map((k) => (k === 'name' ? name : optText(fields, k) ?? ''));
-        db.prepare(
-          `INSERT INTO cards (_id, userid, ${CARD_TEXTS.join(', ')}, visible, public, profilepic, date)
-           VALUES (?, ?, ${CARD_TEXTS.map(() => '?').join(', ')}, ?, ?, ?, ?)`,
-        ).run(id, userid, ...values, visible, pub, saved.paths.get('profilepic') ?? '', nowIso());
-        if (autocard === 'Yes') db.prepare('UPDATE users SET autocard = ? WHERE _id = ?').run(id, userid);
-      })(),
-    );
-    const card = findCard(db, id)!;
-    files.writeVcard(card);
+    const card = files.write(db, (w) => {
+      const pictures = w.pictures([...uploads.values()]);
+      const values = CARD_TEXTS.map((k) => (k === 'name' ? name : optText(fields, k) ?? ''));
+      db.prepare(
+        `INSERT INTO cards (_id, userid, ${CARD_TEXTS.join(', ')}, visible, public, profilepic, date)
+         VALUES (?, ?, ${CARD_TEXTS.map(() => '?').join(', ')}, ?, ?, ?, ?)`,
+      ).run(id, userid, ...values, visible, pub, pictures.get('profilepic') ?? '', nowIso());
+      if (autocard === 'Yes') db.prepare('UPDATE users SET autocard = ? WHERE _id = ?').run(id, userid);
+      const stored = findCard(db, id)!;
+      w.vcard(stored);
+      return stored;
+    });
     return { message: 'success', cardss: [cardJson(db, card)] };
   });
 
@@ -84,17 +73,15 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (visible !== undefined) changes.push(['visible', visible]);
     if (pub !== undefined) changes.push(['public', pub]);
-    const saved = files.savePictures([...uploads.values()]);
-    const picture = saved.paths.get('profilepic');
-    if (picture) changes.push(['profilepic', picture]);
-    withPictures(saved.discard, () =>
-      db.transaction(() => {
-        const sets = changes.map(([k]) => `${k} = ?`).concat('v = v + 1');
-        db.prepare(`UPDATE cards SET ${sets.join(', ')} WHERE _id = ?`).run(...changes.map(([, v]) => v), cardid);
-      })(),
-    );
-    const updated = findCard(db, cardid)!;
-    files.writeVcard(updated);
+    const updated = files.write(db, (w) => {
+      const picture = w.pictures([...uploads.values()]).get('profilepic');
+      if (picture) changes.push(['profilepic', picture]);
+      const sets = changes.map(([k]) => `${k} = ?`).concat('v = v + 1');
+      db.prepare(`UPDATE cards SET ${sets.join(', ')} WHERE _id = ?`).run(...changes.map(([, v]) => v), cardid);
+      const stored = findCard(db, cardid)!;
+      w.vcard(stored);
+      return stored;
+    });
     return { message: 'success', cardss: [cardJson(db, updated)] };
   });
 
@@ -103,12 +90,12 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
     const card = findCard(db, text(body, 'cardid'));
     if (!card) throw notFound('no such card');
     requireSelfOrAgency(ctx, request, card.userid);
-    db.transaction(() => {
+    files.write(db, (w) => {
       // kept, marked removed: the received copies still show the card they were sent
       db.prepare('UPDATE cards SET deleted = 1, v = v + 1 WHERE _id = ?').run(card._id);
       db.prepare('UPDATE users SET autocard = NULL WHERE autocard = ?').run(card._id);
-    })();
-    files.removeVcard(card._id);
+      w.removeVcard(card._id);
+    });
     return { message: 'success' };
   });
 
@@ -141,14 +128,12 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
     if (!card) throw notFound('no such card');
     if (card.userid !== userid) throw forbidden('the card belongs to another account');
     const id = newId();
-    const saved = files.savePictures([...uploads.values()]);
-    withPictures(saved.discard, () =>
-      db.transaction(() => {
-        db.prepare(
-          'INSERT INTO services (_id, userid, cardid, servicename, description, image1, image2, visible, date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        ).run(id, userid, cardid, servicename, description, saved.paths.get('image1') ?? '', saved.paths.get('image2') ?? '', visible, nowIso());
-      })(),
-    );
+    files.write(db, (w) => {
+      const pictures = w.pictures([...uploads.values()]);
+      db.prepare(
+        'INSERT INTO services (_id, userid, cardid, servicename, description, image1, image2, visible, date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(id, userid, cardid, servicename, description, pictures.get('image1') ?? '', pictures.get('image2') ?? '', visible, nowIso());
+    });
     const service = db.prepare('SELECT * FROM services WHERE _id = ?').get(id) as ServiceRow;
     return { message: 'success', cardss: serviceJson(service) };
   });
@@ -167,18 +152,16 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
       if (value !== undefined) changes.push([k, value]);
     }
     if (visible !== undefined) changes.push(['visible', visible]);
-    const saved = files.savePictures([...uploads.values()]);
-    // a picture slot sent empty keeps the stored picture
-    for (const slot of ['image1', 'image2']) {
-      const path = saved.paths.get(slot);
-      if (path) changes.push([slot, path]);
-    }
-    withPictures(saved.discard, () =>
-      db.transaction(() => {
-        const sets = changes.map(([k]) => `${k} = ?`).concat('v = v + 1');
-        db.prepare(`UPDATE services SET ${sets.join(', ')} WHERE _id = ?`).run(...changes.map(([, v]) => v), serviceid);
-      })(),
-    );
+    files.write(db, (w) => {
+      const pictures = w.pictures([...uploads.values()]);
+      // a picture slot sent empty keeps the stored picture
+      for (const slot of ['image1', 'image2']) {
+        const path = pictures.get(slot);
+        if (path) changes.push([slot, path]);
+      }
+      const sets = changes.map(([k]) => `${k} = ?`).concat('v = v + 1');
+      db.prepare(`UPDATE services SET ${sets.join(', ')} WHERE _id = ?`).run(...changes.map(([, v]) => v), serviceid);
+    });
     const updated = db.prepare('SELECT * FROM services WHERE _id = ?').get(serviceid) as ServiceRow;
     return { message: 'success', service: serviceJson(updated) };
   });

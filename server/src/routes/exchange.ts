@@ -6,7 +6,6 @@ import { newId, nowIso } from '../ids';
 import { asSource, flag, likeAnywhere, normalisePhone, optText, text, wholeNumber, type Source } from '../input';
 import { receivedCount } from '../db';
 import { readMultipart } from '../storage';
-import { withPictures } from './cards';
 import {
   cardJson,
   categoryJson,
@@ -213,15 +212,12 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
     if (saveed !== undefined) changes.push(['saveed', saveed]);
     if (visible !== undefined) changes.push(['visible', visible]);
     if (categoryid !== undefined) changes.push(['categoryid', categoryid]);
-    const saved = files.savePictures([...uploads.values()]);
-    const picture = saved.paths.get('profilepic');
-    if (picture) changes.push(['profilepic', picture]);
-    withPictures(saved.discard, () =>
-      db.transaction(() => {
-        const sets = changes.map(([k]) => `${k} = ?`).concat('v = v + 1');
-        db.prepare(`UPDATE received SET ${sets.join(', ')} WHERE _id = ?`).run(...changes.map(([, v]) => v), receivedid);
-      })(),
-    );
+    files.write(db, (w) => {
+      const picture = w.pictures([...uploads.values()]).get('profilepic');
+      if (picture) changes.push(['profilepic', picture]);
+      const sets = changes.map(([k]) => `${k} = ?`).concat('v = v + 1');
+      db.prepare(`UPDATE received SET ${sets.join(', ')} WHERE _id = ?`).run(...changes.map(([, v]) => v), receivedid);
+    });
     return { message: 'success' };
   });
 

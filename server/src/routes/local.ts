@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignInError } from '../auth';
 import type { Context } from '../context';
-import { DOCUMENT_NAME, type Snapshot } from '../documents';
+import { DOCUMENT_NAME, MAX_DOCUMENT_DEPTH, nestingDepth, type Snapshot } from '../documents';
 import { badRequest, errorBody, forbidden } from '../errors';
 import { asSource, optText } from '../input';
 
@@ -49,6 +49,7 @@ export function localRoutes(app: FastifyInstance, ctx: Context, streams: Set<Fas
   app.put('/local/documents/:collection/:id', async (request) => {
     const { collection, id } = documentName(request.params);
     const data = asSource(request.body);
+    if (nestingDepth(data) > MAX_DOCUMENT_DEPTH) throw badRequest(`documents nest at most ${MAX_DOCUMENT_DEPTH} levels deep`);
     return ctx.db.transaction(() => ctx.documents.set(collection, id, data))();
   });
 

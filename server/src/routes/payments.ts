@@ -17,6 +17,24 @@ export function parseExpiry(value: string): string {
   return `${y}-${mo}-${d}`;
 }
 
+/** The day a year and a day after `day` ("YYYY-MM-DD"); 29 February rolls on to 1 March. */
+export function yearAndADayAfter(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y + 1, m - 1, d + 1)).toISOString().slice(0, 10);
+}
+
+/**
+ * The expiry a payment may record: payment ids cannot be checked with the gateway here, so a
+ * payment buys at most a year (and a day, for the caller's time zone) after the later of today
+ * and the account's current expiry.
+ */
+export function boundedExpiry(ctx: Context, userId: string, asked: string): string {
+  const current = (ctx.db.prepare('SELECT MAX(expirydate) AS e FROM payments WHERE user = ?').get(userId) as { e: string | null }).e;
+  const from = current !== null && current > today() ? current : today();
+  const latest = yearAndADayAfter(from);
+  return asked > latest ? latest : asked;
+}
+
 export function usableCoupon(ctx: Context, code: string): CouponRow | undefined {
   return ctx.db
     .prepare("SELECT * FROM coupons WHERE couponcode = ? AND visible = '1' AND used = 0 AND expirydate >= ?")
@@ -66,9 +84,10 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     const { fields } = await readMultipart(request, []);
     const paymentid = text(fields, 'paymentid', { nonBlank: true });
     const user = requireSelf(ctx, request, text(fields, 'userid'));
-    const expirydate = parseExpiry(text(fields, 'expirydate'));
+    const asked = parseExpiry(text(fields, 'expirydate'));
     const id = newId();
     db.transaction(() => {
+      const expirydate = boundedExpiry(ctx, user._id, asked);
       // a payment made with a coupon uses the coupon up
       const coupon = db.prepare('SELECT * FROM coupons WHERE couponcode = ?').get(paymentid) as CouponRow | undefined;
       if (coupon) {

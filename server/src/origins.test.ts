@@ -1,0 +1,111 @@
+// Browser pages of other origins: the stand-in routes refuse them, the API's CORS leaves them out.
+import Fastify from 'fastify';
+import { installErrorHandling } from './errors';
+import { guardLocalRoutes } from './origins';
+import { startTestServer, type TestServer } from './testkit';
+
+const PHONE = '+919800000001';
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const FOREIGN = ['https://evil.example', 'null', 'http://localhost.evil.example:8081', 'http://127.0.0.1.evil.example', 'file://'];
+const OWN = ['http://localhost:8081', 'http://127.0.0.1:41234', 'http://[::1]:19006', 'https://localhost'];
+
+type Call = [string, string, () => { route: string; json?: unknown }];
+const standIns: Call[] = [
+  ['asking for a code', 'POST', () => ({ route: '/local/auth/sendCode', json: { phoneNumber: PHONE } })],
+  ['signing in', 'POST', () => ({ route: '/local/auth/signIn', json: { sessionInfo: 'x', code: '123456' } })],
+  ['reading the code outbox', 'GET', () => ({ route: `/local/auth/outbox?phoneNumber=${encodeURIComponent(PHONE)}` })],
+  ['rewriting the version document', 'PUT', () => ({ route: '/local/documents/version/version', json: { version: '999' } })],
+  ['rewriting a counter document', 'PUT', () => ({ route: '/local/documents/users/abc', json: { count: 99 } })],
+];
+
+describe('stand-in routes from browser pages', () => {
+  const cases = standIns.flatMap(([what, method, call]) => FOREIGN.map((origin) => [what, origin, method, call] as const));
+  it.each(cases)('refuse %s from %s', async (_what, origin, method, call) => {
+    const outboxBefore = (await server.call('GET', '/local/auth/outbox')).body;
+    const versionBefore = (await server.call('GET', '/local/documents/version/version')).body;
+    const { route, json } = call();
+    const res = await server.call(method, route, { json, headers: { origin } });
+    expect(res.status).toBe(403);
+    expect(res.body).toEqual({ error: { code: 403, message: expect.any(String) } });
+    expect(res.body.codes).toBeUndefined();
+    expect((await server.call('GET', '/local/auth/outbox')).body).toEqual(outboxBefore);
+    expect((await server.call('GET', '/local/documents/version/version')).body).toEqual(versionBefore);
+  });
+
+  it.each(OWN)('answer the app served from %s, and callers that are no browser', async (origin) => {
+    const phoneNumber = `+91980000010${OWN.indexOf(origin)}`;
+    for (const headers of [{ origin }, {}] as Record<string, string>[]) {
+      const sent = await server.call('POST', '/local/auth/sendCode', { json: { phoneNumber }, headers });
+      expect(sent.status).toBe(200);
+      const outbox = await server.call('GET', `/local/auth/outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`, { headers });
+      expect(outbox.body.codes[0].sessionInfo).toBe(sent.body.sessionInfo);
+    }
+  });
+
+  it('guard every /local route, also those added later in their own scope', async () => {
+    const app = Fastify();
+    installErrorHandling(app);
+    guardLocalRoutes(app, ['loopback']);
+    await app.register(async (scope) => {
+      scope.post('/local/users/lock', async () => ({ locked: true }));
+      scope.get('/local/coupons', { onRequest: async () => undefined }, async () => ({ coupons: [] }));
+    });
+    app.get('/amount', async () => ({ open: true }));
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const status = async (method: string, url: string, origin: string) => (await fetch(`${base}${url}`, { method, headers: { origin } })).status;
+      for (const [method, url] of [['POST', '/local/users/lock'], ['GET', '/local/coupons']]) {
+        expect(await status(method, url, 'https://evil.example')).toBe(403);
+        expect(await status(method, url, 'http://localhost:8081')).toBe(200);
+      }
+      expect(await status('GET', '/amount', 'https://evil.example')).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("the API's CORS", () => {
+  const preflight = (base: string, route: string, origin: string) =>
+    fetch(`${base}${route}`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    });
+
+  it.each(FOREIGN)('leaves out pages of %s, on the API and the coupon check', async (origin) => {
+    for (const [base, route] of [[server.url, '/usercheck'], [server.couponUrl, '/coupon/checkcoupon']]) {
+      const res = await preflight(base, route, origin);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    const plain = await fetch(`${server.url}/amount`, { headers: { origin } });
+    expect(plain.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each(OWN)('lets the app served from %s call', async (origin) => {
+    const res = await preflight(server.url, '/usercheck', origin);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
+    const stream = new AbortController();
+    const listen = await fetch(`${server.url}/local/documents/version/version/listen`, { headers: { origin }, signal: stream.signal });
+    expect(listen.headers.get('access-control-allow-origin')).toBe(origin);
+    stream.abort();
+  });
+
+  it('follows the setting: only the origins it names', async () => {
+    const own = await startTestServer({ allowedOrigins: ['https://cards.example.in'] });
+    try {
+      expect((await preflight(own.url, '/usercheck', 'https://cards.example.in')).headers.get('access-control-allow-origin')).toBe('https://cards.example.in');
+      expect((await preflight(own.url, '/usercheck', 'http://localhost:8081')).headers.get('access-control-allow-origin')).toBeNull();
+      const sent = await own.call('POST', '/local/auth/sendCode', { json: { phoneNumber: PHONE }, headers: { origin: 'http://localhost:8081' } });
+      expect(sent.status).toBe(403);
+    } finally {
+      await own.close();
+    }
+  });
+});

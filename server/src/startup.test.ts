@@ -1,0 +1,147 @@
+// Start-up: the signing key, private files, the sweep of files no row names, and the request log.
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startServer, type ServerOptions } from './server';
+import { form, JPEG } from './testkit';
+
+let dataDir: string;
+beforeEach(() => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'kivo-start-'));
+});
+afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+const start = (options: ServerOptions = {}) => startServer({ port: 0, couponPort: 0, dataDir, logToConsole: false, ...options });
+const mode = (file: string) => statSync(file).mode & 0o777;
+
+/** Signs a number in and registers it; the caller's token and account id. */
+async function account(url: string, phoneNumber: string) {
+  const post = (route: string, json: unknown, token?: string) =>
+    fetch(`${url}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(json),
+    }).then((r) => r.json());
+  const { sessionInfo } = await post('/local/auth/sendCode', { phoneNumber });
+  const { codes } = await fetch(`${url}/local/auth/outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`).then((r) => r.json());
+  const { idToken } = await post('/local/auth/signIn', { sessionInfo, code: codes[0].code });
+  const created = await post('/usercreate', { userphone: phoneNumber, name: 'Dev', email: '' }, idToken);
+  const userId = created.user._id as string;
+  /** A card with a picture; answers the stored card. */
+  const card = async () => {
+    const made = await fetch(`${url}/mycard`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${idToken}` },
+      body: form({ userid: userId, name: 'Dev' }, ['profilepic', JPEG]),
+    });
+    expect(made.status).toBe(200);
+    return ((await made.json()) as { cardss: { _id: string; profilepic: string }[] }).cardss[0];
+  };
+  return { card };
+}
+
+describe('the signing key', () => {
+  it.each([
+    ['an empty key file (a full disk at first start)', ''],
+    ['a key file that is not hexadecimal', 'not a key at all, not hex'.repeat(4)],
+    ['a key file of 16 bytes', 'ab'.repeat(16)],
+    ['a key file of an odd number of digits', 'a'.repeat(65)],
+  ])('refuses to start with %s', async (_what, content) => {
+    writeFileSync(path.join(dataDir, 'auth-secret'), content, { mode: 0o600 });
+    await expect(start()).rejects.toThrow(/auth-secret/);
+  });
+
+  it.each([
+    ['empty-ish', 'x'],
+    ['31 bytes', 'k'.repeat(31)],
+  ])('refuses a KIVO_AUTH_SECRET of %s', async (_what, authSecret) => {
+    await expect(start({ authSecret, dbFile: ':memory:' })).rejects.toThrow(/at least 32 bytes/);
+  });
+
+  it('makes a private key file of 32 bytes on first start, leaves no temporary file, and keeps it', async () => {
+    const first = await start();
+    await first.close();
+    const file = path.join(dataDir, 'auth-secret');
+    const key = readFileSync(file, 'utf8');
+    expect(key).toMatch(/^[0-9a-f]{64}$/);
+    expect(mode(file)).toBe(0o600);
+    expect(readdirSync(dataDir).filter((n) => n.includes('auth-secret'))).toEqual(['auth-secret']);
+    const again = await start();
+    await again.close();
+    expect(readFileSync(file, 'utf8')).toBe(key);
+  });
+});
+
+describe('the data folder', () => {
+  it('is private to this user, with every file in it', async () => {
+    const server = await start();
+    try {
+      await (await account(server.url, '+917000000001')).card();
+    } finally {
+      await server.close();
+    }
+    const entries = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+        const full = path.join(dir, e.name);
+        return e.isDirectory() ? [full, ...entries(full)] : [full];
+      });
+    const all = [dataDir, ...entries(dataDir)];
+    expect(all.map((f) => path.relative(dataDir, f))).toEqual(expect.arrayContaining(['kivo.sqlite', 'auth-secret', 'storage/images', 'storage/vcard']));
+    expect(all.filter((f) => statSync(f).isFile()).length).toBeGreaterThanOrEqual(4);
+    for (const f of all) expect([path.relative(dataDir, f), mode(f)]).toEqual([path.relative(dataDir, f), statSync(f).isDirectory() ? 0o700 : 0o600]);
+  });
+
+  it('is made private again when an older start left it open', async () => {
+    const first = await start();
+    let picture: string;
+    try {
+      picture = (await (await account(first.url, '+917000000004')).card()).profilepic;
+    } finally {
+      await first.close();
+    }
+    const open = [dataDir, 'kivo.sqlite', 'auth-secret', picture].map((f) => path.resolve(dataDir, f));
+    for (const f of open) chmodSync(f, statSync(f).isDirectory() ? 0o755 : 0o644);
+    await (await start()).close();
+    expect(open.map(mode)).toEqual([0o700, 0o600, 0o600, 0o600]);
+  });
+});
+
+describe('the start-up sweep', () => {
+  it('removes pictures and vCards that no row names, and keeps those of stored rows', async () => {
+    const server = await start();
+    let kept: string[];
+    try {
+      const made = await (await account(server.url, '+917000000002')).card();
+      kept = [made.profilepic, `storage/vcard/${made._id}.vcf`];
+    } finally {
+      await server.close();
+    }
+    // what a stop in the middle of writes leaves behind
+    const left = ['storage/images/0123456789abcdef01234567.jpg', 'storage/vcard/0123456789abcdef01234567.vcf', 'storage/vcard/x.vcf.1.tmp'];
+    for (const f of left) writeFileSync(path.join(dataDir, f), 'left over');
+    mkdirSync(path.join(dataDir, 'storage', 'images', 'stray'));
+
+    await (await start()).close();
+    const stored = (kind: string) => readdirSync(path.join(dataDir, 'storage', kind)).map((n) => `storage/${kind}/${n}`);
+    expect([...stored('images'), ...stored('vcard')].sort()).toEqual(kept.sort());
+  });
+});
+
+describe('the request log', () => {
+  it('shows paths and query names, never query values', async () => {
+    const lines: string[] = [];
+    const server = await start({ dbFile: ':memory:', logToConsole: true, logStream: { write: (line) => void lines.push(line) } });
+    const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await fetch(`${server.url}/local/auth/outbox?phoneNumber=%2B917000000003&x=1`);
+      await fetch(`${server.url}/receivedcard/receivedcards?bucketid=b&saved=0&page=1`);
+    } finally {
+      await server.close();
+      print.mockRestore();
+    }
+    const log = lines.join('');
+    expect(log).toContain('/local/auth/outbox?phoneNumber=…&x=…');
+    expect(log).toContain('/receivedcard/receivedcards?bucketid=…&saved=…&page=…');
+    expect(log).not.toMatch(/917000000003|%2B91|bucketid=b/);
+  });
+});
