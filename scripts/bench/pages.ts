@@ -71,11 +71,11 @@ export async function pageTimes(buckets: number[], rounds: number) {
         const q = new URLSearchParams({ bucketid: receiver.user.id, saved: '0', page: '1', limit: String(limit) });
         const url = `${server.url}/receivedcard/receivedcards?${q}`;
         const times: number[] = [];
-        for (let i = 0; i < rounds + 2; i++) {
+        for (let i = 0; i < rounds + 10; i++) {
           const t = performance.now();
           const body = await json(url, { token: receiver.token });
           if (body.cards.result.length !== Math.min(limit, size)) throw new Error('short page');
-          if (i >= 2) times.push(performance.now() - t);
+          if (i >= 10) times.push(performance.now() - t);
         }
         return median(times);
       };
