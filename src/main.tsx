@@ -7,24 +7,13 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { Nav } from './navigation/nav';
 import { installBearerToken } from './platform/auth';
 import { initializeFirebaseApp } from './platform/firebase';
-import { Splashscreen } from './Screen/Splashscreen';
+import { checkversion, SPLASH_DELAY_MS, SplashView } from './Screen/Splashscreen';
 import type { FirstPage } from './shell';
 import { importShell, type ShellModule as Shell } from './shellLoader';
 import { debugLog } from './utils/log';
 import { appLocale, appTitle } from './widget/appinfo';
 import { ChunkError } from './widget/ChunkError';
 
-
-let shellLoad: Promise<Shell> | undefined;
-
-/** The app shell, fetched once (again after a failure). */
-export function loadShell(): Promise<Shell> {
-  shellLoad ??= importShell().catch((e: unknown) => {
-    shellLoad = undefined;
-    throw e;
-  });
-  return shellLoad;
-}
 
 /** Everything that must be ready before the first page: Firebase, then the backend's token. */
 export async function startServices(): Promise<void> {
@@ -61,7 +50,7 @@ export function App({ start = startServices }: { start?: () => Promise<void> }) 
 
   const fetchShell = useCallback(() => {
     setShellFailed(false);
-    loadShell().then(
+    importShell().then(
       (loaded) => setShell(() => loaded),
       (e: unknown) => {
         debugLog('app shell not fetched', e);
@@ -84,14 +73,21 @@ export function App({ start = startServices }: { start?: () => Promise<void> }) 
   useEffect(fetchShell, [fetchShell]);
   useEffect(attempt, [attempt]);
 
+  // the splash's 3 seconds run here, so the shell can take over the drawing meanwhile
+  useEffect(() => {
+    if (phase !== 'ready') return undefined;
+    const timer = setTimeout(() => void checkversion(splashNav), SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [phase, splashNav]);
+
   if (shellFailed && (phase === 'failed' || first)) {
     // nothing to go on with: the rest of the app could not be fetched
     return <ChunkError onRetry={fetchShell} />;
   }
   if (phase === 'failed') return shell ? <shell.StartupErrorRoot onRetry={attempt} /> : <View style={styles.root} testID="starting" />;
   if (phase === 'starting') return <View style={styles.root} testID="starting" />;
-  if (shell && first) return <shell.ShellRoot first={first} />;
-  return <Splashscreen nav={splashNav} />;
+  if (shell) return <shell.ShellRoot first={first} />;
+  return <SplashView />;
 }
 
 /** The program's entry: hands the root to the UI layer. */

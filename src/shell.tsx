@@ -28,16 +28,19 @@ export interface FirstPage {
 }
 
 /** The root app: every page of the run lives below it. */
-export function MyApp({ first }: { first: FirstPage }) {
+export function MyApp({ first }: { first?: FirstPage }) {
+  const [ready, setReady] = useState(false);
+  const onReady = useCallback(() => setReady(true), []);
   React.useEffect(() => {
     // repeated on every build of the root, never awaited
     void lockPortrait();
   });
-  // the splash's picture stays as the first page until the page it chose replaces it
-  const onReady = useCallback(() => {
+  // the splash's picture is the first page until the page the splash chose replaces it
+  React.useEffect(() => {
+    if (!ready || !first) return;
     if (first.how === 'replace') nav.replace(first.name, first.arg);
     else nav.pushAndRemoveAll(first.name, first.arg);
-  }, [first]);
+  }, [ready, first]);
   return (
     <View style={styles.root}>
       <StatusBar style="auto" />
@@ -56,8 +59,8 @@ function Providers({ children }: { children: React.ReactNode }) {
   );
 }
 
-/** The shell with its holders, opening `first` over the splash. */
-export function ShellRoot({ first }: { first: FirstPage }) {
+/** The shell with its holders, showing the splash until `first` is known. */
+export function ShellRoot({ first }: { first?: FirstPage }) {
   const [registrations] = useState(holderRegistrations);
   return (
     <Providers>
