@@ -109,6 +109,7 @@ async function main() {
         page,
         backend,
         appUrl: site.url,
+        buildDir: outDir,
         buildNumber: BUILD_NUMBER,
         /** Opens the app at a path ("/" unless told) and waits for its first drawing. */
         open: async (p = '/') => {
