@@ -1,0 +1,143 @@
+// A new service for one of the user's own cards: a name, a description and up to two pictures.
+// Once the backend has stored it, the service is appended to the card the own card view shows,
+// the profile reloads and the form closes with true.
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import * as C from '../Bloc/CreateBlocks';
+import { Fetchuserdetails, Profilebloc } from '../Bloc/Profilebloc';
+import { useHolder } from '../Bloc/registry';
+import * as U from '../Bloc/Updatesvaluebloc';
+import { useBloc } from '../Bloc/useBloc';
+import { useNav } from '../navigation/nav';
+import { obtainStore } from '../platform/store';
+import { debugLog } from '../utils/log';
+import { Needed } from '../utils/neededclass';
+import { PRIMARY } from '../widget/CardForm';
+import { mapText, serviceMap, type Cardmap } from '../widget/cardmap';
+import { PictureBox, SERVICE_FAILED_TOAST, ServiceFormColumn, ServiceFrame, serviceToast, UploadRow, useServiceSlots } from '../widget/ServiceForm';
+
+const LINE = 22;
+
+interface StoredUser {
+  id: string | undefined;
+  phone: string | undefined;
+}
+
+/** The first failed check before a service is sent; blanks pass, nothing is trimmed. */
+export function serviceCheckMessage(servicename: string, description: string): string | undefined {
+  if (servicename === '') return 'Please enter service name';
+  if (description === '') return 'Please enter description';
+  return undefined;
+}
+
+export function Serviceadd_card({ card }: { card: Cardmap }) {
+  const nav = useNav();
+  const blocs = useHolder(C.CreateBlocks);
+  const profile = useHolder(Profilebloc);
+  const shown = useHolder(U.Updatesvaluebloc);
+  const [servicename, setServicename] = useState('');
+  const [description, setDescription] = useState('');
+  const slots = useServiceSlots();
+  const stored = useRef<StoredUser>({ id: undefined, phone: undefined });
+  // one service per tap: a request that is out blocks the button until its answer
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  // on opening: the stored user, and the shared holder back at rest for the form
+  useEffect(() => {
+    blocs.add(new C.Jumpevents());
+    let live = true;
+    obtainStore()
+      .then((store) => {
+        if (live) stored.current = { id: store.getString(Needed.id), phone: store.getString(Needed.userphone) };
+      })
+      .catch((e) => debugLog('Serviceadd_card: stored user not read', e));
+    return () => {
+      live = false;
+    };
+  }, [blocs]);
+
+  const state = useBloc(blocs, (s) => {
+    // only the answer to this form's own request counts
+    if (!sending.current) return;
+    if (s instanceof C.Servicecreated && s.details.cardss) {
+      const service = serviceMap(s.details.cardss);
+      profile.add(new Fetchuserdetails({ userphone: stored.current.phone }));
+      blocs.add(new C.Jumpevents());
+      shown.add(new U.Addservice(service));
+      sending.current = false;
+      nav.pop(true);
+    } else if (s instanceof C.Errorstate) {
+      serviceToast(SERVICE_FAILED_TOAST);
+      blocs.add(new C.Jumpevents());
+      sending.current = false;
+      setBusy(false);
+    }
+  });
+
+  const submit = () => {
+    const details = {
+      userid: stored.current.id,
+      description,
+      servicename,
+      visible: '1',
+      cardid: mapText(card, 'id'),
+      image1: slots.paths[0],
+      image2: slots.paths[1],
+    };
+    sending.current = true;
+    setBusy(true);
+    blocs.add(new C.Createservice(details));
+  };
+
+  const check = () => {
+    if (sending.current) return;
+    const problem = serviceCheckMessage(servicename, description);
+    if (problem) {
+      serviceToast(problem);
+      return;
+    }
+    submit();
+  };
+
+  return (
+    <ServiceFrame buttonLabel="Add Service" onButton={check} disabled={busy} onBack={() => nav.pop()} testID="serviceadd-screen">
+      {state instanceof C.Intialstate ? (
+        <ServiceFormColumn>
+          <TextInput
+            testID="card-field-servicename"
+            label="Service name"
+            mode="outlined"
+            value={servicename}
+            onChangeText={setServicename}
+            activeOutlineColor={PRIMARY}
+            style={styles.field}
+          />
+          <TextInput
+            testID="card-field-description"
+            placeholder="Description...."
+            mode="outlined"
+            multiline
+            numberOfLines={10}
+            value={description}
+            onChangeText={setDescription}
+            outlineColor="#9E9E9E"
+            activeOutlineColor="#9E9E9E"
+            style={[styles.field, styles.description]}
+            contentStyle={styles.descriptionText}
+          />
+          <UploadRow onPick={() => void slots.pick()} size={65} />
+          {slots.picked[0] ? <PictureBox uri={slots.picked[0].uri} onClose={() => slots.clear(1)} testID="service-picked-1" /> : null}
+          {slots.picked[1] ? <PictureBox uri={slots.picked[1].uri} onClose={() => slots.clear(2)} testID="service-picked-2" /> : null}
+        </ServiceFormColumn>
+      ) : null}
+    </ServiceFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: '#fff', marginTop: 12 },
+  description: { minHeight: LINE * 10, maxHeight: LINE * 15 },
+  descriptionText: { lineHeight: LINE, textAlignVertical: 'top', paddingTop: 12 },
+});
