@@ -5,9 +5,8 @@
 // signed-in profile once, whether by the arrow or by the system back.
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
-import { TabBar, TabView } from 'react-native-tab-view';
 import { Fetchuserdetails, Profilebloc } from '../Bloc/Profilebloc';
 import { useHolder } from '../Bloc/registry';
 import * as U from '../Bloc/Updatesvaluebloc';
@@ -20,6 +19,7 @@ import { Needed } from '../utils/neededclass';
 import { Aboutus } from '../widget/Aboutus';
 import { ACCENT, PRIMARY } from '../widget/CardForm';
 import { mapText, type Cardmap } from '../widget/cardmap';
+import { CardTabs } from '../widget/CardTabs';
 import { NetworkPicture } from '../widget/NetworkPicture';
 import { servicesOf } from '../widget/Serviceview';
 import { Serviceviewedit } from '../widget/Serviceviewedit';
@@ -39,7 +39,6 @@ export function PubliccardviewEdit(_props: { details: Cardmap }) {
   const navigation = useContext(NavigationContext);
   const shown = useHolder(U.Updatesvaluebloc);
   const profile = useHolder(Profilebloc);
-  const layout = useWindowDimensions();
   const [tab, setTab] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const userphone = useRef<string | undefined>(undefined);
@@ -121,15 +120,12 @@ export function PubliccardviewEdit(_props: { details: Cardmap }) {
             {mapText(card, 'name') ?? ''}
           </Text>
         </View>
-        <TabView
-          navigationState={{ index: tab, routes: ROUTES }}
+        <CardTabs
+          tabs={ROUTES}
+          index={tab}
           onIndexChange={setTab}
-          initialLayout={{ width: layout.width }}
-          renderTabBar={(props) => (
-            <TabBar {...props} style={styles.tabBar} indicatorStyle={styles.indicator} activeColor={PRIMARY} inactiveColor="#8A8F98" />
-          )}
-          renderScene={({ route }) =>
-            route.key === 'details' ? (
+          page={(key) =>
+            key === 'details' ? (
               <ScrollView testID="own-card-details" contentContainerStyle={styles.detailsContent}>
                 <Aboutus details={card} />
                 <Button
@@ -198,8 +194,6 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', left: 4, top: 28 },
   photo: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#fff' },
   name: { color: '#fff', fontSize: 18, fontWeight: '600', marginTop: 10 },
-  tabBar: { backgroundColor: '#fff' },
-  indicator: { backgroundColor: PRIMARY },
   detailsContent: { paddingBottom: 24 },
   products: { flex: 1 },
   list: { flex: 1 },

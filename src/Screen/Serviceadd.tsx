@@ -8,14 +8,13 @@ import * as C from '../Bloc/CreateBlocks';
 import { Fetchuserdetails, Profilebloc } from '../Bloc/Profilebloc';
 import { useHolder } from '../Bloc/registry';
 import * as U from '../Bloc/Updatesvaluebloc';
-import { useBloc } from '../Bloc/useBloc';
 import { useNav } from '../navigation/nav';
 import { obtainStore } from '../platform/store';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { PRIMARY } from '../widget/CardForm';
 import { mapText, serviceMap, type Cardmap } from '../widget/cardmap';
-import { PictureBox, SERVICE_FAILED_TOAST, ServiceFormColumn, ServiceFrame, serviceToast, UploadRow, useServiceSlots } from '../widget/ServiceForm';
+import { PictureBox, ServiceFormColumn, ServiceFrame, serviceToast, UploadRow, useServiceSave, useServiceSlots } from '../widget/ServiceForm';
 
 const LINE = 22;
 
@@ -40,9 +39,6 @@ export function Serviceadd_card({ card }: { card: Cardmap }) {
   const [description, setDescription] = useState('');
   const slots = useServiceSlots();
   const stored = useRef<StoredUser>({ id: undefined, phone: undefined });
-  // one service per tap: a request that is out blocks the button until its answer
-  const sending = useRef(false);
-  const [busy, setBusy] = useState(false);
 
   // on opening: the stored user, and the shared holder back at rest for the form
   useEffect(() => {
@@ -58,23 +54,17 @@ export function Serviceadd_card({ card }: { card: Cardmap }) {
     };
   }, [blocs]);
 
-  const state = useBloc(blocs, (s) => {
-    // only the answer to this form's own request counts
-    if (!sending.current) return;
-    if (s instanceof C.Servicecreated && s.details.cardss) {
-      const service = serviceMap(s.details.cardss);
+  const { state, busy, send } = useServiceSave(
+    blocs,
+    (s): s is C.Servicecreated => s instanceof C.Servicecreated && s.details.cardss !== undefined,
+    (s) => {
+      const service = serviceMap(s.details.cardss!);
       profile.add(new Fetchuserdetails({ userphone: stored.current.phone }));
       blocs.add(new C.Jumpevents());
       shown.add(new U.Addservice(service));
-      sending.current = false;
       nav.pop(true);
-    } else if (s instanceof C.Errorstate) {
-      serviceToast(SERVICE_FAILED_TOAST);
-      blocs.add(new C.Jumpevents());
-      sending.current = false;
-      setBusy(false);
-    }
-  });
+    },
+  );
 
   const submit = () => {
     const details = {
@@ -86,13 +76,11 @@ export function Serviceadd_card({ card }: { card: Cardmap }) {
       image1: slots.paths[0],
       image2: slots.paths[1],
     };
-    sending.current = true;
-    setBusy(true);
-    blocs.add(new C.Createservice(details));
+    send(new C.Createservice(details));
   };
 
   const check = () => {
-    if (sending.current) return;
+    if (busy) return;
     const problem = serviceCheckMessage(servicename, description);
     if (problem) {
       serviceToast(problem);

@@ -9,7 +9,6 @@ import * as C from '../Bloc/CreateBlocks';
 import { Fetchuserdetails, Profilebloc } from '../Bloc/Profilebloc';
 import { useHolder } from '../Bloc/registry';
 import * as U from '../Bloc/Updatesvaluebloc';
-import { useBloc } from '../Bloc/useBloc';
 import { useNav } from '../navigation/nav';
 import { hideLoading, showLoading } from '../platform/overlay';
 import { obtainStore } from '../platform/store';
@@ -17,7 +16,7 @@ import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { PRIMARY } from '../widget/CardForm';
 import { mapText, serviceMap, type Cardmap, type Servicemap } from '../widget/cardmap';
-import { PictureBox, SERVICE_FAILED_TOAST, ServiceFormColumn, ServiceFrame, serviceToast, UploadRow, useServiceSlots } from '../widget/ServiceForm';
+import { PictureBox, ServiceFormColumn, ServiceFrame, UploadRow, useServiceSave, useServiceSlots } from '../widget/ServiceForm';
 
 /** How long the form stays under the overlay after the backend stored the change. */
 export const EDIT_SETTLE_MS = 4000;
@@ -46,8 +45,6 @@ export function ServiceaddEdit_card({ details }: { details: Cardmap }) {
   const [stored2, setStored2] = useState(() => mapText(first, 'image2') ?? '');
   const slots = useServiceSlots();
   const phone = useRef<string | undefined>(undefined);
-  const sending = useRef(false);
-  const [busy, setBusy] = useState(false);
   /** The step that ends the wait after a stored change; run early when the screen goes first. */
   const pendingFinish = useRef<{ timer: ReturnType<typeof setTimeout>; apply: () => void } | undefined>(undefined);
 
@@ -72,11 +69,11 @@ export function ServiceaddEdit_card({ details }: { details: Cardmap }) {
     };
   }, [blocs]);
 
-  const state = useBloc(blocs, (s) => {
-    if (!sending.current) return;
-    if (s instanceof C.Serviceupdated && s.details.service) {
-      sending.current = false;
-      const edited = serviceMap(s.details.service);
+  const { state, busy, send } = useServiceSave(
+    blocs,
+    (s): s is C.Serviceupdated => s instanceof C.Serviceupdated && s.details.service !== undefined,
+    (s) => {
+      const edited = serviceMap(s.details.service!);
       profile.add(new Fetchuserdetails({ userphone: phone.current }));
       blocs.add(new C.Jumpevents());
       showLoading('loading...');
@@ -90,19 +87,11 @@ export function ServiceaddEdit_card({ details }: { details: Cardmap }) {
         nav.pop(true);
       }, EDIT_SETTLE_MS);
       pendingFinish.current = { timer, apply };
-    } else if (s instanceof C.Errorstate) {
-      serviceToast(SERVICE_FAILED_TOAST);
-      blocs.add(new C.Jumpevents());
-      sending.current = false;
-      setBusy(false);
-    }
-  });
+    },
+  );
 
-  const submit = () => {
-    if (sending.current || pendingFinish.current) return;
-    sending.current = true;
-    setBusy(true);
-    blocs.add(
+  const submit = () =>
+    send(
       new C.Updateservices({
         serviceid,
         description,
@@ -112,7 +101,6 @@ export function ServiceaddEdit_card({ details }: { details: Cardmap }) {
         image2: slots.paths[1],
       }),
     );
-  };
 
   const getImage1 = async () => {
     const slot = await slots.pick();

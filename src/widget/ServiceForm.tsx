@@ -5,11 +5,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, IconButton, Text } from 'react-native-paper';
+import { Appbar, IconButton, Text } from 'react-native-paper';
+import * as C from '../Bloc/CreateBlocks';
+import { useBloc } from '../Bloc/useBloc';
 import { pickGalleryPicture, type PickedPicture } from '../platform/imagepicker';
 import { showToast, TOAST_RED } from '../platform/toast';
 import { debugLog } from '../utils/log';
-import { ACCENT, PRIMARY } from './CardForm';
+import { PRIMARY, SubmitButton } from './CardForm';
 import { NetworkPicture } from './NetworkPicture';
 
 /** Told when a service could not be stored; the form comes back as it was. */
@@ -18,6 +20,51 @@ export const SERVICE_FAILED_TOAST = 'Service not saved, please try again';
 /** A short toast in the middle of the screen, white on red. */
 export function serviceToast(text: string): void {
   showToast(text, { position: 'center', backgroundColor: TOAST_RED, textColor: '#FFFFFF', fontSize: 16 });
+}
+
+export interface ServiceSave {
+  /** The holder's current state; the form shows while it rests. */
+  state: C.Cardstates;
+  /** Whether the form's request is out, or its answer is being used: the button waits. */
+  busy: boolean;
+  /** Sends the form's one request; refused while one is out or after the service was stored. */
+  send: (event: C.Createservice | C.Updateservices) => void;
+}
+
+/**
+ * One save of a service form through the shared CreateBlocks: one request at a time, and only
+ * the answers to this form's own request count. A stored service goes to `onSaved` (the button
+ * stays blocked until the form closes); a failure is told, the holder rests again and the form
+ * may send once more.
+ */
+export function useServiceSave<S extends C.Cardstates>(
+  blocs: C.CreateBlocks,
+  isSaved: (state: C.Cardstates) => state is S,
+  onSaved: (state: S) => void,
+): ServiceSave {
+  const sending = useRef(false);
+  const saved = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const state = useBloc(blocs, (s) => {
+    if (!sending.current) return;
+    if (isSaved(s)) {
+      sending.current = false;
+      saved.current = true;
+      onSaved(s);
+    } else if (s instanceof C.Errorstate) {
+      sending.current = false;
+      serviceToast(SERVICE_FAILED_TOAST);
+      blocs.add(new C.Jumpevents());
+      setBusy(false);
+    }
+  });
+  const send = (event: C.Createservice | C.Updateservices) => {
+    if (sending.current || saved.current) return;
+    sending.current = true;
+    setBusy(true);
+    blocs.add(event);
+  };
+  return { state, busy: busy || sending.current, send };
 }
 
 export type SlotNumber = 1 | 2;
@@ -99,18 +146,7 @@ export function ServiceFrame({
       </Appbar.Header>
       <View style={styles.panel}>{children}</View>
       <View style={styles.bottom}>
-        <Button
-          mode="contained"
-          onPress={onButton}
-          disabled={disabled}
-          buttonColor={ACCENT}
-          textColor="#fff"
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          testID="service-submit"
-        >
-          {buttonLabel}
-        </Button>
+        <SubmitButton label={buttonLabel} onPress={onButton} disabled={disabled} style={styles.button} testID="service-submit" />
       </View>
     </View>
   );
@@ -176,8 +212,7 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   column: { padding: 16, paddingBottom: 24 },
   bottom: { backgroundColor: '#fff', alignItems: 'center', paddingVertical: 10 },
-  button: { width: 250, borderRadius: 6 },
-  buttonContent: { height: 50 },
+  button: { width: 250, marginTop: 0, marginHorizontal: 0 },
   uploadRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20, marginBottom: 10 },
   uploadTexts: { flexShrink: 1, paddingRight: 12 },
   uploadHeading: { fontSize: 17, fontWeight: 'bold', color: '#222' },
