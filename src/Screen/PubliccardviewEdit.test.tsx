@@ -144,7 +144,25 @@ describe('PubliccardviewEdit', () => {
     await flush();
     expect(shown.state).toBeInstanceOf(U.Copying);
     expect(screen.getByTestId('own-card-working')).toBeTruthy();
-    expect(screen.queryByTestId('own-card-header')).toBeNull();
+    expect(screen.getByTestId('own-card-name')).toHaveTextContent('No list');
+  });
+
+  it('the rows outlive a copy, so a saved edit still draws the view again later', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    shown.add(new U.Copydata(card('Kept card', 'a', 'b')));
+    await open();
+    await toProducts();
+    let close: (result: unknown) => void = () => undefined;
+    jest.spyOn(nav, 'push').mockReturnValue(new Promise((resolve) => (close = resolve)));
+    await act(async () => fireEvent.press(screen.getByTestId('own-service-0-edit')));
+    // what the edit form does as it closes: the edited service to the end, then the result
+    shown.add(new U.Updateservice(service('a'), 0));
+    await flush();
+    expect(screen.getByTestId('own-service-0')).toHaveTextContent(/Service b/);
+    await act(async () => close(true));
+    const added = jest.spyOn(shown, 'add');
+    act(() => jest.advanceTimersByTime(ROW_REFRESH_MS + VIEW_REFRESH_MS));
+    expect(added.mock.calls.filter(([e]) => e instanceof U.Showvalueevnt)).toHaveLength(1);
   });
 
   describe('leaving', () => {

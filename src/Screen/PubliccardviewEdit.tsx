@@ -45,6 +45,7 @@ export function PubliccardviewEdit(_props: { details: Cardmap }) {
   const left = useRef(false);
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const lastCard = useRef<Cardmap | undefined>(undefined);
 
   const state = useBloc(shown, (s) => {
     // after the update form's copy of the saved card, show the new copy
@@ -107,9 +108,15 @@ export function PubliccardviewEdit(_props: { details: Cardmap }) {
     if (result !== undefined && result !== null) showAgain();
   };
 
+  // while the holder copies, the card drawn last stays under the spinner, so the rows (and
+  // what they wait for) and the selected tab live on
+  if (state instanceof U.Showvaluestate) lastCard.current = state.details;
+  const copying = state instanceof U.Copying;
+  const drawn = state instanceof U.Showvaluestate ? state.details : copying ? lastCard.current : undefined;
+
   let body: React.ReactNode = null;
-  if (state instanceof U.Showvaluestate && state.details) {
-    const card = state.details;
+  if (drawn) {
+    const card = drawn;
     const services = servicesOf(card);
     body = (
       <>
@@ -172,17 +179,16 @@ export function PubliccardviewEdit(_props: { details: Cardmap }) {
         />
       </>
     );
-  } else if (state instanceof U.Copying) {
-    body = (
-      <View style={styles.centre} testID="own-card-working">
-        <ActivityIndicator size="large" color={PRIMARY} />
-      </View>
-    );
   }
 
   return (
     <View style={styles.page} testID="own-card-screen">
       {body}
+      {copying ? (
+        <View style={[styles.centre, body ? styles.over : null]} testID="own-card-working">
+          <ActivityIndicator size="large" color={PRIMARY} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -190,6 +196,7 @@ export function PubliccardviewEdit(_props: { details: Cardmap }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.6)' },
   header: { backgroundColor: PRIMARY, alignItems: 'center', paddingTop: 36, paddingBottom: 16 },
   back: { position: 'absolute', left: 4, top: 28 },
   photo: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#fff' },

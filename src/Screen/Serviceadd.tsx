@@ -14,7 +14,7 @@ import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { PRIMARY } from '../widget/CardForm';
 import { mapText, serviceMap, type Cardmap } from '../widget/cardmap';
-import { PictureBox, ServiceFormColumn, ServiceFrame, serviceToast, UploadRow, useServiceSave, useServiceSlots } from '../widget/ServiceForm';
+import { PictureBox, ServiceFrame, serviceToast, UploadRow, useServiceSave, useServiceSlots } from '../widget/ServiceForm';
 
 const LINE = 22;
 
@@ -90,36 +90,32 @@ export function Serviceadd_card({ card }: { card: Cardmap }) {
   };
 
   return (
-    <ServiceFrame buttonLabel="Add Service" onButton={check} disabled={busy} onBack={() => nav.pop()} testID="serviceadd-screen">
-      {state instanceof C.Intialstate ? (
-        <ServiceFormColumn>
-          <TextInput
-            testID="card-field-servicename"
-            label="Service name"
-            mode="outlined"
-            value={servicename}
-            onChangeText={setServicename}
-            activeOutlineColor={PRIMARY}
-            style={styles.field}
-          />
-          <TextInput
-            testID="card-field-description"
-            placeholder="Description...."
-            mode="outlined"
-            multiline
-            numberOfLines={10}
-            value={description}
-            onChangeText={setDescription}
-            outlineColor="#9E9E9E"
-            activeOutlineColor="#9E9E9E"
-            style={[styles.field, styles.description]}
-            contentStyle={styles.descriptionText}
-          />
-          <UploadRow onPick={() => void slots.pick()} size={65} />
-          {slots.picked[0] ? <PictureBox uri={slots.picked[0].uri} onClose={() => slots.clear(1)} testID="service-picked-1" /> : null}
-          {slots.picked[1] ? <PictureBox uri={slots.picked[1].uri} onClose={() => slots.clear(2)} testID="service-picked-2" /> : null}
-        </ServiceFormColumn>
-      ) : null}
+    <ServiceFrame state={state} buttonLabel="Add Service" onButton={check} disabled={busy} onBack={() => nav.pop()} testID="serviceadd-screen">
+      <TextInput
+        testID="card-field-servicename"
+        label="Service name"
+        mode="outlined"
+        value={servicename}
+        onChangeText={setServicename}
+        activeOutlineColor={PRIMARY}
+        style={styles.field}
+      />
+      <TextInput
+        testID="card-field-description"
+        placeholder="Description...."
+        mode="outlined"
+        multiline
+        numberOfLines={10}
+        value={description}
+        onChangeText={setDescription}
+        outlineColor="#9E9E9E"
+        activeOutlineColor="#9E9E9E"
+        style={[styles.field, styles.description]}
+        contentStyle={styles.descriptionText}
+      />
+      <UploadRow onPick={() => void slots.pick()} size={65} />
+      {slots.picked[0] ? <PictureBox uri={slots.picked[0].uri} onClose={() => slots.clear(1)} testID="service-picked-1" /> : null}
+      {slots.picked[1] ? <PictureBox uri={slots.picked[1].uri} onClose={() => slots.clear(2)} testID="service-picked-2" /> : null}
     </ServiceFrame>
   );
 }

@@ -16,7 +16,7 @@ import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { PRIMARY } from '../widget/CardForm';
 import { mapText, serviceMap, type Cardmap, type Servicemap } from '../widget/cardmap';
-import { PictureBox, ServiceFormColumn, ServiceFrame, UploadRow, useServiceSave, useServiceSlots } from '../widget/ServiceForm';
+import { PictureBox, ServiceFrame, UploadRow, useServiceSave, useServiceSlots } from '../widget/ServiceForm';
 
 /** How long the form stays under the overlay after the backend stored the change. */
 export const EDIT_SETTLE_MS = 4000;
@@ -109,51 +109,47 @@ export function ServiceaddEdit_card({ details }: { details: Cardmap }) {
   };
 
   return (
-    <ServiceFrame buttonLabel="Service edit" onButton={submit} disabled={busy} onBack={() => nav.pop()} testID="serviceedit-screen">
-      {state instanceof C.Intialstate ? (
-        <ServiceFormColumn>
-          <TextInput
-            testID="card-field-servicename"
-            label="Service name"
-            mode="flat"
-            value={servicename}
-            onChangeText={setServicename}
-            activeUnderlineColor={PRIMARY}
-            style={styles.field}
-          />
-          <TextInput
-            testID="card-field-description"
-            label="Description"
-            mode="flat"
-            value={description}
-            onChangeText={setDescription}
-            activeUnderlineColor={PRIMARY}
-            style={styles.field}
-          />
-          <UploadRow onPick={() => void getImage1()} size={75} />
-          {stored1 !== '' ? <PictureBox serverPath={stored1} onClose={() => setStored1('')} testID="service-stored-1" /> : null}
-          {slots.picked[0] ? (
-            <PictureBox
-              uri={slots.picked[0].uri}
-              onClose={() => {
-                slots.clear(1);
-                setStored1('');
-              }}
-              testID="service-picked-1"
-            />
-          ) : null}
-          {stored2 !== '' ? <PictureBox serverPath={stored2} onClose={() => setStored2('')} testID="service-stored-2" /> : null}
-          {slots.picked[1] ? (
-            <PictureBox
-              uri={slots.picked[1].uri}
-              onClose={() => {
-                slots.clear(2);
-                setStored2('');
-              }}
-              testID="service-picked-2"
-            />
-          ) : null}
-        </ServiceFormColumn>
+    <ServiceFrame state={state} buttonLabel="Service edit" onButton={submit} disabled={busy} onBack={() => nav.pop()} testID="serviceedit-screen">
+      <TextInput
+        testID="card-field-servicename"
+        label="Service name"
+        mode="flat"
+        value={servicename}
+        onChangeText={setServicename}
+        activeUnderlineColor={PRIMARY}
+        style={styles.field}
+      />
+      <TextInput
+        testID="card-field-description"
+        label="Description"
+        mode="flat"
+        value={description}
+        onChangeText={setDescription}
+        activeUnderlineColor={PRIMARY}
+        style={styles.field}
+      />
+      <UploadRow onPick={() => void getImage1()} size={75} />
+      {stored1 !== '' ? <PictureBox serverPath={stored1} onClose={() => setStored1('')} testID="service-stored-1" /> : null}
+      {slots.picked[0] ? (
+        <PictureBox
+          uri={slots.picked[0].uri}
+          onClose={() => {
+            slots.clear(1);
+            setStored1('');
+          }}
+          testID="service-picked-1"
+        />
+      ) : null}
+      {stored2 !== '' ? <PictureBox serverPath={stored2} onClose={() => setStored2('')} testID="service-stored-2" /> : null}
+      {slots.picked[1] ? (
+        <PictureBox
+          uri={slots.picked[1].uri}
+          onClose={() => {
+            slots.clear(2);
+            setStored2('');
+          }}
+          testID="service-picked-2"
+        />
       ) : null}
     </ServiceFrame>
   );

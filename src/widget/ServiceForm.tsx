@@ -122,8 +122,12 @@ export function useServiceSlots(): ServiceSlots {
   return { picked, paths: [picked[0]?.uri ?? '', picked[1]?.uri ?? ''], pick, clear };
 }
 
-/** Title bar "Add Service", the white panel with the holder's body, the one bottom button. */
+/**
+ * Title bar "Add Service", the white panel, the one bottom button. The panel holds the form (a
+ * scrolling column) while the holder rests, and is empty in every other state.
+ */
 export function ServiceFrame({
+  state,
   buttonLabel,
   onButton,
   disabled,
@@ -131,6 +135,7 @@ export function ServiceFrame({
   children,
   testID,
 }: {
+  state: C.Cardstates;
   buttonLabel: string;
   onButton: () => void;
   disabled?: boolean;
@@ -144,20 +149,17 @@ export function ServiceFrame({
         <Appbar.BackAction color="#fff" onPress={onBack} testID="service-back" />
         <Appbar.Content title="Add Service" color="#fff" />
       </Appbar.Header>
-      <View style={styles.panel}>{children}</View>
+      <View style={styles.panel}>
+        {state instanceof C.Intialstate ? (
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="service-form">
+            {children}
+          </ScrollView>
+        ) : null}
+      </View>
       <View style={styles.bottom}>
         <SubmitButton label={buttonLabel} onPress={onButton} disabled={disabled} style={styles.button} testID="service-submit" />
       </View>
     </View>
-  );
-}
-
-/** The scrolling column of a form inside the panel. */
-export function ServiceFormColumn({ children }: { children: ReactNode }) {
-  return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="service-form">
-      {children}
-    </ScrollView>
   );
 }
 
