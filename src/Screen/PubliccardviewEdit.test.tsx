@@ -147,7 +147,7 @@ describe('PubliccardviewEdit', () => {
     expect(screen.getByTestId('own-card-name')).toHaveTextContent('No list');
   });
 
-  it('the rows outlive a copy, so a saved edit still draws the view again later', async () => {
+  it('a saved edit lists the service last and still draws the view again after both delays', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     shown.add(new U.Copydata(card('Kept card', 'a', 'b')));
     await open();
