@@ -35,6 +35,12 @@ function card(): Cardmap {
   return { id: 'card-7', name: 'Asha', public: '1', service: [{ _id: 's-1', servicename: 'Old' }] };
 }
 
+/** Renders the form and lets the description field show its hint (it does so after a moment). */
+async function openForm(editors: Editors) {
+  await renderEditor(<Serviceadd_card card={card()} />, editors);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+}
+
 const press = () => fireEvent.press(screen.getByTestId('service-submit'));
 
 async function pickPictures(...uris: string[]) {
@@ -64,7 +70,7 @@ describe('Serviceadd_card', () => {
     ['', '', 'Please enter service name'],
     ['Cakes', '', 'Please enter description'],
   ])('name %p and description %p: the toast %p and nothing is sent', async (name, description, toast) => {
-    await renderEditor(<Serviceadd_card card={card()} />, editors);
+    await openForm(editors);
     typeInto('servicename', name);
     typeInto('description', description);
     press();
@@ -75,7 +81,7 @@ describe('Serviceadd_card', () => {
   });
 
   it('sends blanks as typed, with the card id and no pictures', async () => {
-    await renderEditor(<Serviceadd_card card={card()} />, editors);
+    await openForm(editors);
     typeInto('servicename', ' ');
     typeInto('description', '  ');
     press();
@@ -94,7 +100,7 @@ describe('Serviceadd_card', () => {
   });
 
   it('fills the slots in turn, drops a third picture, and refills the first slot after its removal', async () => {
-    await renderEditor(<Serviceadd_card card={card()} />, editors);
+    await openForm(editors);
     await pickPictures('blob:one', 'blob:two', 'blob:three');
     expect(screen.getByTestId('service-picked-1-picture').props.source).toEqual([expect.objectContaining({ uri: 'blob:one' })]);
     expect(screen.getByTestId('service-picked-2-picture').props.source).toEqual([expect.objectContaining({ uri: 'blob:two' })]);
@@ -110,7 +116,7 @@ describe('Serviceadd_card', () => {
   });
 
   it('a removed picture is not sent', async () => {
-    await renderEditor(<Serviceadd_card card={card()} />, editors);
+    await openForm(editors);
     await pickPictures('blob:one');
     fireEvent.press(screen.getByTestId('service-picked-1-close'));
     typeInto('servicename', 'Cakes');
@@ -122,7 +128,7 @@ describe('Serviceadd_card', () => {
 
   it('a stored service is appended to the kept card, the profile reloads, the holder rests and the form closes with true', async () => {
     const profileAdd = jest.spyOn(editors.profile, 'add');
-    await renderEditor(<Serviceadd_card card={card()} />, editors);
+    await openForm(editors);
     typeInto('servicename', 'Cakes');
     typeInto('description', 'Wedding cakes');
     press();
@@ -149,7 +155,7 @@ describe('Serviceadd_card', () => {
 
   it('a second tap while the request is out sends nothing', async () => {
     editors.repo.createservice!.mockImplementation(() => inFlight());
-    await renderEditor(<Serviceadd_card card={card()} />, editors);
+    await openForm(editors);
     typeInto('servicename', 'Cakes');
     typeInto('description', 'Wedding cakes');
     press();
@@ -164,7 +170,7 @@ describe('Serviceadd_card', () => {
     ['the reply carries no service', async () => Servicesavedmodel.fromJson({ message: 'success' })],
   ])('when %s: told, the form comes back as typed, the holder rests and the button sends again', async (_, reply) => {
     editors.repo.createservice!.mockImplementationOnce(reply);
-    await renderEditor(<Serviceadd_card card={card()} />, editors);
+    await openForm(editors);
     typeInto('servicename', 'Cakes');
     typeInto('description', 'Wedding cakes');
     await pickPictures('blob:one');
@@ -188,7 +194,7 @@ describe('Serviceadd_card', () => {
     editors.blocs.add(new C.Createservice({ userid: 'u-1', servicename: 'x', description: 'y', cardid: 'card-7' }));
     await flush(editors);
     expect(editors.blocs.state).toBeInstanceOf(C.Errorstate);
-    await renderEditor(<Serviceadd_card card={card()} />, editors);
+    await openForm(editors);
     expect(screen.getByTestId('card-field-servicename')).toBeTruthy();
     editors.blocs.add(new C.Createservice({ userid: 'u-1', servicename: 'x', description: 'y', cardid: 'card-7' }));
     await flush(editors);
