@@ -145,7 +145,7 @@ export function ServiceFrame({
 }) {
   return (
     <View style={styles.page} testID={testID}>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+      <Appbar.Header style={styles.bar}>
         <Appbar.BackAction color="#fff" onPress={onBack} testID="service-back" />
         <Appbar.Content title="Add Service" color="#fff" />
       </Appbar.Header>
