@@ -40,9 +40,21 @@ export function Serviceadd_card({ card }: { card: Cardmap }) {
   const slots = useServiceSlots();
   const stored = useRef<StoredUser>({ id: undefined, phone: undefined });
 
+  const { state, busy, send, add } = useServiceSave(
+    blocs,
+    (s): s is C.Servicecreated => s instanceof C.Servicecreated && s.details.cardss !== undefined,
+    (s, own) => {
+      const service = serviceMap(s.details.cardss!);
+      profile.add(new Fetchuserdetails({ userphone: stored.current.phone }));
+      own(new C.Jumpevents());
+      shown.add(new U.Addservice(service));
+      nav.pop(true);
+    },
+  );
+
   // on opening: the stored user, and the shared holder back at rest for the form
   useEffect(() => {
-    blocs.add(new C.Jumpevents());
+    add(new C.Jumpevents());
     let live = true;
     obtainStore()
       .then((store) => {
@@ -52,19 +64,7 @@ export function Serviceadd_card({ card }: { card: Cardmap }) {
     return () => {
       live = false;
     };
-  }, [blocs]);
-
-  const { state, busy, send } = useServiceSave(
-    blocs,
-    (s): s is C.Servicecreated => s instanceof C.Servicecreated && s.details.cardss !== undefined,
-    (s) => {
-      const service = serviceMap(s.details.cardss!);
-      profile.add(new Fetchuserdetails({ userphone: stored.current.phone }));
-      blocs.add(new C.Jumpevents());
-      shown.add(new U.Addservice(service));
-      nav.pop(true);
-    },
-  );
+  }, [add]);
 
   const submit = () => {
     const details = {

@@ -48,34 +48,13 @@ export function ServiceaddEdit_card({ details }: { details: Cardmap }) {
   /** The step that ends the wait after a stored change; run early when the screen goes first. */
   const pendingFinish = useRef<{ timer: ReturnType<typeof setTimeout>; apply: () => void } | undefined>(undefined);
 
-  // on opening: the stored phone, and the shared holder back at rest so that the form shows
-  useEffect(() => {
-    let live = true;
-    obtainStore()
-      .then((store) => {
-        if (live) phone.current = store.getString(Needed.userphone);
-      })
-      .catch((e) => debugLog('ServiceaddEdit_card: stored user not read', e))
-      .finally(() => blocs.add(new C.Jumpevents()));
-    return () => {
-      live = false;
-      const pending = pendingFinish.current;
-      pendingFinish.current = undefined;
-      if (pending) {
-        // left during the wait: the kept card still gets the change, the closed screen nothing
-        clearTimeout(pending.timer);
-        pending.apply();
-      }
-    };
-  }, [blocs]);
-
-  const { state, busy, send } = useServiceSave(
+  const { state, busy, send, add } = useServiceSave(
     blocs,
     (s): s is C.Serviceupdated => s instanceof C.Serviceupdated && s.details.service !== undefined,
-    (s) => {
+    (s, own) => {
       const edited = serviceMap(s.details.service!);
       profile.add(new Fetchuserdetails({ userphone: phone.current }));
-      blocs.add(new C.Jumpevents());
+      own(new C.Jumpevents());
       showLoading('loading...');
       const apply = () => {
         shown.add(new U.Updateservice(edited, details.index as number));
@@ -89,6 +68,27 @@ export function ServiceaddEdit_card({ details }: { details: Cardmap }) {
       pendingFinish.current = { timer, apply };
     },
   );
+
+  // on opening: the stored phone, and the shared holder back at rest so that the form shows
+  useEffect(() => {
+    let live = true;
+    obtainStore()
+      .then((store) => {
+        if (live) phone.current = store.getString(Needed.userphone);
+      })
+      .catch((e) => debugLog('ServiceaddEdit_card: stored user not read', e))
+      .finally(() => add(new C.Jumpevents()));
+    return () => {
+      live = false;
+      const pending = pendingFinish.current;
+      pendingFinish.current = undefined;
+      if (pending) {
+        // left during the wait: the kept card still gets the change, the closed screen nothing
+        clearTimeout(pending.timer);
+        pending.apply();
+      }
+    };
+  }, [add]);
 
   const submit = () =>
     send(

@@ -7,7 +7,7 @@ import React, { ReactNode, useCallback, useEffect, useRef, useState } from 'reac
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 import * as C from '../Bloc/CreateBlocks';
-import { useBloc } from '../Bloc/useBloc';
+import { useOwnBloc } from '../Bloc/useBloc';
 import { pickGalleryPicture, type PickedPicture } from '../platform/imagepicker';
 import { showToast, TOAST_RED } from '../platform/toast';
 import { debugLog } from '../utils/log';
@@ -23,48 +23,52 @@ export function serviceToast(text: string): void {
 }
 
 export interface ServiceSave {
-  /** The holder's current state; the form shows while it rests. */
+  /** The latest state answering this form's own events; the form shows while it rests. */
   state: C.Cardstates;
   /** Whether the form's request is out, or its answer is being used: the button waits. */
   busy: boolean;
   /** Sends the form's one request; refused while one is out or after the service was stored. */
   send: (event: C.Createservice | C.Updateservices) => void;
+  /** Adds another event of this form's own (`Jumpevents`). */
+  add: (event: C.Createusercardevent) => void;
 }
 
 /**
  * One save of a service form through the shared CreateBlocks: one request at a time, and only
- * the answers to this form's own request count. A stored service goes to `onSaved` (the button
+ * the answers to this form's own events count. A stored service goes to `onSaved` (the button
  * stays blocked until the form closes); a failure is told, the holder rests again and the form
  * may send once more.
  */
 export function useServiceSave<S extends C.Cardstates>(
   blocs: C.CreateBlocks,
   isSaved: (state: C.Cardstates) => state is S,
-  onSaved: (state: S) => void,
+  onSaved: (state: S, add: (event: C.Createusercardevent) => void) => void,
 ): ServiceSave {
   const sending = useRef(false);
   const saved = useRef(false);
   const [busy, setBusy] = useState(false);
-  const state = useBloc(blocs, (s) => {
+  const addRef = useRef<(event: C.Createusercardevent) => void>(() => undefined);
+  const { state, add } = useOwnBloc(blocs, (s) => {
     if (!sending.current) return;
     if (isSaved(s)) {
       sending.current = false;
       saved.current = true;
-      onSaved(s);
+      onSaved(s, addRef.current);
     } else if (s instanceof C.Errorstate) {
       sending.current = false;
       serviceToast(SERVICE_FAILED_TOAST);
-      blocs.add(new C.Jumpevents());
+      addRef.current(new C.Jumpevents());
       setBusy(false);
     }
   });
+  addRef.current = add;
   const send = (event: C.Createservice | C.Updateservices) => {
     if (sending.current || saved.current) return;
     sending.current = true;
     setBusy(true);
-    blocs.add(event);
+    add(event);
   };
-  return { state, busy: busy || sending.current, send };
+  return { state, busy: busy || sending.current, send, add };
 }
 
 export type SlotNumber = 1 | 2;
