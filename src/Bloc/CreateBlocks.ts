@@ -89,7 +89,10 @@ export class Deletestate extends Cardstates {
     return [this.message];
   }
 }
-/** A card creation or update that failed or that the backend refused. */
+/**
+ * A card or service creation or update that failed or that the backend refused, or a service
+ * reply that does not carry the service.
+ */
 export class Errorstate extends Cardstates {}
 
 /** A picture entry of a service map: a local path; an absent entry means no picture (""). */
@@ -131,21 +134,37 @@ export class CreateBlocks extends Bloc<Createusercardevent, Cardstates> {
       }
       yield reply ? new UpdateState(reply) : new Errorstate();
     } else if (event instanceof Createservice) {
-      const image1 = picturePath(event.details, 'image1');
-      const image2 = picturePath(event.details, 'image2');
-      yield new Servicecreated(await this.repo.createservice(event.details, image1, image2));
+      let reply: Servicesavedmodel | undefined;
+      try {
+        const image1 = picturePath(event.details, 'image1');
+        const image2 = picturePath(event.details, 'image2');
+        reply = await this.repo.createservice(event.details, image1, image2);
+        if (!reply.cardss) {
+          debugLog('CreateBlocks: service reply without the service', reply.message);
+          reply = undefined;
+        }
+      } catch (e) {
+        debugLog('CreateBlocks: service creation failed', e);
+      }
+      yield reply ? new Servicecreated(reply) : new Errorstate();
     } else if (event instanceof Updateservices) {
       showLoading('loading...');
-      let reply: Serviceupdatemodel;
+      let reply: Serviceupdatemodel | undefined;
       try {
         const image1 = picturePath(event.details, 'image1');
         const image2 = picturePath(event.details, 'image2');
         reply = await this.repo.updateservice(event.details, image1, image2);
+        if (!reply.service) {
+          debugLog('CreateBlocks: service reply without the service', reply.message);
+          reply = undefined;
+        }
+      } catch (e) {
+        debugLog('CreateBlocks: service update failed', e);
       } finally {
         // the overlay never outlives the request, whatever its outcome
         hideLoading();
       }
-      yield new Serviceupdated(reply);
+      yield reply ? new Serviceupdated(reply) : new Errorstate();
     } else if (event instanceof Deletecards) {
       let outcome = 'success';
       try {

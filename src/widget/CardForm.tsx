@@ -5,7 +5,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, ImageSource } from 'expo-image';
 import React, { ReactElement, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ImageSourcePropType, KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ImageSourcePropType, KeyboardTypeOptions, Pressable, ScrollView, StyleProp, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
 import { Button, IconButton, Snackbar, Switch, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as C from '../Bloc/CreateBlocks';
@@ -302,7 +302,20 @@ export function CardForm({ config, texts, onChangeText, pickedUri, storedPath, o
 }
 
 /** The accent "Submit" button of the card editors: 50 high, the screen's width less 20 each side. */
-export function SubmitButton({ label = 'Submit', onPress, disabled, testID = 'card-form-submit' }: { label?: string; onPress: () => void; disabled?: boolean; testID?: string }) {
+export function SubmitButton({
+  label = 'Submit',
+  onPress,
+  disabled,
+  testID = 'card-form-submit',
+  style,
+}: {
+  label?: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+  /** In place of the editors' margins (a bottom bar's button). */
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <Button
       testID={testID}
@@ -311,7 +324,7 @@ export function SubmitButton({ label = 'Submit', onPress, disabled, testID = 'ca
       disabled={disabled}
       buttonColor={ACCENT}
       textColor="#fff"
-      style={styles.submit}
+      style={[styles.submit, style]}
       contentStyle={styles.submitContent}
     >
       {label}

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, TextInput } from 'react-native-paper';
 import * as C from '../../Bloc/CreateBlocks';
 import { useHolder } from '../../Bloc/registry';
-import { useBloc } from '../../Bloc/useBloc';
+import { useOwnBloc } from '../../Bloc/useBloc';
 import { useNav } from '../../navigation/nav';
 import { showToast } from '../../platform/toast';
 import { debugLog } from '../../utils/log';
@@ -41,22 +41,22 @@ export function Createcardagency({ details }: { details: Cardmap }) {
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
 
-  useEffect(() => {
-    blocs.add(new C.Jumpevents());
-  }, [blocs]);
-
-  const state = useBloc(blocs, (s) => {
+  const { state, add } = useOwnBloc(blocs, (s) => {
     if (s instanceof C.Createdstate) {
-      blocs.add(new C.Jumpevents());
+      add(new C.Jumpevents());
       showToast('Card created');
       nav.pop();
     } else if (s instanceof C.Errorstate) {
       showToast(SAVE_FAILED_TOAST);
-      blocs.add(new C.Jumpevents());
+      add(new C.Jumpevents());
       sending.current = false;
       setBusy(false);
     }
-  });
+  }, new C.Intialstate());
+
+  useEffect(() => {
+    add(new C.Jumpevents());
+  }, [add]);
 
   const submit = () => {
     if (sending.current) return;
@@ -76,7 +76,7 @@ export function Createcardagency({ details }: { details: Cardmap }) {
     debugLog('avatar path', avatar.path.startsWith('data:') ? 'data:…' : avatar.path);
     sending.current = true;
     setBusy(true);
-    blocs.add(new C.Createcards(card, avatar.path, picture1.path, picture2.path));
+    add(new C.Createcards(card, avatar.path, picture1.path, picture2.path));
   };
 
   const phase = bodyPhase(state);

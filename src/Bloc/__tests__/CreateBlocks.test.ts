@@ -88,8 +88,10 @@ describe('CreateBlocks services', () => {
   const serviceMap = { userid: 'u1', description: 'd', servicename: 's', visible: '1', cardid: 'c1', image1: '/a.jpg', image2: '' };
   const editMap = { serviceid: 's1', description: 'd', servicename: 's', visible: '1', image1: '', image2: '/b.jpg' };
 
+  const record = { _id: 's1', servicename: 's', description: 'd', image1: 'storage/s/1.jpg', image2: '', visible: '1', userid: 'u1', cardid: 'c1' };
+
   it('creates a service with its two picture paths and carries the reply whatever its message', async () => {
-    const reply = Servicesavedmodel.fromJson({ message: 'failed' });
+    const reply = Servicesavedmodel.fromJson({ message: 'failed', cardss: record });
     const createservice = jest.fn().mockResolvedValue(reply);
     const bloc = holder({ createservice });
     const states = await collect(bloc, new Createservice(serviceMap));
@@ -99,28 +101,31 @@ describe('CreateBlocks services', () => {
   });
 
   it('treats an absent picture entry as no picture', async () => {
-    const createservice = jest.fn().mockResolvedValue(Servicesavedmodel.fromJson({}));
+    const createservice = jest.fn().mockResolvedValue(Servicesavedmodel.fromJson({ cardss: record }));
     const { image1: _a, image2: _b, ...withoutPictures } = serviceMap;
     await collect(holder({ createservice }), new Createservice(withoutPictures));
     expect(createservice).toHaveBeenCalledWith(withoutPictures, '', '');
   });
 
   it('drops the second Servicecreated of two in a row', async () => {
-    const bloc = holder({ createservice: jest.fn().mockResolvedValue(Servicesavedmodel.fromJson({})) });
+    const bloc = holder({ createservice: jest.fn().mockResolvedValue(Servicesavedmodel.fromJson({ cardss: record })) });
     expect(await collectNames(bloc, new Createservice(serviceMap), new Createservice(serviceMap))).toEqual(['Servicecreated']);
   });
 
-  it('a picture entry that is not a text stops before the call', async () => {
-    const createservice = jest.fn();
-    const bloc = holder({ createservice });
-    expect(await collectNames(bloc, new Createservice({ ...serviceMap, image1: 5 }))).toEqual([]);
-    expect(createservice).not.toHaveBeenCalled();
+  it.each([
+    ['the call fails', { createservice: jest.fn().mockRejectedValue(new Error('HTTP 400')) }, serviceMap],
+    ['the reply carries no service', { createservice: jest.fn().mockResolvedValue(Servicesavedmodel.fromJson({ message: 'success' })) }, serviceMap],
+    ['a picture entry is not a text', { createservice: jest.fn() }, { ...serviceMap, image1: 5 }],
+  ])('a new service ends in Errorstate when %s', async (_, ops, map) => {
+    const bloc = holder(ops as Partial<Repo>);
+    expect(await collectNames(bloc, new Createservice(map))).toEqual(['Errorstate']);
+    if (map.image1 === 5) expect(ops.createservice).not.toHaveBeenCalled();
   });
 
   it('shows "loading..." during a service update and hides it when the reply arrives', async () => {
     const seen: string[] = [];
     subscribe(() => seen.push(getSnapshot().visible ? `shown ${getSnapshot().status}` : 'hidden'));
-    const reply = Serviceupdatemodel.fromJson({ message: 'success' });
+    const reply = Serviceupdatemodel.fromJson({ message: 'success', service: record });
     const updateservice = jest.fn().mockImplementation(async () => {
       expect(getSnapshot()).toEqual({ visible: true, status: 'loading...' });
       return reply;
@@ -133,12 +138,14 @@ describe('CreateBlocks services', () => {
 
   it.each([
     ['the call fails', { updateservice: jest.fn().mockRejectedValue(new Error('HTTP 500')) }, editMap],
+    ['the reply carries no service', { updateservice: jest.fn().mockResolvedValue(Serviceupdatemodel.fromJson({ message: 'success' })) }, editMap],
     ['a picture entry is not a text', { updateservice: jest.fn() }, { ...editMap, image2: ['x'] }],
-  ])('hides the overlay and keeps the state when %s', async (_, ops, map) => {
+  ])('hides the overlay and ends in Errorstate when %s', async (_, ops, map) => {
     const bloc = holder(ops as Partial<Repo>);
-    expect(await collectNames(bloc, new Updateservices(map))).toEqual([]);
-    expect(bloc.state.constructor.name).toBe('Intialstate');
+    expect(await collectNames(bloc, new Updateservices(map))).toEqual(['Errorstate']);
     expect(getSnapshot().visible).toBe(false);
+    // the editor's Jumpevents brings it back to rest, and a second failure is told again
+    expect(await collectNames(bloc, new Jumpevents(), new Updateservices(map))).toEqual(['Intialstate', 'Errorstate']);
   });
 });
 
