@@ -1,8 +1,7 @@
 // An agency creates a card for one of its users: the card fields, a profile picture and one
-// offered service with up to two pictures. The card is created for the user of the argument.
-import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, TextInput } from 'react-native-paper';
+// offered service with up to two pictures. The card is created for the user of the argument,
+// and the service, when it has a name, is saved on the new card right after it.
+import React, { useEffect, useState } from 'react';
 import * as C from '../../Bloc/CreateBlocks';
 import { useHolder } from '../../Bloc/registry';
 import { useBloc } from '../../Bloc/useBloc';
@@ -11,35 +10,36 @@ import { showToast } from '../../platform/toast';
 import { debugLog } from '../../utils/log';
 import {
   AGENCY_FORM,
+  AgencyServiceSection,
   bodyPhase,
   CardForm,
   cardSubmitEntries,
   CardTexts,
   cardValidationMessage,
   EMPTY_CARD_TEXTS,
-  PRIMARY,
+  EMPTY_SERVICE_TEXTS,
   SAVE_FAILED_TOAST,
-  ServicePictureColumn,
+  SERVICE_NOT_SAVED_TOAST,
+  ServiceTexts,
   SubmitButton,
   usePictureSlot,
+  useSaveGuard,
   useSnack,
-  WorkingBody,
 } from '../../widget/CardForm';
 import { mapText, type Cardmap } from '../../widget/cardmap';
+import { AgencyFormFrame } from './AgencyFormFrame';
 
 /** `details` is the agency user's map {"Phone", "Name", "Email", "id", "lock"}; only "id" is read. */
 export function Createcardagency({ details }: { details: Cardmap }) {
   const nav = useNav();
   const blocs = useHolder(C.CreateBlocks);
   const [texts, setTexts] = useState<CardTexts>(EMPTY_CARD_TEXTS);
-  const [servicename, setServicename] = useState('');
-  const [description, setDescription] = useState('');
+  const [service, setService] = useState<ServiceTexts>(EMPTY_SERVICE_TEXTS);
   const avatar = usePictureSlot();
   const picture1 = usePictureSlot();
   const picture2 = usePictureSlot();
   const snack = useSnack();
-  const sending = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const guard = useSaveGuard();
 
   useEffect(() => {
     blocs.add(new C.Jumpevents());
@@ -48,44 +48,40 @@ export function Createcardagency({ details }: { details: Cardmap }) {
   const state = useBloc(blocs, (s) => {
     if (s instanceof C.Createdstate) {
       blocs.add(new C.Jumpevents());
-      showToast('Card created');
+      showToast(s.serviceSaved ? 'Card created' : SERVICE_NOT_SAVED_TOAST);
       nav.pop();
     } else if (s instanceof C.Errorstate) {
       showToast(SAVE_FAILED_TOAST);
       blocs.add(new C.Jumpevents());
-      sending.current = false;
-      setBusy(false);
+      guard.release();
     }
   });
 
   const submit = () => {
-    if (sending.current) return;
     const problem = cardValidationMessage(texts);
     if (problem) {
       snack.show(problem);
       return;
     }
+    if (!guard.begin()) return;
     const card = {
       id: mapText(details, 'id'),
       ...cardSubmitEntries(texts),
-      servicename,
-      description,
+      servicename: service.servicename,
+      description: service.description,
       visible: '1',
       public: '1',
     };
     debugLog('avatar path', avatar.path.startsWith('data:') ? 'data:…' : avatar.path);
-    sending.current = true;
-    setBusy(true);
     blocs.add(new C.Createcards(card, avatar.path, picture1.path, picture2.path));
   };
 
-  const phase = bodyPhase(state);
   return (
-    <View style={styles.page} testID="agencycard-screen">
-      <Appbar.Header style={styles.bar} mode="small">
-        {nav.canPop() ? <Appbar.BackAction color="#fff" onPress={() => nav.pop()} testID="agency-form-back" /> : null}
-      </Appbar.Header>
-      {phase === 'form' ? (
+    <AgencyFormFrame
+      testID="agencycard-screen"
+      phase={bodyPhase(state)}
+      snackHost={snack.host}
+      form={() => (
         <CardForm
           config={AGENCY_FORM}
           texts={texts}
@@ -93,46 +89,10 @@ export function Createcardagency({ details }: { details: Cardmap }) {
           pickedUri={avatar.path}
           onPickPicture={() => void avatar.pick()}
         >
-          <TextInput
-            testID="card-field-servicename"
-            label="Service name"
-            mode="flat"
-            value={servicename}
-            onChangeText={setServicename}
-            autoCapitalize="none"
-            activeUnderlineColor={PRIMARY}
-            style={styles.field}
-          />
-          <TextInput
-            testID="card-field-description"
-            label="Description"
-            mode="flat"
-            value={description}
-            onChangeText={setDescription}
-            autoCapitalize="none"
-            activeUnderlineColor={PRIMARY}
-            style={styles.field}
-          />
-          <View style={styles.pictures}>
-            <ServicePictureColumn slot={picture1} testID="service-picture-1" />
-            <ServicePictureColumn slot={picture2} testID="service-picture-2" />
-          </View>
-          <SubmitButton onPress={submit} disabled={busy} />
+          <AgencyServiceSection texts={service} onChangeText={(key, text) => setService((t) => ({ ...t, [key]: text }))} picture1={picture1} picture2={picture2} />
+          <SubmitButton onPress={submit} disabled={guard.busy} />
         </CardForm>
-      ) : phase === 'working' ? (
-        <WorkingBody />
-      ) : (
-        <View style={styles.empty} />
       )}
-      {snack.host}
-    </View>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY, height: 44, elevation: 0 },
-  field: { backgroundColor: 'transparent', marginTop: 8 },
-  pictures: { flexDirection: 'row' },
-  empty: { flex: 1 },
-});
