@@ -119,7 +119,7 @@ function textAt(map: RequestMap, key: string): string {
 }
 
 /** The service the agency forms send along with a card; none while its name is left empty. */
-export interface TypedService {
+interface TypedService {
   /** The card's owner. */
   userid: string;
   cardid: string;
@@ -131,7 +131,7 @@ export interface TypedService {
   image2: string;
 }
 
-export function typedService(
+function typedService(
   details: RequestMap,
   owner: { userid: string; cardid: string },
   image1: string,
