@@ -3,12 +3,12 @@
 // agency's card editor. The card map is built afresh from the reply each time it is drawn.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import type { Agencyuserpublicmodel } from '../model/Agencyuserpublicmodel';
 import { useNav } from '../navigation/nav';
 import { agencyCardMap } from './cardmap';
-import { NetworkPicture } from './NetworkPicture';
+import { CardSummary } from './CardSummary';
 
 interface Props {
   details: Agencyuserpublicmodel;
@@ -31,18 +31,7 @@ export function AgencySinglecard_edit({ details, index, userid, locked }: Props)
       onPress={() => void nav.push('/publiccardviewAgency', map)}
       style={styles.card}
     >
-      <NetworkPicture path={card.profilepic} style={styles.picture} testID={`agency-card-${index}-picture`} />
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {card.name ?? ''}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {card.userphone ?? ''}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {card.email ?? ''}
-        </Text>
-      </View>
+      <CardSummary card={card} testID={`agency-card-${index}`} />
       {locked ? null : (
         <IconButton
           testID={`agency-card-${index}-edit`}
@@ -72,8 +61,4 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  picture: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#DCE9F5' },
-  texts: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, color: '#000', fontFamily: 'OpenSans' },
-  line: { fontSize: 13, color: '#8A8F98', marginTop: 2 },
 });

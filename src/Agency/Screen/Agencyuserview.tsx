@@ -105,22 +105,22 @@ export function Agencyuserview({ details }: { details: Cardmap }) {
             {mapText(details, 'Name') ?? ''}
           </Text>
           <View style={styles.buttons}>
-            <IconButton
-              testID="agencyuser-call"
-              accessibilityLabel="Call"
-              mode="outlined"
-              style={styles.round}
-              icon={(p) => <MaterialIcons name="phone" size={p.size} color="#fff" />}
-              onPress={call}
-            />
-            <IconButton
-              testID="agencyuser-mail"
-              accessibilityLabel="Mail"
-              mode="outlined"
-              style={styles.round}
-              icon={(p) => <MaterialIcons name="mail" size={p.size} color="#fff" />}
-              onPress={mail}
-            />
+            {(
+              [
+                ['call', 'Call', 'phone', call],
+                ['mail', 'Mail', 'mail', mail],
+              ] as const
+            ).map(([id, label, icon, onPress]) => (
+              <IconButton
+                key={id}
+                testID={`agencyuser-${id}`}
+                accessibilityLabel={label}
+                mode="outlined"
+                style={styles.round}
+                icon={(p) => <MaterialIcons name={icon} size={p.size} color="#fff" />}
+                onPress={onPress}
+              />
+            ))}
           </View>
           {locked ? (
             <View style={styles.lockRow} testID="agencyuser-locked">
