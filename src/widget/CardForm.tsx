@@ -420,7 +420,7 @@ export function AgencyServiceSection({
  * A save in flight: `begin` answers false while one is out (a second press sends nothing),
  * `release` lets the next one go after the holder reported a failure.
  */
-export function useSaveGuard(): { busy: boolean; begin: () => boolean; release: () => void } {
+export function useSaveGuard(): { busy: boolean; begin: () => boolean; release: () => void; sending: () => boolean } {
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
   const begin = useCallback(() => {
@@ -433,7 +433,8 @@ export function useSaveGuard(): { busy: boolean; begin: () => boolean; release: 
     sending.current = false;
     setBusy(false);
   }, []);
-  return { busy, begin, release };
+  const sendingNow = useCallback(() => sending.current, []);
+  return { busy, begin, release, sending: sendingNow };
 }
 
 const styles = StyleSheet.create({

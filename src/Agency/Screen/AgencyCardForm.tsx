@@ -28,8 +28,8 @@ import {
 } from '../../widget/CardForm';
 
 /**
- * The form's state on the shared card-editing holder. `onOutcome` gets every state after a
- * save but a failed one, which is told here and hands the form back for another try.
+ * The form's state on the shared card-editing holder. While this form's save is out,
+ * `onOutcome` gets every state but a failure, which is told here and hands the form back.
  */
 export function useAgencyCardForm(initialTexts: () => CardTexts, initialService: ServiceTexts, onOutcome: (state: C.Cardstates) => void) {
   const blocs = useHolder(C.CreateBlocks);
@@ -46,6 +46,8 @@ export function useAgencyCardForm(initialTexts: () => CardTexts, initialService:
   }, [blocs]);
 
   const state = useBloc(blocs, (s) => {
+    // the holder is shared: outcomes of a save another editor left behind are not this form's
+    if (!guard.sending()) return;
     if (s instanceof C.Errorstate) {
       showToast(SAVE_FAILED_TOAST);
       blocs.add(new C.Jumpevents());

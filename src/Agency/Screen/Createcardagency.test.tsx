@@ -192,3 +192,26 @@ describe('Createcardagency ("/agencycards")', () => {
     expect(showToast).toHaveBeenCalledWith('Card created');
   });
 });
+
+describe('Createcardagency on the shared holder', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a creation another form left behind does not close this one', async () => {
+    jest.clearAllMocks();
+    const pop = jest.spyOn(nav, 'pop').mockImplementation(() => undefined);
+    let answer: (reply: unknown) => void = () => undefined;
+    const editors = editorHolders({ createcard: jest.fn(() => new Promise((resolve) => (answer = resolve))) });
+    // an earlier form's save is still out when this form opens
+    editors.blocs.add(new C.Createcards({ id: 'someone-else', name: 'Old' }, '', '', ''));
+    const view = renderEditor(RouteGenerator.resolve('/agencycards', AGENCY_USER), editors);
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    answer({ message: 'success', cardss: [{ _id: 'old-card' }] });
+    await view;
+    await flush(editors);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByTestId('card-form-submit')).toBeTruthy();
+  });
+});
