@@ -420,7 +420,7 @@ export function AgencyServiceSection({
  * A save in flight: `begin` answers false while one is out (a second press sends nothing),
  * `release` lets the next one go after the holder reported a failure.
  */
-export function useSaveGuard(): { busy: boolean; begin: () => boolean; release: () => void; sending: () => boolean } {
+export function useSaveGuard(): { busy: boolean; begin: () => boolean; release: () => void } {
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
   const begin = useCallback(() => {
@@ -433,8 +433,7 @@ export function useSaveGuard(): { busy: boolean; begin: () => boolean; release: 
     sending.current = false;
     setBusy(false);
   }, []);
-  const sendingNow = useCallback(() => sending.current, []);
-  return { busy, begin, release, sending: sendingNow };
+  return { busy, begin, release };
 }
 
 const styles = StyleSheet.create({

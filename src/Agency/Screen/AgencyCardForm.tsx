@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import * as C from '../../Bloc/CreateBlocks';
 import { useHolder } from '../../Bloc/registry';
-import { useBloc } from '../../Bloc/useBloc';
+import { useOwnBloc } from '../../Bloc/useBloc';
 import { useNav } from '../../navigation/nav';
 import { showToast } from '../../platform/toast';
 import { debugLog } from '../../utils/log';
@@ -28,8 +28,8 @@ import {
 } from '../../widget/CardForm';
 
 /**
- * The form's state on the shared card-editing holder. While this form's save is out,
- * `onOutcome` gets every state but a failure, which is told here and hands the form back.
+ * The form's state on the shared card-editing holder. `onOutcome` gets the answers to this
+ * form's own events but a failed save, which is told here and hands the form back.
  */
 export function useAgencyCardForm(initialTexts: () => CardTexts, initialService: ServiceTexts, onOutcome: (state: C.Cardstates) => void) {
   const blocs = useHolder(C.CreateBlocks);
@@ -41,21 +41,24 @@ export function useAgencyCardForm(initialTexts: () => CardTexts, initialService:
   const snack = useSnack();
   const guard = useSaveGuard();
 
-  useEffect(() => {
-    blocs.add(new C.Jumpevents());
-  }, [blocs]);
+  // the holder is shared: only the answers to this form's own events reach it
+  const { state, add } = useOwnBloc(
+    blocs,
+    (s) => {
+      if (s instanceof C.Errorstate) {
+        showToast(SAVE_FAILED_TOAST);
+        add(new C.Jumpevents());
+        guard.release();
+      } else {
+        onOutcome(s);
+      }
+    },
+    new C.Intialstate(),
+  );
 
-  const state = useBloc(blocs, (s) => {
-    // the holder is shared: outcomes of a save another editor left behind are not this form's
-    if (!guard.sending()) return;
-    if (s instanceof C.Errorstate) {
-      showToast(SAVE_FAILED_TOAST);
-      blocs.add(new C.Jumpevents());
-      guard.release();
-    } else {
-      onOutcome(s);
-    }
-  });
+  useEffect(() => {
+    add(new C.Jumpevents());
+  }, [add]);
 
   /** Runs the card checks, then `extraCheck`; sends the event unless a check failed or a save is out. */
   const send = (extraCheck: string | undefined, event: () => C.Createusercardevent) => {
@@ -66,10 +69,10 @@ export function useAgencyCardForm(initialTexts: () => CardTexts, initialService:
     }
     if (!guard.begin()) return;
     debugLog('avatar path', avatar.path.startsWith('data:') ? 'data:…' : avatar.path);
-    blocs.add(event());
+    add(event());
   };
 
-  return { blocs, state, texts, setTexts, service, setService, avatar, picture1, picture2, snack, guard, send };
+  return { add, state, texts, setTexts, service, setService, avatar, picture1, picture2, snack, guard, send };
 }
 
 export type AgencyCardFormState = ReturnType<typeof useAgencyCardForm>;

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { AgencypubliccardprofileBloc } from '../../Bloc/AgencypubliccardprofileBloc';
+import { AgencypubliccardprofileBloc, Loadingstate, ShowReceivedevent } from '../../Bloc/AgencypubliccardprofileBloc';
 import { HolderProvider } from '../../Bloc/registry';
 import { Agencyuserpublicmodel } from '../../model/Agencyuserpublicmodel';
 import { nav } from '../../navigation/nav';
@@ -190,5 +190,26 @@ describe('Agencyuserview ("/paiduserdetails")', () => {
     fireEvent.press(screen.getByTestId('agencyuser-call'));
     fireEvent.press(screen.getByTestId('agencyuser-mail'));
     expect(openLink).not.toHaveBeenCalled();
+  });
+});
+
+describe('Agencyuserview on the app-wide holder', () => {
+  it('never draws the cards the holder still has of the user shown before', async () => {
+    const earlier = Agencyuserpublicmodel.fromJson({ message: 'success', publiccards: [{ _id: 'old', name: 'Someone Else' }] });
+    let answer: (reply: unknown) => void = () => undefined;
+    agencyProfile.mockResolvedValueOnce(earlier).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    holder.add(new ShowReceivedevent({ userid: 'someone-else' }));
+    await flush();
+    renderWithApp(RouteGenerator.resolve('/paiduserdetails', USER), [[AgencypubliccardprofileBloc, () => holder]]);
+    expect(screen.queryByText('Someone Else')).toBeNull();
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(holder.state).toBeInstanceOf(Loadingstate);
+    expect(screen.queryByText('Someone Else')).toBeNull();
+    expect(screen.getByTestId('agency-cards-loading')).toBeTruthy();
+    await act(async () => answer(Agencyuserpublicmodel.fromJson({ message: 'success', publiccards: CARDS })));
+    await flush();
+    expect(screen.getByText('Ravi Tutor')).toBeTruthy();
   });
 });

@@ -10,7 +10,7 @@ import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as A from '../../Bloc/AgencypubliccardprofileBloc';
 import { useHolder } from '../../Bloc/registry';
-import { useBloc } from '../../Bloc/useBloc';
+import { useOwnBloc } from '../../Bloc/useBloc';
 import { useNav, usePageFocus } from '../../navigation/nav';
 import { openLink } from '../../platform/links';
 import { AgencySinglecard_edit } from '../../widget/Agencysingle_edit';
@@ -50,11 +50,13 @@ export function Agencyuserview({ details }: { details: Cardmap }) {
   const nav = useNav();
   const insets = useSafeAreaInsets();
   const cards = useHolder(A.AgencypubliccardprofileBloc);
-  const state = useBloc(cards);
+  // the holder is app-wide: draw only the answers to this view's own loads, never the cards
+  // of the user shown before
+  const { state, add } = useOwnBloc(cards, undefined, new A.Initialstates());
   const userid = mapText(details, 'id');
   const locked = isLocked(details);
 
-  usePageFocus(() => cards.add(new A.ShowReceivedevent({ userid })));
+  usePageFocus(() => add(new A.ShowReceivedevent({ userid })));
 
   const call = () => {
     const link = telAddress(mapText(details, 'Phone'));

@@ -17,7 +17,7 @@ export function Createcardagency({ details }: { details: Cardmap }) {
     EMPTY_SERVICE_TEXTS,
     (s) => {
       if (!(s instanceof C.Createdstate)) return;
-      form.blocs.add(new C.Jumpevents());
+      form.add(new C.Jumpevents());
       showToast(s.serviceSaved ? 'Card created' : SERVICE_NOT_SAVED_TOAST);
       nav.pop();
     },

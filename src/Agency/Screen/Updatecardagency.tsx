@@ -40,7 +40,7 @@ export function Updatecardagency({ card }: { card: Cardmap }) {
     (s) => {
       if (!(s instanceof C.UpdateState)) return;
       cards.add(new ShowReceivedevent({ userid: mapText(card, 'userid') }));
-      form.blocs.add(new C.Jumpevents());
+      form.add(new C.Jumpevents());
       showToast(s.serviceSaved ? 'Card updated' : SERVICE_NOT_SAVED_TOAST);
       nav.pop();
     },
