@@ -11,7 +11,9 @@ import { ServiceaddEdit_card } from './Screen/Servicedit';
 import { Received } from './Screen/Received';
 import { SavedCard } from './Screen/SavedCard';
 import type { Cardmap } from './widget/cardmap';
+import { Agencyuserview } from './Agency/Screen/Agencyuserview';
 import { Createcardagency } from './Agency/Screen/Createcardagency';
+import { Updatecardagency } from './Agency/Screen/Updatecardagency';
 import { Createcard_new } from './Screen/Createcard_new';
 import { Autocard } from './Screen/Autocard';
 import { ErrorPage } from './Screen/ErrorPage';
@@ -66,10 +68,10 @@ const routes: Row[] = [
   { name: '/Category', arg: 'text', build: () => <Categoriesadd /> },
   { name: '/inviteuser', arg: 'text', build: pending },
   { name: '/inviteshow', arg: 'text', build: pending },
-  { name: '/paiduserdetails', arg: 'map', build: pending },
+  { name: '/paiduserdetails', arg: 'map', build: (arg) => <Agencyuserview details={arg} /> },
   { name: '/updateuserreceived', arg: 'map', build: pending },
   { name: '/agencycards', arg: 'map', build: (arg) => <Createcardagency details={arg} /> },
-  { name: '/agencyusercardedit', arg: 'map', build: pending },
+  { name: '/agencyusercardedit', arg: 'map', build: (arg) => <Updatecardagency card={arg} /> },
   { name: '/Usercardupdate_new', arg: 'map', build: (arg) => <Usercardupdate_new card={arg} />, logged: true },
   { name: '/publiccardviewAgency', arg: 'map', build: (card: Cardmap) => <PubliccardviewAgency details={card} /> },
   { name: '/publiccardeditsingle', arg: 'map', build: (card: Cardmap) => <PubliccardviewEdit details={card} /> },
