@@ -5,10 +5,15 @@ import { Categoriesadd } from './Screen/Categoriesadd';
 import { Enquirespost } from './Screen/Enquirespost';
 import { Publicsearch } from './Screen/Publicsearch';
 import { PubliccardviewAgency } from './Screen/PubliccardviewAgency';
+import { PubliccardviewEdit } from './Screen/PubliccardviewEdit';
+import { Serviceadd_card } from './Screen/Serviceadd';
+import { ServiceaddEdit_card } from './Screen/Servicedit';
 import { Received } from './Screen/Received';
 import { SavedCard } from './Screen/SavedCard';
 import type { Cardmap } from './widget/cardmap';
+import { Agencyuserview } from './Agency/Screen/Agencyuserview';
 import { Createcardagency } from './Agency/Screen/Createcardagency';
+import { Updatecardagency } from './Agency/Screen/Updatecardagency';
 import { Createcard_new } from './Screen/Createcard_new';
 import { Autocard } from './Screen/Autocard';
 import { ErrorPage } from './Screen/ErrorPage';
@@ -64,18 +69,18 @@ const routes: Row[] = [
   { name: '/Category', arg: 'text', build: () => <Categoriesadd /> },
   { name: '/inviteuser', arg: 'text', build: pending },
   { name: '/inviteshow', arg: 'text', build: pending },
-  { name: '/paiduserdetails', arg: 'map', build: pending },
+  { name: '/paiduserdetails', arg: 'map', build: (arg) => <Agencyuserview details={arg} /> },
   { name: '/updateuserreceived', arg: 'map', build: pending },
   { name: '/agencycards', arg: 'map', build: (arg) => <Createcardagency details={arg} /> },
-  { name: '/agencyusercardedit', arg: 'map', build: pending },
+  { name: '/agencyusercardedit', arg: 'map', build: (arg) => <Updatecardagency card={arg} /> },
   { name: '/Usercardupdate_new', arg: 'map', build: (arg) => <Usercardupdate_new card={arg} />, logged: true },
   { name: '/publiccardviewAgency', arg: 'map', build: (card: Cardmap) => <PubliccardviewAgency details={card} /> },
-  { name: '/publiccardeditsingle', arg: 'map', build: pending },
+  { name: '/publiccardeditsingle', arg: 'map', build: (card: Cardmap) => <PubliccardviewEdit details={card} /> },
   { name: '/enquries', arg: 'map', build: () => <Notifications /> },
   { name: '/inputenquires', arg: 'map', build: (card: Cardmap) => <Enquirespost details={card} /> },
   { name: '/payment', arg: 'map', build: pending },
-  { name: '/Serviceadd_Card', arg: 'map', build: pending, logged: true },
-  { name: '/Serviceedit_Card', arg: 'map', build: pending, logged: true },
+  { name: '/Serviceadd_Card', arg: 'map', build: (card: Cardmap) => <Serviceadd_card card={card} />, logged: true },
+  { name: '/Serviceedit_Card', arg: 'map', build: (arg: Cardmap) => <ServiceaddEdit_card details={arg} />, logged: true },
 ];
 
 function argumentFits(kind: ArgKind, arg: unknown): boolean {

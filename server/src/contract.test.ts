@@ -244,7 +244,13 @@ describe('agencies', () => {
     const carolCard = made.cardss![0]._id!;
     await repo.updatecard({ id: carolCard, name: 'Carol D.', email: 'c@x', userphone: CAROL, visible: '1', public: '1', userid: ids.carol });
     const publicCards = await repo.agencyProfile({ userid: ids.carol });
-    expect(publicCards.publiccards!.map((c) => [c._id, c.name])).toEqual([[carolCard, 'Carol D.']]);
+    expect(publicCards.publiccards!.map((c) => [c._id, c.name, c.serviceid])).toEqual([[carolCard, 'Carol D.', '']]);
+
+    // the agency's service for the card comes back inline, with its id for a later change
+    const service = await repo.createservice({ userid: ids.carol, cardid: carolCard, servicename: 'Tutoring', description: 'Maths', visible: '1' });
+    await repo.updateservice({ serviceid: service.cardss!._id, servicename: 'Tuition', description: 'Maths and physics', visible: '1' });
+    const withService = (await repo.agencyProfile({ userid: ids.carol })).publiccards![0];
+    expect([withService.serviceid, withService.servicename, withService.description]).toEqual([service.cardss!._id, 'Tuition', 'Maths and physics']);
   });
 });
 

@@ -203,8 +203,11 @@ export function cardJson(db: Db, c: CardRow) {
   };
 }
 
-/** A flat card: the card fields with its first service inline. */
-export function flatCardJson(db: Db, c: CardRow, withVcard: boolean) {
+/**
+ * A flat card: the card fields with its first service inline. An agency's user cards also name
+ * that service's id ("" when the card has none), so the agency's editor can change it.
+ */
+export function flatCardJson(db: Db, c: CardRow, withVcard: boolean, withServiceId = false) {
   const first = servicesOf(db, c._id)[0];
   const flat = {
     ...cardFields(c),
@@ -215,6 +218,7 @@ export function flatCardJson(db: Db, c: CardRow, withVcard: boolean) {
     date: c.date,
     __v: c.v,
   };
+  if (withServiceId) return { ...flat, serviceid: first?._id ?? '' };
   return withVcard ? { ...flat, vcard: vcardPath(c._id) } : flat;
 }
 

@@ -2,6 +2,7 @@
 // and update (own cards and an agency's user cards), card removal, service creation and update.
 // The editors show their form only while it rests in `Intialstate` and send `Jumpevents` after
 // they reacted to an outcome.
+import type { Cardsavedmodel } from '../model/cardsavedmodel';
 import type { Servicesavedmodel } from '../model/savedservicemodel';
 import type { Serviceupdatemodel } from '../model/Serviceupdatemodel';
 import type { Updatecardmodel } from '../model/Updatecardmodel';
@@ -64,9 +65,21 @@ export class Jumpevents extends Createusercardevent {}
 export abstract class Cardstates extends Value {}
 export class Intialstate extends Cardstates {}
 export class Creatingstate extends Cardstates {}
-export class Createdstate extends Cardstates {}
+/** The card was created; `serviceSaved` is false when the service typed with it was not. */
+export class Createdstate extends Cardstates {
+  constructor(readonly serviceSaved = true) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.serviceSaved];
+  }
+}
+/** The card was updated; `serviceSaved` is false when the service typed with it was not. */
 export class UpdateState extends Cardstates {
-  constructor(readonly details: Updatecardmodel) {
+  constructor(
+    readonly details: Updatecardmodel,
+    readonly serviceSaved = true,
+  ) {
     super();
   }
 }
@@ -89,7 +102,10 @@ export class Deletestate extends Cardstates {
     return [this.message];
   }
 }
-/** A card creation or update that failed or that the backend refused. */
+/**
+ * A card or service creation or update that failed or that the backend refused, or a service
+ * reply that does not carry the service.
+ */
 export class Errorstate extends Cardstates {}
 
 /** A picture entry of a service map: a local path; an absent entry means no picture (""). */
@@ -100,23 +116,83 @@ function picturePath(map: RequestMap, key: 'image1' | 'image2'): string {
   return value;
 }
 
+function textAt(map: RequestMap, key: string): string {
+  const value = map[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The service the agency forms send along with a card; none while its name is left empty. */
+interface TypedService {
+  /** The card's owner. */
+  userid: string;
+  cardid: string;
+  /** The service to change; "" for a card that has none yet. */
+  serviceid: string;
+  servicename: string;
+  description: string;
+  image1: string;
+  image2: string;
+}
+
+function typedService(
+  details: RequestMap,
+  owner: { userid: string; cardid: string },
+  image1: string,
+  image2: string,
+): TypedService | undefined {
+  const servicename = textAt(details, 'servicename');
+  if (servicename === '') return undefined;
+  return { ...owner, serviceid: textAt(details, 'serviceid'), servicename, description: textAt(details, 'description'), image1, image2 };
+}
+
 export class CreateBlocks extends Bloc<Createusercardevent, Cardstates> {
   constructor(private readonly repo: Repo) {
     super(new Intialstate());
   }
 
+  /**
+   * Saves the service typed along with a card, once the card is saved: a change of the card's
+   * service when it has one, else a new service. True when there was nothing to save.
+   */
+  private async saveTypedService(service: TypedService | undefined): Promise<boolean> {
+    if (!service) return true;
+    const { serviceid, image1, image2, ...texts } = service;
+    try {
+      const reply = serviceid
+        ? await this.repo.updateservice({ serviceid, description: texts.description, servicename: texts.servicename, visible: '1' }, image1, image2)
+        : await this.repo.createservice(
+            { userid: texts.userid, description: texts.description, servicename: texts.servicename, visible: '1', cardid: texts.cardid },
+            image1,
+            image2,
+          );
+      if (reply.message === 'success') return true;
+      debugLog('CreateBlocks: service refused', reply.message);
+    } catch (e) {
+      debugLog('CreateBlocks: service failed', e);
+    }
+    return false;
+  }
+
   protected async *mapEventToState(event: Createusercardevent): AsyncGenerator<Cardstates> {
     if (event instanceof Createcards) {
       yield new Creatingstate();
-      let accepted = false;
+      let created: Cardsavedmodel | undefined;
       try {
         const reply = await this.repo.createcard(event.details, event.profilepic, event.image1, event.image2);
-        accepted = reply.message === 'success';
-        if (!accepted) debugLog('CreateBlocks: card creation refused', reply.message);
+        if (reply.message === 'success') created = reply;
+        else debugLog('CreateBlocks: card creation refused', reply.message);
       } catch (e) {
         debugLog('CreateBlocks: card creation failed', e);
       }
-      yield accepted ? new Createdstate() : new Errorstate();
+      if (!created) {
+        yield new Errorstate();
+        return;
+      }
+      const owner = { userid: textAt(event.details, 'id'), cardid: created.cardss?.[0]?._id ?? '' };
+      const service = typedService({ ...event.details, serviceid: '' }, owner, event.image1, event.image2);
+      // a reply without the new card leaves nothing to attach the service to
+      const serviceSaved = service && !owner.cardid ? false : await this.saveTypedService(service);
+      yield new Createdstate(serviceSaved);
     } else if (event instanceof Updatecards) {
       yield new Creatingstate();
       let reply: Updatecardmodel | undefined;
@@ -129,23 +205,45 @@ export class CreateBlocks extends Bloc<Createusercardevent, Cardstates> {
       } catch (e) {
         debugLog('CreateBlocks: card update failed', e);
       }
-      yield reply ? new UpdateState(reply) : new Errorstate();
+      if (!reply) {
+        yield new Errorstate();
+        return;
+      }
+      const owner = { userid: textAt(event.details, 'userid'), cardid: textAt(event.details, 'id') };
+      const serviceSaved = await this.saveTypedService(typedService(event.details, owner, event.image1, event.image2));
+      yield new UpdateState(reply, serviceSaved);
     } else if (event instanceof Createservice) {
-      const image1 = picturePath(event.details, 'image1');
-      const image2 = picturePath(event.details, 'image2');
-      yield new Servicecreated(await this.repo.createservice(event.details, image1, image2));
+      let reply: Servicesavedmodel | undefined;
+      try {
+        const image1 = picturePath(event.details, 'image1');
+        const image2 = picturePath(event.details, 'image2');
+        reply = await this.repo.createservice(event.details, image1, image2);
+        if (!reply.cardss) {
+          debugLog('CreateBlocks: service reply without the service', reply.message);
+          reply = undefined;
+        }
+      } catch (e) {
+        debugLog('CreateBlocks: service creation failed', e);
+      }
+      yield reply ? new Servicecreated(reply) : new Errorstate();
     } else if (event instanceof Updateservices) {
       showLoading('loading...');
-      let reply: Serviceupdatemodel;
+      let reply: Serviceupdatemodel | undefined;
       try {
         const image1 = picturePath(event.details, 'image1');
         const image2 = picturePath(event.details, 'image2');
         reply = await this.repo.updateservice(event.details, image1, image2);
+        if (!reply.service) {
+          debugLog('CreateBlocks: service reply without the service', reply.message);
+          reply = undefined;
+        }
+      } catch (e) {
+        debugLog('CreateBlocks: service update failed', e);
       } finally {
         // the overlay never outlives the request, whatever its outcome
         hideLoading();
       }
-      yield new Serviceupdated(reply);
+      yield reply ? new Serviceupdated(reply) : new Errorstate();
     } else if (event instanceof Deletecards) {
       let outcome = 'success';
       try {

@@ -51,13 +51,20 @@ export function valuesEqual(a: Value, b: Value): boolean {
 }
 
 export type Listener<S> = (state: S) => void;
+/** A listener that is also told which event a state answers (absent for the initial state). */
+export type AnswerListener<E, S> = (state: S, answers: E | undefined) => void;
 
 export abstract class Bloc<E extends Value, S extends Value> {
   private current: S;
   private readonly queue: E[] = [];
   private draining = false;
   private readonly listeners = new Set<Listener<S>>();
+  // kept by the frame's own event type so that a holder stays usable where any event is taken
+  private readonly answerListeners = new Set<AnswerListener<Value, S>>();
   private closed = false;
+  /** The event being handled: every state its handler yields answers it. */
+  private handling: E | undefined;
+  private currentAnswers: E | undefined;
 
   protected constructor(initial: S) {
     this.current = initial;
@@ -65,6 +72,11 @@ export abstract class Bloc<E extends Value, S extends Value> {
 
   get state(): S {
     return this.current;
+  }
+
+  /** The event the current state answers; absent while the holder is in its initial state. */
+  get answers(): E | undefined {
+    return this.currentAnswers;
   }
 
   /** Queues an event; it is handled later, never inside this call. */
@@ -94,10 +106,24 @@ export abstract class Bloc<E extends Value, S extends Value> {
     };
   }
 
+  /**
+   * Subscribes to new states together with the event each answers. Unlike `subscribe`, a state
+   * equal to the current one is delivered again when it answers another event, so whoever
+   * added that event still hears its outcome.
+   */
+  subscribeAnswers(listener: AnswerListener<E, S>): () => void {
+    const kept = listener as AnswerListener<Value, S>;
+    this.answerListeners.add(kept);
+    return () => {
+      this.answerListeners.delete(kept);
+    };
+  }
+
   close(): void {
     this.closed = true;
     this.queue.length = 0;
     this.listeners.clear();
+    this.answerListeners.clear();
   }
 
   /** The holder's handler: yields its states for one event. */
@@ -117,11 +143,29 @@ export abstract class Bloc<E extends Value, S extends Value> {
       debugLog(`${this.constructor.name}: unhandled`, e);
       equal = true;
     }
-    if (equal || this.closed) return;
+    if (this.closed) return;
+    const answers = this.handling;
+    if (equal) {
+      if (answers === this.currentAnswers) return;
+      // the same outcome for a new event: only those who follow answers hear it
+      this.currentAnswers = answers;
+      this.tellAnswerListeners(this.current, answers);
+      return;
+    }
     this.current = next;
+    this.currentAnswers = answers;
     for (const listener of [...this.listeners]) {
       queueMicrotask(() => {
         if (this.listeners.has(listener)) listener(next);
+      });
+    }
+    this.tellAnswerListeners(next, answers);
+  }
+
+  private tellAnswerListeners(state: S, answers: Value | undefined): void {
+    for (const listener of [...this.answerListeners]) {
+      queueMicrotask(() => {
+        if (this.answerListeners.has(listener)) listener(state, answers);
       });
     }
   }
@@ -129,10 +173,13 @@ export abstract class Bloc<E extends Value, S extends Value> {
   private async drain(): Promise<void> {
     while (this.queue.length > 0 && !this.closed) {
       const event = this.queue.shift() as E;
+      this.handling = event;
       try {
         for await (const state of this.mapEventToState(event)) this.offer(state);
       } catch (e) {
         this.onError(e);
+      } finally {
+        this.handling = undefined;
       }
     }
     this.draining = false;

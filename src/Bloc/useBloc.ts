@@ -1,6 +1,6 @@
 // The consumer side of a holder: the screen draws from the latest state and its listener runs
 // once for every state emitted after the screen subscribed (never for the state it found).
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Bloc, Value } from './bloc';
 
 export function useBloc<S extends Value>(bloc: Bloc<Value, S>, listener?: (state: S) => void): S {
@@ -27,4 +27,56 @@ export function useBlocListener<S extends Value>(bloc: Bloc<Value, S>, listener:
   const listenerRef = useRef(listener);
   listenerRef.current = listener;
   useEffect(() => bloc.subscribe((next) => listenerRef.current(next)), [bloc]);
+}
+
+/** A screen's own side of an app-wide holder: see `useOwnBloc`. */
+export interface OwnBloc<E extends Value, S extends Value> {
+  /** What the screen draws: the latest state answering one of its events, else `initial` or the holder's state. */
+  state: S;
+  /** Adds an event as this screen's own; the states it produces reach the screen's listener. */
+  add: (event: E) => void;
+}
+
+/**
+ * Uses a shared holder the way a screen should: the listener runs only for states that answer
+ * events this screen added through `add` (never for a late reply to a screen the user left, nor
+ * for another screen's request), and the screen draws from the latest such state. Before its
+ * first own answer the screen draws `initial` when given, else the holder's current state (which
+ * may still be another screen's: a request still out elsewhere).
+ */
+export function useOwnBloc<E extends Value, S extends Value>(
+  bloc: Bloc<E, S>,
+  listener?: (state: S) => void,
+  initial?: S,
+): OwnBloc<E, S> {
+  const mine = useRef(new WeakSet<E>());
+  const [own, setOwn] = useState<S | undefined>(initial);
+  const [shared, setShared] = useState<S>(() => bloc.state);
+  const listenerRef = useRef(listener);
+  listenerRef.current = listener;
+
+  useEffect(() => {
+    const unsubscribeShared = bloc.subscribe(setShared);
+    const unsubscribeAnswers = bloc.subscribeAnswers((next, answers) => {
+      if (answers === undefined || !mine.current.has(answers)) return;
+      setOwn(() => next);
+      listenerRef.current?.(next);
+    });
+    if (bloc.state !== shared) setShared(bloc.state);
+    return () => {
+      unsubscribeShared();
+      unsubscribeAnswers();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+
+  const add = useCallback(
+    (event: E) => {
+      mine.current.add(event);
+      bloc.add(event);
+    },
+    [bloc],
+  );
+
+  return { state: own ?? shared, add };
 }

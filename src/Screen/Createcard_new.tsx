@@ -7,7 +7,7 @@ import { IconButton } from 'react-native-paper';
 import * as C from '../Bloc/CreateBlocks';
 import { Fetchuserdetails, Outsidecall, Profilebloc } from '../Bloc/Profilebloc';
 import { useHolder } from '../Bloc/registry';
-import { useBloc } from '../Bloc/useBloc';
+import { useOwnBloc } from '../Bloc/useBloc';
 import { useNav } from '../navigation/nav';
 import { obtainStore } from '../platform/store';
 import { showToast } from '../platform/toast';
@@ -56,11 +56,6 @@ export function Createcard_new({ caller }: { caller?: unknown }) {
     setBusy(false);
   };
 
-  // the shared holder may have been left elsewhere than at rest: bring it back
-  useEffect(() => {
-    blocs.add(new C.Jumpevents());
-  }, [blocs]);
-
   // _getuserdetails: once per opening
   useEffect(() => {
     let live = true;
@@ -76,19 +71,24 @@ export function Createcard_new({ caller }: { caller?: unknown }) {
     };
   }, []);
 
-  const state = useBloc(blocs, (s) => {
+  const { state, add } = useOwnBloc(blocs, (s) => {
     if (s instanceof C.Createdstate) {
       nav.pop();
-      blocs.add(new C.Jumpevents());
+      add(new C.Jumpevents());
       profile.add(new Fetchuserdetails(stored.current.refresh));
       // opened without the cards tab's holder, the app-wide one is told instead
       (caller instanceof Profilebloc ? caller : profile).add(new Outsidecall());
     } else if (s instanceof C.Errorstate) {
       showToast(SAVE_FAILED_TOAST);
-      blocs.add(new C.Jumpevents());
+      add(new C.Jumpevents());
       release();
     }
-  });
+  }, new C.Intialstate());
+
+  // the shared holder may have been left elsewhere than at rest: bring it back
+  useEffect(() => {
+    add(new C.Jumpevents());
+  }, [add]);
 
   const submit = () => {
     if (sending.current) return;
@@ -107,7 +107,7 @@ export function Createcard_new({ caller }: { caller?: unknown }) {
     debugLog('avatar path', avatar.path.startsWith('data:') ? 'data:…' : avatar.path);
     sending.current = true;
     setBusy(true);
-    blocs.add(new C.Createcards(card, avatar.path, '', ''));
+    add(new C.Createcards(card, avatar.path, '', ''));
   };
 
   const phase = bodyPhase(state);

@@ -221,6 +221,32 @@ describe('Otp', () => {
     expect(pushAndRemoveAll).not.toHaveBeenCalled();
   });
 
+  it('a check still out when the screen was left is not taken up when it opens for another number', async () => {
+    let answer: (v: Userdetails) => void = () => undefined;
+    dettailsuser.mockImplementationOnce(() => new Promise<Userdetails>((resolve) => (answer = resolve)));
+    const turns = () => act(async () => new Promise((r) => setImmediate(r)));
+    const first = renderWithApp(<Otp details={{ phonenumber: '+919876543210' }} auth={auth} />, [[U.UserBlock, () => block]]);
+    await turns();
+    await codeArrives();
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('otp-code'), CODE);
+    });
+    await turns();
+    expect(dettailsuser).toHaveBeenCalledTimes(1);
+    first.unmount();
+    renderWithApp(<Otp details={{ phonenumber: '+919812345678' }} auth={auth} />, [[U.UserBlock, () => block]]);
+    await turns();
+    expect(screen.getByText('Enter your otp here')).toBeTruthy();
+    await act(async () => answer(reply('success')));
+    await flush();
+    await advance(3000);
+    await advance(20);
+    expect(pushAndRemoveAll).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('id')).toBeNull();
+    expect(screen.getByText('Enter your otp here')).toBeTruthy();
+  });
+
   it('moves on nowhere once it has been closed', async () => {
     const view = await open();
     await codeArrives();

@@ -6,7 +6,7 @@ import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { Appbar } from 'react-native-paper';
 import * as U from '../Bloc/UserBlock';
 import { useHolder } from '../Bloc/registry';
-import { useBloc } from '../Bloc/useBloc';
+import { useOwnBloc } from '../Bloc/useBloc';
 import type { Userdetails } from '../model/detailsmodel';
 import { useNav } from '../navigation/nav';
 import { phoneAuth, VERIFY_TIMEOUT_MS } from '../platform/auth';
@@ -51,9 +51,13 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
   const frames = useRef(new Set<number>());
   const mounted = useRef(true);
 
+  const onStateRef = useRef<(state: U.Userstate) => void>(() => undefined);
+  // the holder is shared: this screen reacts only to the answers to its own events
+  const { state, add } = useOwnBloc(userBlock, (s) => onStateRef.current(s), new U.Userisnotentered());
+
   const fetchAccount = useCallback(() => {
-    userBlock.add(new U.Fetchuser({ userphone: phone }));
-  }, [userBlock, phone]);
+    add(new U.Fetchuser({ userphone: phone }));
+  }, [add, phone]);
 
   /** Signs in with the kept credential, then checks the account. */
   const _login = useCallback(async () => {
@@ -122,7 +126,7 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
       void _addvaluetosharedprference(state.details);
       const timer = setTimeout(() => {
         timers.current.delete(timer);
-        userBlock.add(new U.Jumppage(state.details));
+        add(new U.Jumppage(state.details));
       }, JUMP_DELAY_MS);
       timers.current.add(timer);
     } else if (state instanceof U.Userprofile) {
@@ -137,12 +141,12 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
       frames.current.add(frame);
     }
   };
-  const state = useBloc(userBlock, onState);
+  onStateRef.current = onState;
 
   useEffect(() => {
     mounted.current = true;
     // the holder lives for the whole run: a new sign-in starts from the code form
-    userBlock.add(new U.Reset());
+    add(new U.Reset());
     _submitPhoneNumber();
     const pendingTimers = timers.current;
     const pendingFrames = frames.current;
@@ -174,7 +178,7 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
     _submitPhoneNumber();
     setCountdownRunning(true);
     setCountdownRound((r) => r + 1);
-    userBlock.add(new U.Reset());
+    add(new U.Reset());
   };
 
   return (

@@ -4,9 +4,8 @@
 // public.
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { TabBar, TabView } from 'react-native-tab-view';
 import * as Profile from '../Bloc/Profilebloc';
 import { useHolder } from '../Bloc/registry';
 import { useNav } from '../navigation/nav';
@@ -18,6 +17,7 @@ import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { Aboutus } from '../widget/Aboutus';
 import { Cardmap, isPublicCard, mapText } from '../widget/cardmap';
+import { CardTabs } from '../widget/CardTabs';
 import { NetworkPicture } from '../widget/NetworkPicture';
 import { servicesOf, Serviceview } from '../widget/Serviceview';
 
@@ -90,7 +90,6 @@ export function PubliccardviewAgency({ details }: { details: Cardmap }) {
   const nav = useNav();
   const profile = useHolder(Profile.Profilebloc);
   const navigation = useContext(NavigationContext);
-  const layout = useWindowDimensions();
   const [usertype, setUsertype] = useState('');
   const userphone = useRef<string | undefined>(undefined);
   const closingByArrow = useRef(false);
@@ -173,15 +172,12 @@ export function PubliccardviewAgency({ details }: { details: Cardmap }) {
         <View style={styles.buttons}>{buttons}</View>
       </View>
       {tabbed ? (
-        <TabView
-          navigationState={{ index: tab, routes: ROUTES }}
+        <CardTabs
+          tabs={ROUTES}
+          index={tab}
           onIndexChange={setTab}
-          initialLayout={{ width: layout.width }}
-          renderTabBar={(props) => (
-            <TabBar {...props} style={styles.tabBar} indicatorStyle={styles.indicator} activeColor={PRIMARY} inactiveColor="#8A8F98" />
-          )}
-          renderScene={({ route }) =>
-            route.key === 'products' ? (
+          page={(key) =>
+            key === 'products' ? (
               <FlatList
                 data={services.map((_, i) => i)}
                 keyExtractor={(i) => String(i)}
@@ -207,6 +203,4 @@ const styles = StyleSheet.create({
   photo: { width: 96, height: 96, borderRadius: 48, backgroundColor: '#fff' },
   name: { color: '#fff', fontSize: 20, fontWeight: '600', marginTop: 10 },
   buttons: { flexDirection: 'row', marginTop: 8 },
-  tabBar: { backgroundColor: '#fff' },
-  indicator: { backgroundColor: PRIMARY },
 });

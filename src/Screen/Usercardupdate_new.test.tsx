@@ -9,6 +9,7 @@ import { pickGalleryPicture } from '../platform/imagepicker';
 import { showToast } from '../platform/toast';
 import { settings } from '../settings';
 import { editorHolders, Editors, fieldValue, flush, renderEditor, storeUser, typeInto } from '../widget/__tests__/cardEditorHarness';
+import { renderWithApp } from '../testing/renderWithApp';
 import { SAVE_FAILED_TOAST } from '../widget/CardForm';
 import type { Cardmap } from '../widget/cardmap';
 import { HOME_DELAY_MS, REMOVE_FAILED_TOAST, Usercardupdate_new } from './Usercardupdate_new';
@@ -271,6 +272,45 @@ describe('Usercardupdate_new', () => {
       screen.unmount();
       act(() => jest.advanceTimersByTime(HOME_DELAY_MS * 2));
       expect(home).not.toHaveBeenCalled();
+    });
+
+    const turns = () => act(async () => new Promise((r) => setImmediate(r)));
+    const openWhileBusy = async (card: Cardmap) => {
+      renderWithApp(<Usercardupdate_new card={card} />, editors.registrations);
+      await turns();
+    };
+
+    it('a removal reply that arrives after the user left is not taken up by the next card opened', async () => {
+      let answer: (v: string) => void = () => undefined;
+      editors.repo.deletecard!.mockImplementationOnce(() => new Promise<string>((resolve) => (answer = resolve)));
+      await openDialog();
+      fireEvent.press(screen.getByText('Ok'));
+      await turns();
+      expect(editors.repo.deletecard).toHaveBeenCalledTimes(1);
+      screen.unmount();
+      await openWhileBusy(cardMap({ id: 'card-8', name: 'Ravi K' }));
+      await act(async () => answer('delete'));
+      await flush(editors);
+      expect(showToast).not.toHaveBeenCalled();
+      expect(home).not.toHaveBeenCalled();
+      expect(fieldValue('name')).toBe('Ravi K');
+      expect(screen.getByTestId('card-form-submit')).not.toBeDisabled();
+    });
+
+    it('a late update reply does not close an editor opened since', async () => {
+      let answer: (v: Updatecardmodel) => void = () => undefined;
+      editors.repo.updatecard!.mockImplementationOnce(() => new Promise<Updatecardmodel>((resolve) => (answer = resolve)));
+      await renderEditor(<Usercardupdate_new card={cardMap()} />, editors);
+      submit();
+      await turns();
+      expect(editors.repo.updatecard).toHaveBeenCalledTimes(1);
+      screen.unmount();
+      await openWhileBusy(cardMap({ id: 'card-8', name: 'Ravi K' }));
+      await act(async () => answer(UPDATE_REPLY));
+      await flush(editors);
+      expect(pop).not.toHaveBeenCalled();
+      expect(showToast).not.toHaveBeenCalled();
+      expect(fieldValue('name')).toBe('Ravi K');
     });
 
     it('a failed removal is told and the form is usable again', async () => {

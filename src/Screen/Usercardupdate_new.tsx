@@ -8,7 +8,7 @@ import * as C from '../Bloc/CreateBlocks';
 import { Fetchuserdetails, Profilebloc } from '../Bloc/Profilebloc';
 import { useHolder } from '../Bloc/registry';
 import * as U from '../Bloc/Updatesvaluebloc';
-import { useBloc } from '../Bloc/useBloc';
+import { useOwnBloc } from '../Bloc/useBloc';
 import { useNav } from '../navigation/nav';
 import { obtainStore } from '../platform/store';
 import { showToast } from '../platform/toast';
@@ -63,10 +63,6 @@ export function Usercardupdate_new({ card }: { card: Cardmap }) {
     setBusy(false);
   };
 
-  useEffect(() => {
-    blocs.add(new C.Jumpevents());
-  }, [blocs]);
-
   // getdetailst and _getuserdetails: once per opening; nothing on screen depends on them
   useEffect(() => {
     obtainStore()
@@ -85,7 +81,7 @@ export function Usercardupdate_new({ card }: { card: Cardmap }) {
     [],
   );
 
-  const state = useBloc(blocs, (s) => {
+  const { state, add } = useOwnBloc(blocs, (s) => {
     if (s instanceof C.UpdateState) {
       const updated = s.details.cardss?.[0];
       if (updated) {
@@ -95,12 +91,12 @@ export function Usercardupdate_new({ card }: { card: Cardmap }) {
         debugLog('Usercardupdate_new: update reply without its card');
       }
       nav.pop();
-      blocs.add(new C.Jumpevents());
+      add(new C.Jumpevents());
       profile.add(new Fetchuserdetails(stored.current.refresh));
       showToast('Card updated');
     } else if (s instanceof C.Deletestate) {
       if (s.message === 'success') {
-        blocs.add(new C.Jumpevents());
+        add(new C.Jumpevents());
         profile.add(new Fetchuserdetails(stored.current.refresh));
         const phone = stored.current.phone;
         homeTimer.current = setTimeout(() => {
@@ -110,15 +106,19 @@ export function Usercardupdate_new({ card }: { card: Cardmap }) {
         showToast('Card deleted');
       } else {
         showToast(REMOVE_FAILED_TOAST);
-        blocs.add(new C.Jumpevents());
+        add(new C.Jumpevents());
         release();
       }
     } else if (s instanceof C.Errorstate) {
       showToast(SAVE_FAILED_TOAST);
-      blocs.add(new C.Jumpevents());
+      add(new C.Jumpevents());
       release();
     }
-  });
+  }, new C.Intialstate());
+
+  useEffect(() => {
+    add(new C.Jumpevents());
+  }, [add]);
 
   const submit = () => {
     if (sending.current) return;
@@ -137,7 +137,7 @@ export function Usercardupdate_new({ card }: { card: Cardmap }) {
     debugLog('avatar path', avatar.path.startsWith('data:') ? 'data:…' : avatar.path);
     sending.current = true;
     setBusy(true);
-    blocs.add(new C.Updatecards(details, avatar.path, '', ''));
+    add(new C.Updatecards(details, avatar.path, '', ''));
   };
 
   const remove = () => {
@@ -145,7 +145,7 @@ export function Usercardupdate_new({ card }: { card: Cardmap }) {
     if (sending.current) return;
     sending.current = true;
     setBusy(true);
-    blocs.add(new C.Deletecards({ cardid: mapText(card, 'id') }));
+    add(new C.Deletecards({ cardid: mapText(card, 'id') }));
   };
 
   const phase = bodyPhase(state);

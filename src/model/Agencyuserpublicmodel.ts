@@ -2,8 +2,8 @@
 import { defineRecord, list, text } from './readers';
 import { flatCardSpec } from './shapes';
 
-/** A flat card without the vCard field. */
-export const Publiccard = defineRecord('Publiccard', flatCardSpec);
+/** A flat card without the vCard field; "serviceid" names its inline service, when it has one. */
+export const Publiccard = defineRecord('Publiccard', { ...flatCardSpec, serviceid: text });
 export type Publiccard = InstanceType<typeof Publiccard>;
 
 export const Agencyuserpublicmodel = defineRecord('Agencyuserpublicmodel', { message: text, publiccards: list(Publiccard.fromJson) });

@@ -69,6 +69,8 @@ export interface CardShape {
   readonly description?: string;
   readonly image1?: string;
   readonly image2?: string;
+  /** The inline service's id (an agency's user cards). */
+  readonly serviceid?: string;
 }
 
 /** The service record without its owner: the services inside a received-card page. */

@@ -5,7 +5,7 @@
 import { MaterialIcons } from './icons';
 import { Image, ImageSource } from 'expo-image';
 import React, { ReactElement, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ImageSourcePropType, KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ImageSourcePropType, KeyboardTypeOptions, Pressable, ScrollView, StyleProp, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
 import { Button, IconButton, Snackbar, Switch, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as C from '../Bloc/CreateBlocks';
@@ -302,7 +302,20 @@ export function CardForm({ config, texts, onChangeText, pickedUri, storedPath, o
 }
 
 /** The accent "Submit" button of the card editors: 50 high, the screen's width less 20 each side. */
-export function SubmitButton({ label = 'Submit', onPress, disabled, testID = 'card-form-submit' }: { label?: string; onPress: () => void; disabled?: boolean; testID?: string }) {
+export function SubmitButton({
+  label = 'Submit',
+  onPress,
+  disabled,
+  testID = 'card-form-submit',
+  style,
+}: {
+  label?: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+  /** In place of the editors' margins (a bottom bar's button). */
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <Button
       testID={testID}
@@ -311,7 +324,7 @@ export function SubmitButton({ label = 'Submit', onPress, disabled, testID = 'ca
       disabled={disabled}
       buttonColor={ACCENT}
       textColor="#fff"
-      style={styles.submit}
+      style={[styles.submit, style]}
       contentStyle={styles.submitContent}
     >
       {label}
@@ -337,14 +350,20 @@ export function SwitchRow({ label, note, value, onValueChange, testID }: { label
   );
 }
 
-/** A service picture column of the agency forms: caption, the picture circle (tap to pick), "Clear". */
-export function ServicePictureColumn({ slot, testID }: { slot: PictureSlot; testID: string }) {
+/**
+ * A service picture column of the agency forms: caption, the picture circle (tap to pick),
+ * "Clear". The circle shows the picked picture, else the stored one (a non-empty server path),
+ * else the upload icon; "Clear" forgets only the picked picture.
+ */
+export function ServicePictureColumn({ slot, storedPath = '', testID }: { slot: PictureSlot; storedPath?: string; testID: string }) {
   return (
     <View style={styles.serviceColumn}>
       <Text style={styles.serviceCaption}>Upload image</Text>
       <Pressable testID={`${testID}-pick`} accessibilityRole="button" accessibilityLabel="Upload image" onPress={() => void slot.pick()} style={styles.serviceCircle}>
         {slot.picked ? (
           <Image testID={`${testID}-picture`} source={{ uri: slot.picked.uri }} style={styles.serviceCircleImage} contentFit="cover" />
+        ) : storedPath !== '' ? (
+          <NetworkPicture path={storedPath} fallback={USER_PLACEHOLDER as ImageSourcePropType} style={styles.serviceCircleImage} testID={`${testID}-stored`} />
         ) : (
           <MaterialIcons testID={`${testID}-icon`} name="cloud-upload" size={40} color={PRIMARY} />
         )}
@@ -354,6 +373,80 @@ export function ServicePictureColumn({ slot, testID }: { slot: PictureSlot; test
       </Button>
     </View>
   );
+}
+
+/** Told when a card was saved but the service typed with it was not. */
+export const SERVICE_NOT_SAVED_TOAST = 'Card saved, but its service was not saved';
+
+export interface ServiceTexts {
+  servicename: string;
+  description: string;
+}
+
+export const EMPTY_SERVICE_TEXTS: ServiceTexts = { servicename: '', description: '' };
+
+/**
+ * The service section of the agency forms: "Service name", "Description" and two picture
+ * columns. `stored1` / `stored2` are the service's stored pictures (update form).
+ */
+export function AgencyServiceSection({
+  texts,
+  onChangeText,
+  picture1,
+  picture2,
+  stored1,
+  stored2,
+}: {
+  texts: ServiceTexts;
+  onChangeText: (key: keyof ServiceTexts, text: string) => void;
+  picture1: PictureSlot;
+  picture2: PictureSlot;
+  stored1?: string;
+  stored2?: string;
+}) {
+  const field = (key: keyof ServiceTexts, label: string) => (
+    <TextInput
+      testID={`card-field-${key}`}
+      label={label}
+      mode="flat"
+      value={texts[key]}
+      onChangeText={(t) => onChangeText(key, t)}
+      autoCapitalize="none"
+      autoCorrect={false}
+      activeUnderlineColor={PRIMARY}
+      style={[styles.flatField, styles.serviceField]}
+    />
+  );
+  return (
+    <View testID="service-section">
+      {field('servicename', 'Service name')}
+      {field('description', 'Description')}
+      <View style={styles.servicePictures}>
+        <ServicePictureColumn slot={picture1} storedPath={stored1} testID="service-picture-1" />
+        <ServicePictureColumn slot={picture2} storedPath={stored2} testID="service-picture-2" />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A save in flight: `begin` answers false while one is out (a second press sends nothing),
+ * `release` lets the next one go after the holder reported a failure.
+ */
+export function useSaveGuard(): { busy: boolean; begin: () => boolean; release: () => void } {
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const begin = useCallback(() => {
+    if (sending.current) return false;
+    sending.current = true;
+    setBusy(true);
+    return true;
+  }, []);
+  const release = useCallback(() => {
+    sending.current = false;
+    setBusy(false);
+  }, []);
+  return { busy, begin, release };
 }
 
 const styles = StyleSheet.create({
@@ -380,4 +473,6 @@ const styles = StyleSheet.create({
   serviceCaption: { fontSize: 14, color: '#333', marginBottom: 6 },
   serviceCircle: { width: 90, height: 90, borderRadius: 45, backgroundColor: '#EEF3F8', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   serviceCircleImage: { width: 90, height: 90 },
+  serviceField: { marginTop: 8 },
+  servicePictures: { flexDirection: 'row' },
 });

@@ -12,8 +12,8 @@ export interface NetworkPictureProps {
   /** The picture's server path, relative to the backend base address. */
   path: string | null | undefined;
   style?: StyleProp<ViewStyle>;
-  /** Shown when the picture cannot be loaded; "assets/userblue.png" unless told. */
-  fallback?: ImageSourcePropType;
+  /** Shown when the picture cannot be loaded; "assets/userblue.png" unless told, null for an empty frame. */
+  fallback?: ImageSourcePropType | null;
   contentFit?: ImageContentFit;
   progressColor?: string;
   testID?: string;
@@ -39,7 +39,9 @@ export function NetworkPicture({
   if (!uri || failed) {
     return (
       <View style={[styles.frame, style]} testID={testID}>
-        <Image source={fallback} style={StyleSheet.absoluteFill} contentFit={contentFit} testID={testID && `${testID}-fallback`} />
+        {fallback === null ? null : (
+          <Image source={fallback} style={StyleSheet.absoluteFill} contentFit={contentFit} testID={testID && `${testID}-fallback`} />
+        )}
       </View>
     );
   }

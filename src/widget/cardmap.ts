@@ -127,6 +127,8 @@ export function agencyCardMap(card: CardShape, userid: string | undefined): Card
   put(map, 'image1', card.image1);
   put(map, 'image2', card.image2);
   put(map, 'userid', userid);
+  // the inline service's id, when the backend names it: the agency's editor changes that service
+  if (card.serviceid) map.serviceid = card.serviceid;
   return map;
 }
 

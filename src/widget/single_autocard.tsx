@@ -2,7 +2,7 @@
 // current autocard; a tap asks whether to make it the autocard.
 import { MaterialIcons } from './icons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import * as A from '../Bloc/Autoblock';
 import { useHolder } from '../Bloc/registry';
@@ -10,7 +10,7 @@ import type { Automodel, Card } from '../model/automodel';
 import { textForm } from '../model/readers';
 import { AppDialog } from './AppDialog';
 import { CornerBanner } from './CornerBanner';
-import { NetworkPicture } from './NetworkPicture';
+import { CardSummary } from './CardSummary';
 
 function cardAt(model: Automodel, index: number): Card | undefined {
   return model.userscards?.cards?.[index];
@@ -28,18 +28,7 @@ export function Detailsshow({ model, index }: { model: Automodel; index: number 
   if (!card) return null;
   return (
     <View style={styles.summary}>
-      <NetworkPicture path={card.profilepic} style={styles.avatar} />
-      <View style={styles.lines}>
-        <Text style={styles.name} numberOfLines={1}>
-          {card.name ?? ''}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {card.userphone ?? ''}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {card.email ?? ''}
-        </Text>
-      </View>
+      <CardSummary card={card} />
       <IconButton
         icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
         iconColor="#212D3C"
@@ -94,8 +83,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   summary: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  avatar: { width: 60, height: 60, borderRadius: 30 },
-  lines: { flex: 1, marginLeft: 12 },
-  name: { color: '#000000', fontSize: 16, fontFamily: 'OpenSans' },
-  line: { color: '#757575', fontSize: 13, marginTop: 2, fontFamily: 'OpenSans' },
 });

@@ -82,7 +82,7 @@ export function agencyRoutes(app: FastifyInstance, ctx: Context): void {
     const cards = db
       .prepare("SELECT * FROM cards WHERE userid = ? AND deleted = 0 AND visible = '1' AND public <> '0' ORDER BY date, _id")
       .all(userid) as CardRow[];
-    return { message: 'success', publiccards: cards.map((c) => flatCardJson(db, c, false)) };
+    return { message: 'success', publiccards: cards.map((c) => flatCardJson(db, c, false, true)) };
   });
 
   app.post('/invitation', async (request) => {

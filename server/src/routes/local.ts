@@ -4,8 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignInError } from '../auth';
 import type { Context } from '../context';
 import { DOCUMENT_NAME, MAX_DOCUMENT_DEPTH, nestingDepth, type Snapshot } from '../documents';
-import { badRequest, errorBody, forbidden } from '../errors';
+import { badRequest, errorBody, forbidden, notFound } from '../errors';
 import { asSource, optText } from '../input';
+import { findUser } from '../views';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -39,6 +40,17 @@ export function localRoutes(app: FastifyInstance, ctx: Context, streams: Set<Fas
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw forbidden('the outbox is only served to this machine');
     const phoneNumber = optText(asSource(request.query, 'query'), 'phoneNumber');
     return { codes: ctx.signIn.codesFor(phoneNumber || undefined) };
+  });
+
+  // Locks or unlocks an account (no API call does; an agency's lists show the flag).
+  app.put('/local/users/:id/lock', async (request) => {
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw forbidden('accounts are only locked from this machine');
+    const { id } = request.params as { id: string };
+    const { lock } = asSource(request.body);
+    if (typeof lock !== 'boolean') throw badRequest('"lock" must be true or false');
+    if (!findUser(ctx.db, id)) throw notFound('no such user');
+    ctx.db.transaction(() => ctx.db.prepare('UPDATE users SET lock = ? WHERE _id = ?').run(lock ? 1 : 0, id))();
+    return { _id: id, lock };
   });
 
   app.get('/local/documents/:collection/:id', async (request) => {

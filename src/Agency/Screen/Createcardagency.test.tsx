@@ -5,7 +5,7 @@ import { pickGalleryPicture } from '../../platform/imagepicker';
 import { showToast } from '../../platform/toast';
 import { RouteGenerator } from '../../route_generator';
 import { editorHolders, Editors, fieldValue, fillRequired, flush, renderEditor, typeInto } from '../../widget/__tests__/cardEditorHarness';
-import { SAVE_FAILED_TOAST } from '../../widget/CardForm';
+import { SAVE_FAILED_TOAST, SERVICE_NOT_SAVED_TOAST } from '../../widget/CardForm';
 
 jest.mock('../../platform/imagepicker', () => ({ pickGalleryPicture: jest.fn() }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
@@ -28,7 +28,10 @@ describe('Createcardagency ("/agencycards")', () => {
   beforeEach(() => {
     jest.clearAllMocks();
     pop = jest.spyOn(nav, 'pop').mockImplementation(() => undefined);
-    editors = editorHolders({ createcard: jest.fn(async () => ({ message: 'success' })) });
+    editors = editorHolders({
+      createcard: jest.fn(async () => ({ message: 'success', cardss: [{ _id: 'card-9' }] })),
+      createservice: jest.fn(async () => ({ message: 'success' })),
+    });
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -102,6 +105,67 @@ describe('Createcardagency ("/agencycards")', () => {
     expect([avatar, image1, image2]).toEqual(['file:///avatar.jpg', 'file:///one-again.jpg', '']);
   });
 
+  it('saves the typed service on the new card, with its pictures, before telling "Card created"', async () => {
+    pick.mockResolvedValueOnce({ uri: 'file:///one.jpg' }).mockResolvedValueOnce({ uri: 'file:///two.jpg' });
+    await openForm(editors);
+    fillRequired();
+    typeInto('servicename', 'Design');
+    typeInto('description', 'Logos and cards');
+    await act(async () => fireEvent.press(screen.getByTestId('service-picture-1-pick')));
+    await act(async () => fireEvent.press(screen.getByTestId('service-picture-2-pick')));
+    submit();
+    await flush(editors);
+    expect(editors.repo.createservice).toHaveBeenCalledWith(
+      { userid: 'user-42', description: 'Logos and cards', servicename: 'Design', visible: '1', cardid: 'card-9' },
+      'file:///one.jpg',
+      'file:///two.jpg',
+    );
+    expect(showToast).toHaveBeenCalledWith('Card created');
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a service name no service is sent', async () => {
+    await openForm(editors);
+    fillRequired();
+    typeInto('description', 'No name');
+    submit();
+    await flush(editors);
+    expect(editors.repo.createservice).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith('Card created');
+  });
+
+  it('a service the backend refuses is told, and the saved card\'s form closes rather than creating it twice', async () => {
+    editors.repo.createservice!.mockRejectedValueOnce(new Error('HTTP 400'));
+    await openForm(editors);
+    fillRequired();
+    typeInto('servicename', 'Design');
+    submit();
+    await flush(editors);
+    expect(showToast).toHaveBeenCalledWith(SERVICE_NOT_SAVED_TOAST);
+    expect(showToast).not.toHaveBeenCalledWith('Card created');
+    expect(editors.repo.createcard).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(editors.blocs.state).toBeInstanceOf(C.Intialstate);
+  });
+
+  it('a second press while the card is being saved sends nothing', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    editors.repo.createcard!.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await openForm(editors);
+    fillRequired();
+    const button = screen.getByTestId('card-form-submit');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(editors.repo.createcard).toHaveBeenCalledTimes(1);
+    answer({ message: 'success', cardss: [{ _id: 'card-9' }] });
+    await flush(editors);
+    expect(editors.repo.createcard).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
   it('after the card was created: rests the holder, tells "Card created" and closes', async () => {
     await openForm(editors);
     fillRequired();
@@ -126,5 +190,28 @@ describe('Createcardagency ("/agencycards")', () => {
     await flush(editors);
     expect(editors.repo.createcard).toHaveBeenCalledTimes(2);
     expect(showToast).toHaveBeenCalledWith('Card created');
+  });
+});
+
+describe('Createcardagency on the shared holder', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a creation another form left behind does not close this one', async () => {
+    jest.clearAllMocks();
+    const pop = jest.spyOn(nav, 'pop').mockImplementation(() => undefined);
+    let answer: (reply: unknown) => void = () => undefined;
+    const editors = editorHolders({ createcard: jest.fn(() => new Promise((resolve) => (answer = resolve))) });
+    // an earlier form's save is still out when this form opens
+    editors.blocs.add(new C.Createcards({ id: 'someone-else', name: 'Old' }, '', '', ''));
+    const view = renderEditor(RouteGenerator.resolve('/agencycards', AGENCY_USER), editors);
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    answer({ message: 'success', cardss: [{ _id: 'old-card' }] });
+    await view;
+    await flush(editors);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByTestId('card-form-submit')).toBeTruthy();
   });
 });

@@ -8,6 +8,7 @@ import { collect, collectNames, names } from '../../testing/blocHarness';
 import {
   Cardstates,
   CreateBlocks,
+  Createdstate,
   Createcards,
   Createservice,
   Deletecards,
@@ -84,12 +85,81 @@ describe('CreateBlocks card creation and update', () => {
   });
 });
 
+describe('CreateBlocks: the service typed along with a card', () => {
+  const agencyCard = { id: 'user-7', name: 'Ann', userphone: '98', email: 'a@b.c', servicename: 'Design', description: 'Logos', visible: '1', public: '1' };
+  const createdWithId = () => Cardsavedmodel.fromJson({ message: 'success', cardss: [{ _id: 'card-1' }] });
+  const serviceOk = { message: 'success' };
+
+  it('is created on the new card after the card, with the two pictures', async () => {
+    const order: string[] = [];
+    const createcard = jest.fn(async () => (order.push('card'), createdWithId()));
+    const createservice = jest.fn(async () => (order.push('service'), serviceOk));
+    const states = await collect(holder({ createcard, createservice } as Partial<Repo>), new Createcards(agencyCard, '/p', '/s1', '/s2'));
+    expect(order).toEqual(['card', 'service']);
+    expect(createservice).toHaveBeenCalledWith({ userid: 'user-7', description: 'Logos', servicename: 'Design', visible: '1', cardid: 'card-1' }, '/s1', '/s2');
+    expect(names(states)).toEqual(['Creatingstate', 'Createdstate']);
+    expect((states[1] as Createdstate).serviceSaved).toBe(true);
+  });
+
+  it('on an update changes the card\'s service when the map names one, else creates it on the card', async () => {
+    const updateservice = jest.fn(async () => serviceOk);
+    const createservice = jest.fn(async () => serviceOk);
+    const bloc = holder({ updatecard: jest.fn().mockResolvedValue(updated()), updateservice, createservice } as Partial<Repo>);
+    const change = { ...agencyCard, id: 'card-1', userid: 'user-7' };
+    const states = await collect(bloc, new Updatecards({ ...change, serviceid: 'svc-3' }, '', '/s1', ''), new Jumpevents(), new Updatecards(change, '', '', '/s2'));
+    expect(updateservice).toHaveBeenCalledWith({ serviceid: 'svc-3', description: 'Logos', servicename: 'Design', visible: '1' }, '/s1', '');
+    expect(createservice).toHaveBeenCalledWith({ userid: 'user-7', description: 'Logos', servicename: 'Design', visible: '1', cardid: 'card-1' }, '', '/s2');
+    expect(states.filter((s) => s instanceof UpdateState).map((s) => (s as UpdateState).serviceSaved)).toEqual([true, true]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no service name', { servicename: '' }],
+    ['no service keys at all (the own card forms)', { servicename: undefined, description: undefined }],
+  ])('with %s nothing but the card is sent', async (_case, change) => {
+    const createservice = jest.fn();
+    const updateservice = jest.fn();
+    const bloc = holder({ createcard: jest.fn().mockResolvedValue(createdWithId()), updatecard: jest.fn().mockResolvedValue(updated()), createservice, updateservice });
+    const map = { ...agencyCard, ...change };
+    const states = await collect(bloc, new Createcards(map, '', '/s1', ''), new Jumpevents(), new Updatecards({ ...map, serviceid: 'svc-3' }, '', '', ''));
+    expect(createservice).not.toHaveBeenCalled();
+    expect(updateservice).not.toHaveBeenCalled();
+    expect(names(states)).toEqual(['Creatingstate', 'Createdstate', 'Intialstate', 'Creatingstate', 'UpdateState']);
+  });
+
+  it.each<[string, Partial<Repo>]>([
+    ['refused', { createcard: jest.fn().mockResolvedValue(createdWithId()), createservice: jest.fn().mockResolvedValue({ message: 'failed' }) }],
+    ['failed', { createcard: jest.fn().mockResolvedValue(createdWithId()), createservice: jest.fn().mockRejectedValue(new Error('HTTP 400')) }],
+    ['without the new card in the reply', { createcard: jest.fn().mockResolvedValue(accepted()), createservice: jest.fn() }],
+  ])('a service %s still reports the saved card, marked as without its service', async (_case, ops) => {
+    const states = await collect(holder(ops), new Createcards(agencyCard, '', '', ''));
+    expect(names(states)).toEqual(['Creatingstate', 'Createdstate']);
+    expect((states[1] as Createdstate).serviceSaved).toBe(false);
+  });
+
+  it('an update whose service change fails reports the updated card without its service', async () => {
+    const bloc = holder({ updatecard: jest.fn().mockResolvedValue(updated()), updateservice: jest.fn().mockRejectedValue(new Error('offline')) });
+    const states = await collect(bloc, new Updatecards({ ...agencyCard, userid: 'user-7', serviceid: 'svc-3' }, '', '', ''));
+    expect((states[1] as UpdateState).serviceSaved).toBe(false);
+  });
+
+  it('a refused card sends no service', async () => {
+    const createservice = jest.fn();
+    expect(await collectNames(holder({ createcard: jest.fn().mockResolvedValue(refused()), createservice }), new Createcards(agencyCard, '', '', ''))).toEqual([
+      'Creatingstate',
+      'Errorstate',
+    ]);
+    expect(createservice).not.toHaveBeenCalled();
+  });
+});
+
 describe('CreateBlocks services', () => {
   const serviceMap = { userid: 'u1', description: 'd', servicename: 's', visible: '1', cardid: 'c1', image1: '/a.jpg', image2: '' };
   const editMap = { serviceid: 's1', description: 'd', servicename: 's', visible: '1', image1: '', image2: '/b.jpg' };
 
+  const record = { _id: 's1', servicename: 's', description: 'd', image1: 'storage/s/1.jpg', image2: '', visible: '1', userid: 'u1', cardid: 'c1' };
+
   it('creates a service with its two picture paths and carries the reply whatever its message', async () => {
-    const reply = Servicesavedmodel.fromJson({ message: 'failed' });
+    const reply = Servicesavedmodel.fromJson({ message: 'failed', cardss: record });
     const createservice = jest.fn().mockResolvedValue(reply);
     const bloc = holder({ createservice });
     const states = await collect(bloc, new Createservice(serviceMap));
@@ -99,28 +169,31 @@ describe('CreateBlocks services', () => {
   });
 
   it('treats an absent picture entry as no picture', async () => {
-    const createservice = jest.fn().mockResolvedValue(Servicesavedmodel.fromJson({}));
+    const createservice = jest.fn().mockResolvedValue(Servicesavedmodel.fromJson({ cardss: record }));
     const { image1: _a, image2: _b, ...withoutPictures } = serviceMap;
     await collect(holder({ createservice }), new Createservice(withoutPictures));
     expect(createservice).toHaveBeenCalledWith(withoutPictures, '', '');
   });
 
   it('drops the second Servicecreated of two in a row', async () => {
-    const bloc = holder({ createservice: jest.fn().mockResolvedValue(Servicesavedmodel.fromJson({})) });
+    const bloc = holder({ createservice: jest.fn().mockResolvedValue(Servicesavedmodel.fromJson({ cardss: record })) });
     expect(await collectNames(bloc, new Createservice(serviceMap), new Createservice(serviceMap))).toEqual(['Servicecreated']);
   });
 
-  it('a picture entry that is not a text stops before the call', async () => {
-    const createservice = jest.fn();
-    const bloc = holder({ createservice });
-    expect(await collectNames(bloc, new Createservice({ ...serviceMap, image1: 5 }))).toEqual([]);
-    expect(createservice).not.toHaveBeenCalled();
+  it.each([
+    ['the call fails', { createservice: jest.fn().mockRejectedValue(new Error('HTTP 400')) }, serviceMap],
+    ['the reply carries no service', { createservice: jest.fn().mockResolvedValue(Servicesavedmodel.fromJson({ message: 'success' })) }, serviceMap],
+    ['a picture entry is not a text', { createservice: jest.fn() }, { ...serviceMap, image1: 5 }],
+  ])('a new service ends in Errorstate when %s', async (_, ops, map) => {
+    const bloc = holder(ops as Partial<Repo>);
+    expect(await collectNames(bloc, new Createservice(map))).toEqual(['Errorstate']);
+    if (map.image1 === 5) expect(ops.createservice).not.toHaveBeenCalled();
   });
 
   it('shows "loading..." during a service update and hides it when the reply arrives', async () => {
     const seen: string[] = [];
     subscribe(() => seen.push(getSnapshot().visible ? `shown ${getSnapshot().status}` : 'hidden'));
-    const reply = Serviceupdatemodel.fromJson({ message: 'success' });
+    const reply = Serviceupdatemodel.fromJson({ message: 'success', service: record });
     const updateservice = jest.fn().mockImplementation(async () => {
       expect(getSnapshot()).toEqual({ visible: true, status: 'loading...' });
       return reply;
@@ -133,12 +206,14 @@ describe('CreateBlocks services', () => {
 
   it.each([
     ['the call fails', { updateservice: jest.fn().mockRejectedValue(new Error('HTTP 500')) }, editMap],
+    ['the reply carries no service', { updateservice: jest.fn().mockResolvedValue(Serviceupdatemodel.fromJson({ message: 'success' })) }, editMap],
     ['a picture entry is not a text', { updateservice: jest.fn() }, { ...editMap, image2: ['x'] }],
-  ])('hides the overlay and keeps the state when %s', async (_, ops, map) => {
+  ])('hides the overlay and ends in Errorstate when %s', async (_, ops, map) => {
     const bloc = holder(ops as Partial<Repo>);
-    expect(await collectNames(bloc, new Updateservices(map))).toEqual([]);
-    expect(bloc.state.constructor.name).toBe('Intialstate');
+    expect(await collectNames(bloc, new Updateservices(map))).toEqual(['Errorstate']);
     expect(getSnapshot().visible).toBe(false);
+    // the editor's Jumpevents brings it back to rest, and a second failure is told again
+    expect(await collectNames(bloc, new Jumpevents(), new Updateservices(map))).toEqual(['Intialstate', 'Errorstate']);
   });
 });
 

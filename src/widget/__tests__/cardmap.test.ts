@@ -128,6 +128,15 @@ describe('search and agency card maps', () => {
     expect('service' in map).toBe(false);
     expect(map).toMatchObject({ id: 'a1', servicename: 'Web', description: 'Sites', image1: 'i1', image2: 'i2', userid: 'user7', userphone: '', email: '' });
   });
+
+  it.each([
+    ['names it', { serviceid: 's9' }, 's9'],
+    ['has none', { serviceid: '' }, undefined],
+    ['is silent about it', {}, undefined],
+  ])('an agency card whose reply %s keeps the inline service id under "serviceid"', (_case, extra, expected) => {
+    const map = agencyCardMap(AgencyCard.fromJson({ _id: 'a1', name: 'C', servicename: 'Web', ...extra }), 'user7');
+    expect(map.serviceid).toBe(expected);
+  });
 });
 
 describe('public flag', () => {

@@ -1,0 +1,42 @@
+// The two tabs under a card view's header: a white tab bar with the dark indicator, and one
+// page per tab drawn by the view. The selected tab is the view's own state, so it stays
+// selected while the pages redraw.
+import React, { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { TabBar, TabView } from 'react-native-tab-view';
+
+const PRIMARY = '#212D3C';
+
+export interface CardTab {
+  key: string;
+  title: string;
+}
+
+export function CardTabs({
+  tabs,
+  index,
+  onIndexChange,
+  page,
+}: {
+  tabs: readonly CardTab[];
+  index: number;
+  onIndexChange: (index: number) => void;
+  /** The page of the tab with this key. */
+  page: (key: string) => ReactNode;
+}) {
+  const layout = useWindowDimensions();
+  return (
+    <TabView
+      navigationState={{ index, routes: [...tabs] }}
+      onIndexChange={onIndexChange}
+      initialLayout={{ width: layout.width }}
+      renderTabBar={(props) => <TabBar {...props} style={styles.tabBar} indicatorStyle={styles.indicator} activeColor={PRIMARY} inactiveColor="#8A8F98" />}
+      renderScene={({ route }) => page(route.key)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { backgroundColor: '#fff' },
+  indicator: { backgroundColor: PRIMARY },
+});
