@@ -1,7 +1,6 @@
 // One public card of an agency's user: the round picture, the name, mobile number and e-mail;
 // a tap opens the card read-only, the edit icon (while the account is not locked) opens the
 // agency's card editor. The card map is built afresh from the reply each time it is drawn.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -9,6 +8,7 @@ import type { Agencyuserpublicmodel } from '../model/Agencyuserpublicmodel';
 import { useNav } from '../navigation/nav';
 import { agencyCardMap } from './cardmap';
 import { CardSummary } from './CardSummary';
+import { MaterialIcons } from './icons';
 
 interface Props {
   details: Agencyuserpublicmodel;

@@ -1,7 +1,6 @@
 // What the two service forms share: the frame (title bar, the white panel on the dark band and
 // the bottom button), the two picture slots filled in turn from the gallery, the upload row,
 // the picture boxes with their close buttons, and the toasts the forms show.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -13,6 +12,7 @@ import { showToast, TOAST_RED } from '../platform/toast';
 import { debugLog } from '../utils/log';
 import { PRIMARY, SubmitButton } from './CardForm';
 import { NetworkPicture } from './NetworkPicture';
+import { MaterialIcons } from './icons';
 
 /** Told when a service could not be stored; the form comes back as it was. */
 export const SERVICE_FAILED_TOAST = 'Service not saved, please try again';

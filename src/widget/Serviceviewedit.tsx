@@ -2,7 +2,6 @@
 // (both side by side, only the first full width, only the second lower), read from the card
 // map's "service" list at `index` on every drawing. After a saved edit the row redraws, and
 // again a little later, when it also asks the card view to redraw.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { useNav } from '../navigation/nav';
 import type { Cardmap } from './cardmap';
 import { NetworkPicture } from './NetworkPicture';
 import { servicesOf } from './Serviceview';
+import { MaterialIcons } from './icons';
 
 /** The row's second redraw, and its call of `refresh`, come this long after a saved edit. */
 export const ROW_REFRESH_MS = 4000;

@@ -1,7 +1,6 @@
 // One of the agency's users: name, phone and e-mail with call and mail buttons, whether the
 // account is locked, and the user's public cards. While the account is not locked the agency
 // edits the cards and adds new ones. The cards load each time the screen comes into view.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
@@ -17,6 +16,7 @@ import { AgencySinglecard_edit } from '../../widget/Agencysingle_edit';
 import { mapText, type Cardmap } from '../../widget/cardmap';
 import { Items } from '../../widget/Items';
 import { mailtoAddress, telAddress } from '../../widget/linkaddresses';
+import { MaterialIcons } from '../../widget/icons';
 
 const HEADER_TOP = '#212D3C';
 const HEADER_BOTTOM = '#3F5E7E';
