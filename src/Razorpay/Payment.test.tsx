@@ -9,7 +9,7 @@ import * as toast from '../platform/toast';
 import type { Repo } from '../Reposit/Repo';
 import { settle } from '../testing/blocHarness';
 import { FakeCheckout } from '../testing/fakeCheckout';
-import { renderWithApp } from '../testing/renderWithApp';
+import { renderWithApp, settleScreen } from '../testing/renderWithApp';
 import { expiryText } from './paymentrecord';
 import { COUPON_ERROR, Payment } from './Payment';
 
@@ -50,13 +50,7 @@ describe('Payment', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  async function flush() {
-    for (let i = 0; i < 6; i++) {
-      await act(async () => {
-        await settle(block);
-      });
-    }
-  }
+  const flush = () => settleScreen(block);
 
   async function open() {
     const view = renderWithApp(<Payment details={ACCOUNT} />, [[P.PaymentBlock, () => block]]);

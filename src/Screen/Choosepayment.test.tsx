@@ -12,7 +12,7 @@ import * as toast from '../platform/toast';
 import type { Repo } from '../Reposit/Repo';
 import { expiryText } from '../Razorpay/paymentrecord';
 import { settle } from '../testing/blocHarness';
-import { renderWithApp } from '../testing/renderWithApp';
+import { renderWithApp, settleScreen } from '../testing/renderWithApp';
 import { recentLog } from '../utils/log';
 import { Choosepayment } from './Choosepayment';
 
@@ -37,13 +37,7 @@ describe('Choosepayment', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  async function flush() {
-    for (let i = 0; i < 4; i++) {
-      await act(async () => {
-        await settle(block);
-      });
-    }
-  }
+  const flush = () => settleScreen(block);
 
   async function open() {
     const view = renderWithApp(<Choosepayment phone="+917001234567" />, [[P.PaymentBlock, () => block]]);
