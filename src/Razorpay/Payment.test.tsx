@@ -136,8 +136,11 @@ describe('Payment', () => {
       expect(screen.getByText('Thank you for paying')).toBeTruthy();
     });
 
-    it('tells a refused code and shows the plan again', async () => {
-      repo.copounpay.mockRejectedValue(new Error('HTTP 404'));
+    it.each([
+      ['a refused code', () => Promise.reject(new Error('HTTP 404'))],
+      ['an accepted coupon without its code', async () => Couponpaymodel.fromJson({ message: 'success', data: [{ used: false }] })],
+    ])('tells %s and shows the plan again', async (_, answer) => {
+      repo.copounpay.mockImplementation(answer);
       await open();
       await typeCoupon('');
       fireEvent.press(screen.getByText('SAVE'));

@@ -81,6 +81,11 @@ export function Payment({ details }: { details: AccountMap }) {
     add(new P.Userpay(r));
   };
 
+  const couponRefused = () => {
+    showToast(COUPON_ERROR, { position: 'bottom', backgroundColor: TOAST_GREY, textColor: '#FFFFFF', fontSize: 16 });
+    add(new P.UserAlreadypayed(userid));
+  };
+
   onStateRef.current = (s: P.Userstate) => {
     if (s instanceof P.NotPaid) {
       add(new P.Fetchpaymentdetails());
@@ -89,10 +94,11 @@ export function Payment({ details }: { details: AccountMap }) {
       add(new P.UserAlreadypayed(userid));
     } else if (s instanceof P.Couponpaymentdone) {
       const code = s.details.data?.[0]?.couponcode;
+      // an accepted coupon without a code cannot be recorded: told like a refused one
       if (code !== undefined) record(paymentRecord(code, userid, expiryText()));
+      else couponRefused();
     } else if (s instanceof P.Couponerror) {
-      showToast(COUPON_ERROR, { position: 'bottom', backgroundColor: TOAST_GREY, textColor: '#FFFFFF', fontSize: 16 });
-      add(new P.UserAlreadypayed(userid));
+      couponRefused();
     }
   };
 
