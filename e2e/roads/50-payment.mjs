@@ -158,9 +158,12 @@ export default [
     async run(t) {
       const { page, backend } = t;
       const me = await registerPerson(backend, '+919820000105', { name: 'Sana Paid' });
-      await recordPayment(backend, me, 'pay_AlreadyPaid0001', '2031/04/09');
+      // the backend keeps an expiry within a year of today, the one a real payment has
+      const until = nextYear();
+      const [y, m, d] = until.split('/');
+      await recordPayment(backend, me, 'pay_AlreadyPaid0001', `${y}/${m.padStart(2, '0')}/${d.padStart(2, '0')}`);
       await openPayment(t, me);
-      await waitForThanks(page, '2031/4/9');
+      await waitForThanks(page, until);
       check((await page.getByText('Enter Coupon Code').count()) === 0, 'the plan shows to a paid person');
     },
   },
