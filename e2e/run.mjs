@@ -4,6 +4,7 @@
 //   npm run e2e -- --grep splash    roads whose name contains "splash"
 //   E2E_KEEP_BUILD=<dir>            keep the exported build in <dir> instead of a temporary folder
 //   E2E_BACKEND_PORT, E2E_COUPON_PORT  fixed ports, so a kept build (which names them) is reused
+//   E2E_COUPONS                     the backend's coupons ("CODE:percentage:YYYY-MM-DD,…"; roads read backend.coupons)
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

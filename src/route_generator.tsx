@@ -18,6 +18,7 @@ import { Createcard_new } from './Screen/Createcard_new';
 import { Autocard } from './Screen/Autocard';
 import { ErrorPage } from './Screen/ErrorPage';
 import { HomeTabs } from './Screen/HomeTabs';
+import { Payment } from './Razorpay/Payment';
 import { Choosepayment } from './Screen/Choosepayment';
 import { Createuser } from './Screen/Createuser';
 import { Login } from './Screen/Login';
@@ -78,7 +79,7 @@ const routes: Row[] = [
   { name: '/publiccardeditsingle', arg: 'map', build: (card: Cardmap) => <PubliccardviewEdit details={card} /> },
   { name: '/enquries', arg: 'map', build: () => <Notifications /> },
   { name: '/inputenquires', arg: 'map', build: (card: Cardmap) => <Enquirespost details={card} /> },
-  { name: '/payment', arg: 'map', build: pending },
+  { name: '/payment', arg: 'map', build: (a) => <Payment details={a} /> },
   { name: '/Serviceadd_Card', arg: 'map', build: (card: Cardmap) => <Serviceadd_card card={card} />, logged: true },
   { name: '/Serviceedit_Card', arg: 'map', build: (arg: Cardmap) => <ServiceaddEdit_card details={arg} />, logged: true },
 ];

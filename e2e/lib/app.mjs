@@ -59,6 +59,23 @@ export async function typeLatestCode(page, backend, phoneNumber, opts) {
   return code;
 }
 
+/** A stored-user text as the app keeps it in the browser (null when never written). */
+export async function storedText(page, key) {
+  const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  return raw === null ? null : raw.slice(STORAGE.textPrefix.length);
+}
+
+/** Opens the profile's menu and picks one of its entries. */
+export async function fromMenu(page, entry) {
+  const button = await waitForTestId(page, 'profile-menu');
+  // tapped as soon as it shows: a menu that shut itself on an early tap was a bug once
+  await button.click();
+  // the entry's title lets taps through to the entry itself
+  const item = page.getByTestId('menu-item').filter({ hasText: entry }).first();
+  await item.waitFor({ state: 'visible' });
+  await item.click();
+}
+
 export class AssertionError extends Error {}
 
 export function check(condition, message) {
@@ -114,4 +131,11 @@ export async function sendCard(backend, account, cardId, mobileno) {
 export function receivedOf(backend, account, { saved = '0', page = 1, limit = 1000 } = {}) {
   const q = new URLSearchParams({ bucketid: account.user.id, saved, page: String(page), limit: String(limit) });
   return backend.call('GET', `/receivedcard/receivedcards?${q}`, { token: account.token });
+}
+
+/** The payments the backend holds for a person, asked as that person. */
+export async function paymentsOf(backend, phone, userid) {
+  const { idToken } = await backend.signIn(phone);
+  const reply = await backend.call('GET', `/payment/user?userid=${encodeURIComponent(userid)}`, { token: idToken });
+  return { message: reply.message, payments: reply.paymentdetails?.[0]?.payment ?? [] };
 }

@@ -4,9 +4,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+/** Coupons the backend starts with (the backend's own "CODE:percentage:YYYY-MM-DD,…" form). */
+const ROAD_COUPONS = 'ROADYEAR1:100:2099-12-31,ROADYEAR2:100:2099-12-31';
+
 export async function startBackend({ port, couponPort, buildNumber }) {
   // the server is TypeScript; the runner is started with tsx's loader (see package.json)
   const { startServer } = await import('../../server/src/server.ts');
+  const { parseCoupons } = await import('../../server/src/settings.ts');
+  const coupons = parseCoupons(process.env.E2E_COUPONS || ROAD_COUPONS);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kivo-e2e-data-'));
   const server = await startServer({
     host: '127.0.0.1',
@@ -17,18 +22,21 @@ export async function startBackend({ port, couponPort, buildNumber }) {
     buildNumber,
     // roads sign the same people in again and again; the per-number limit is not under test here
     maxCodeRequests: 1000,
+    coupons,
     logToConsole: false,
   });
-  return new Backend(server, dataDir, buildNumber);
+  return new Backend(server, dataDir, buildNumber, coupons.map((c) => c.code));
 }
 
 export class Backend {
-  constructor(server, dataDir, buildNumber) {
+  constructor(server, dataDir, buildNumber, coupons = []) {
     this.server = server;
     this.url = server.url;
     this.couponUrl = server.couponUrl;
     this.dataDir = dataDir;
     this.buildNumber = buildNumber;
+    /** The codes of the coupons the backend was started with; each can be paid with once. */
+    this.coupons = coupons;
   }
 
   async call(method, route, { json, token } = {}) {

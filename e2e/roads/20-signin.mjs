@@ -1,6 +1,6 @@
 // Signing in by phone number and one-time code: a new person through registration and the free
 // first year, a known person straight to the home tabs, a wrong code, and a short number.
-import { check, STORAGE, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, paymentsOf, storedText, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const HOME = 'HOME';
 
@@ -18,18 +18,6 @@ async function typeCode(page, backend, phone, code) {
   await page.getByTestId('otp-code').first().click();
   await page.keyboard.type(typed);
   return { sent, typed };
-}
-
-async function storedText(page, key) {
-  const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);
-  return raw === null ? null : raw.slice(STORAGE.textPrefix.length);
-}
-
-/** The payments the backend holds for a person, asked as that person. */
-async function paymentsOf(backend, phone, userid) {
-  const { idToken } = await backend.signIn(phone);
-  const reply = await backend.call('GET', `/payment/user?userid=${encodeURIComponent(userid)}`, { token: idToken });
-  return { message: reply.message, payments: reply.paymentdetails?.[0]?.payment ?? [] };
 }
 
 export default [

@@ -3,6 +3,7 @@
 import {
   check,
   createCard,
+  fromMenu,
   receivedOf,
   registerPerson,
   sendCard,
@@ -23,17 +24,6 @@ async function waitForTextOf(page, testId, want, timeout = 15_000) {
     .catch(async () => {
       throw new Error(`${testId} shows "${await loc.textContent()}", not "${want}"`);
     });
-}
-
-/** Opens the profile's menu and picks one of its entries. */
-async function fromMenu(page, entry) {
-  const button = await waitForTestId(page, 'profile-menu');
-  // tapped as soon as it shows: a menu that shut itself on an early tap was a bug once
-  await button.click();
-  // the entry's title lets taps through to the entry itself
-  const item = page.getByTestId('menu-item').filter({ hasText: entry }).first();
-  await item.waitFor({ state: 'visible' });
-  await item.click();
 }
 
 async function markSaved(backend, account, receivedid) {

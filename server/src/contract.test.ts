@@ -211,7 +211,11 @@ describe('payments', () => {
     expect(coupon.data![0]).toMatchObject({ couponcode: 'WELCOME', used: false });
     await expect(repo.payment({ paymentid: 'WELCOME', userid: ids.bob, expirydate: '2027/01/01' })).resolves.toBe('success');
     await expect(repo.copounpay({ coupon: 'WELCOME' })).rejects.toThrow('HTTP 404');
-    await expect(repo.payment({ paymentid: 'WELCOME', userid: ids.bob, expirydate: '2027/01/01' })).resolves.toBe('failed');
+    // the same record sent again is not kept twice; the used coupon is refused to anyone else
+    await expect(repo.payment({ paymentid: 'WELCOME', userid: ids.bob, expirydate: '2027/01/01' })).resolves.toBe('success');
+    expect((await repo.alreadypayedornot(ids.bob)).paymentdetails![0].payment!.map((p) => p.paymentid)).toEqual(['WELCOME']);
+    await as(ALICE);
+    await expect(repo.payment({ paymentid: 'WELCOME', userid: ids.alice, expirydate: '2027/01/01' })).resolves.toBe('failed');
   });
 });
 

@@ -34,9 +34,9 @@ export class Fetchpaymentdetails extends Userevent {}
 export abstract class Userstate extends Value {}
 export class Userisnotentered extends Userstate {}
 export class Userisloading extends Userstate {}
-/** The backend recorded the payment. */
+/** The backend answered the payment record (a refusal included; it is logged). */
 export class Userpayed extends Userstate {}
-/** The payment could not be recorded. */
+/** The payment record never reached the backend (no connection, time-out, server failure): it may be sent again. */
 export class Userisnotloaded extends Userstate {}
 export class Paymentamount extends Userstate {
   constructor(readonly details: Moneymodel) {
@@ -79,15 +79,16 @@ export class PaymentBlock extends Bloc<Userevent, Userstate> {
   protected async *mapEventToState(event: Userevent): AsyncGenerator<Userstate> {
     if (event instanceof Userpay) {
       yield new Userisloading();
-      let recorded = false;
+      let answered = false;
       try {
         const outcome = await this.repo.payment(event.details);
-        recorded = outcome === 'success';
-        if (!recorded) debugLog('PaymentBlock: payment refused by the backend', outcome);
+        answered = true;
+        // the backend decided on the record; the status check that follows tells what it holds
+        if (outcome !== 'success') debugLog('PaymentBlock: payment refused by the backend', event.details);
       } catch (e) {
-        debugLog('PaymentBlock: payment failed', e);
+        debugLog('PaymentBlock: payment did not reach the backend', e);
       }
-      yield recorded ? new Userpayed() : new Userisnotloaded();
+      yield answered ? new Userpayed() : new Userisnotloaded();
     } else if (event instanceof Fetchpaymentdetails) {
       this._details = await this.repo.paymentdetails();
       yield new Paymentamount(this._details);

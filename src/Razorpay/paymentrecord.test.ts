@@ -3,8 +3,8 @@ import {
   EVENT_PAYMENT_ERROR,
   EVENT_PAYMENT_SUCCESS,
 } from '../platform/checkout';
-import type { Checkout, CheckoutHandlers, CheckoutOptions } from '../platform/checkout';
 import { settings } from '../settings';
+import { FakeCheckout } from '../testing/fakeCheckout';
 import { checkoutOptions, expiryText, freeYearRecord, PaymentCheckout } from './paymentrecord';
 
 describe('expiry text', () => {
@@ -45,23 +45,6 @@ describe('checkout options', () => {
     expect(checkoutOptions(price, { contact: '', useremail: '' })).toBeUndefined();
   });
 });
-
-class FakeCheckout implements Checkout {
-  handlers: Partial<{ [E in keyof CheckoutHandlers]: CheckoutHandlers[E][] }> = {};
-  opened: CheckoutOptions[] = [];
-  on<E extends keyof CheckoutHandlers>(event: E, handler: CheckoutHandlers[E]) {
-    (this.handlers[event] ??= [] as never[]).push(handler as never);
-  }
-  open(options: CheckoutOptions) {
-    this.opened.push(options);
-  }
-  clear() {
-    this.handlers = {};
-  }
-  emit<E extends keyof CheckoutHandlers>(event: E, outcome: Parameters<CheckoutHandlers[E]>[0]) {
-    for (const h of this.handlers[event] ?? []) (h as (o: typeof outcome) => void)(outcome);
-  }
-}
 
 describe('PaymentCheckout', () => {
   function setUp() {

@@ -23,7 +23,7 @@ import { Updatecardmodel } from '../model/Updatecardmodel';
 import { Searchmodel } from '../widget/searchmodel';
 import { settings } from '../settings';
 import { debugLog } from '../utils/log';
-import { formCall, jsonCall, jsonRecord, plainMultipart, QueryParam, queryCall, RequestMap } from './transport';
+import { formCall, HttpStatusError, jsonCall, jsonRecord, plainMultipart, plainMultipartStatus, QueryParam, queryCall, RequestMap } from './transport';
 
 /** A local picture path; empty (or unset) when no picture was picked. */
 type Picture = string | undefined;
@@ -371,15 +371,21 @@ export class Repo {
     return queryCall('GET', '/payment/user', [['userid', userid]], Paymodel.fromJson);
   }
 
-  /** POST /payment: records a payment; "success" for status 200, "failed" otherwise. */
+  /**
+   * POST /payment: records a payment; "success" for status 200, "failed" for any other answer
+   * the backend gives for the record itself. A server failure (5xx) fails like an unreachable
+   * backend, so the record can be sent again.
+   */
   async payment(map: RequestMap): Promise<'success' | 'failed'> {
-    const outcome = await plainMultipart('POST', '/payment', [
+    const status = await plainMultipartStatus('POST', '/payment', [
       ['paymentid', map.paymentid],
       ['userid', map.userid],
       ['expirydate', map.expirydate],
     ]);
-    if (outcome === 'success') debugLog('payed');
-    return outcome;
+    if (status >= 500) throw new HttpStatusError(status);
+    if (status !== 200) return 'failed';
+    debugLog('payed');
+    return 'success';
   }
 
   /** GET /coupon/checkcoupon on the coupon service: checks a coupon code. */

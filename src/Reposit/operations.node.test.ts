@@ -444,6 +444,17 @@ describe('operation details', () => {
     await expect(call()).resolves.toBe('failed');
   });
 
+  // a refused record is an answer; a server failure means the record may be sent again
+  it.each([400, 409])('a payment answered with status %i completes with "failed"', async (status) => {
+    server.reply({ status, body: '' });
+    await expect(repo.payment({ paymentid: 'p', userid: 'u', expirydate: 'd' })).resolves.toBe('failed');
+  });
+
+  it.each([500, 503])('a payment answered with status %i fails like an unreachable backend', async (status) => {
+    server.reply({ status, body: '' });
+    await expect(repo.payment({ paymentid: 'p', userid: 'u', expirydate: 'd' })).rejects.toThrow(`HTTP ${status}`);
+  });
+
   it('fails a picture upload with an unreadable file before anything is sent', async () => {
     await expect(repo.createservice({ userid: 'u1' }, join(dir, 'gone.jpg'), '')).rejects.toThrow();
     await expect(repo.createagency({ name: 'A' }, join(dir, 'gone.jpg'))).rejects.toThrow();

@@ -175,6 +175,11 @@ export async function plainMultipart(
   fields: readonly QueryParam[],
   picture?: string,
 ): Promise<'success' | 'failed'> {
+  return (await plainMultipartStatus(verb, path, fields, picture)) === 200 ? 'success' : 'failed';
+}
+
+/** The same request as `plainMultipart`, answering the reply's status. */
+export async function plainMultipartStatus(verb: Verb, path: string, fields: readonly QueryParam[], picture?: string): Promise<number> {
   for (const [name, value] of fields) {
     if (typeof value !== 'string') throw new TypeError(`form field "${name}" must be a text`);
   }
@@ -183,5 +188,5 @@ export async function plainMultipart(
   const form = await buildForm(fields, files, 'image/jpeg');
   const res = await send(address(path), { method: verb, body: form });
   await res.body?.cancel().catch(() => undefined);
-  return res.status === 200 ? 'success' : 'failed';
+  return res.status;
 }

@@ -12,7 +12,8 @@ import * as toast from '../platform/toast';
 import type { Repo } from '../Reposit/Repo';
 import { expiryText } from '../Razorpay/paymentrecord';
 import { settle } from '../testing/blocHarness';
-import { renderWithApp } from '../testing/renderWithApp';
+import { renderWithApp, settleScreen } from '../testing/renderWithApp';
+import { recentLog } from '../utils/log';
 import { Choosepayment } from './Choosepayment';
 
 describe('Choosepayment', () => {
@@ -36,13 +37,7 @@ describe('Choosepayment', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  async function flush() {
-    for (let i = 0; i < 4; i++) {
-      await act(async () => {
-        await settle(block);
-      });
-    }
-  }
+  const flush = () => settleScreen(block);
 
   async function open() {
     const view = renderWithApp(<Choosepayment phone="+917001234567" />, [[P.PaymentBlock, () => block]]);
@@ -78,16 +73,20 @@ describe('Choosepayment', () => {
     expect(repo.payment).toHaveBeenCalledTimes(1);
   });
 
+  it('a record the backend refuses still leads to the home tabs, and the refusal is logged', async () => {
+    repo.payment.mockResolvedValueOnce('failed');
+    await open();
+    expect(repo.payment).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Free year not recorded')).toBeNull();
+    expect(pushAndRemoveAll).toHaveBeenCalledWith('/HomeTabs', '+917001234567');
+    expect(recentLog().some((line) => line.includes('payment refused by the backend'))).toBe(true);
+  });
+
   it.each([
-    ['refused', async () => 'failed'],
-    [
-      'unreachable',
-      async () => {
-        throw new Error('offline');
-      },
-    ],
-  ])('a %s record shows an error with a retry instead of the home tabs', async (_, answer) => {
-    repo.payment.mockImplementationOnce(answer);
+    ['unreachable', new Error('offline')],
+    ['met by a server failure', new Error('HTTP 503')],
+  ])('an %s record offers a retry that sends the same record once more', async (_, failure) => {
+    repo.payment.mockRejectedValueOnce(failure);
     await open();
     expect(pushAndRemoveAll).not.toHaveBeenCalled();
     expect(screen.getByText('Free year not recorded')).toBeTruthy();
@@ -97,6 +96,27 @@ describe('Choosepayment', () => {
     expect(repo.payment).toHaveBeenCalledTimes(2);
     expect(repo.payment.mock.calls[1][0]).toEqual(repo.payment.mock.calls[0][0]);
     expect(showToast).toHaveBeenCalledTimes(1);
+    expect(pushAndRemoveAll).toHaveBeenCalledWith('/HomeTabs', '+917001234567');
+  });
+
+  it('"Later" goes on to the home tabs without sending again', async () => {
+    repo.payment.mockRejectedValueOnce(new Error('offline'));
+    await open();
+    fireEvent.press(screen.getByText('Later'));
+    await flush();
+    expect(repo.payment).toHaveBeenCalledTimes(1);
+    expect(pushAndRemoveAll).toHaveBeenCalledWith('/HomeTabs', '+917001234567');
+  });
+
+  it('still records the free year when the holder already stands at "not paid"', async () => {
+    await act(async () => {
+      block.add(new P.UserAlreadypayed('u9'));
+      await settle(block);
+    });
+    expect(block.state).toBeInstanceOf(P.NotPaid);
+    await open();
+    expect(repo.paymentdetails).toHaveBeenCalledTimes(1);
+    expect(repo.payment).toHaveBeenCalledTimes(1);
     expect(pushAndRemoveAll).toHaveBeenCalledWith('/HomeTabs', '+917001234567');
   });
 

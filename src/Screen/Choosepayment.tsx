@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import * as P from '../Bloc/PaymentBlock';
 import { useHolder } from '../Bloc/registry';
-import { useBloc } from '../Bloc/useBloc';
+import { useOwnBloc } from '../Bloc/useBloc';
 import { useNav } from '../navigation/nav';
 import { obtainStore } from '../platform/store';
 import { showToast } from '../platform/toast';
@@ -28,25 +28,31 @@ export function Choosepayment({ phone }: ChoosepaymentProps) {
   const sent = useRef<PaymentRecord | undefined>(undefined);
   const [failed, setFailed] = useState(false);
 
+  const onStateRef = useRef<(state: P.Userstate) => void>(() => undefined);
+  // the holder is shared with the payment screen: only the answers to this screen's own events count
+  const { add } = useOwnBloc(paymentBlock, (s) => onStateRef.current(s));
+
+  const goHome = () => nav.pushAndRemoveAll('/HomeTabs', phone);
+
   const autopaymenttemp = () => {
     showToast('Premium version of kivo is free for a year');
     const record = freeYearRecord(userid.current ?? '');
     sent.current = record;
-    paymentBlock.add(new P.Userpay(record));
+    add(new P.Userpay(record));
   };
 
-  const onState = (state: P.Userstate) => {
+  onStateRef.current = (state: P.Userstate) => {
     if (state instanceof P.NotPaid) {
-      paymentBlock.add(new P.Fetchpaymentdetails());
+      add(new P.Fetchpaymentdetails());
     } else if (state instanceof P.Paymentamount) {
       if (!sent.current) autopaymenttemp();
     } else if (state instanceof P.Userpayed) {
-      if (sent.current) nav.pushAndRemoveAll('/HomeTabs', phone);
+      // the backend answered the record (a refusal is logged by the holder): the person goes on
+      if (sent.current) goHome();
     } else if (state instanceof P.Userisnotloaded) {
       if (sent.current) setFailed(true);
     }
   };
-  useBloc(paymentBlock, onState);
 
   useEffect(() => {
     let open = true;
@@ -55,7 +61,7 @@ export function Choosepayment({ phone }: ChoosepaymentProps) {
         const store = await obtainStore();
         if (!open) return;
         userid.current = store.getString(Needed.id);
-        paymentBlock.add(new P.UserAlreadypayed(userid.current ?? ''));
+        add(new P.UserAlreadypayed(userid.current ?? ''));
       } catch (e) {
         debugLog('plan choice: reading the stored user failed', e);
       }
@@ -64,11 +70,16 @@ export function Choosepayment({ phone }: ChoosepaymentProps) {
     return () => {
       open = false;
     };
-  }, [paymentBlock]);
+  }, [add]);
 
   const retry = () => {
     setFailed(false);
-    if (sent.current) paymentBlock.add(new P.Userpay(sent.current));
+    if (sent.current) add(new P.Userpay(sent.current));
+  };
+
+  const later = () => {
+    setFailed(false);
+    goHome();
   };
 
   return (
@@ -77,7 +88,10 @@ export function Choosepayment({ phone }: ChoosepaymentProps) {
         visible={failed}
         title="Free year not recorded"
         message="Your free first year could not be recorded. Please check your connection and try again."
-        buttons={[{ label: 'Retry', onPress: retry }]}
+        buttons={[
+          { label: 'Later', onPress: later },
+          { label: 'Retry', onPress: retry },
+        ]}
         testID="free-year-failed"
       />
     </SafeAreaView>

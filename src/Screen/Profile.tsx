@@ -196,12 +196,25 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
 
   const _showPopupMenu = () => setMenuOpen(true);
 
-  const choose = (value: 'cat' | 'Auto' | 'close') => {
+  const openPayment = async () => {
+    const store = await obtainStore();
+    void nav.push('/payment', {
+      username: store.getString(Needed.name),
+      userphone: store.getString(Needed.userphone),
+      userpaymentstatus: store.getString(Needed.paid),
+      useremail: store.getString(Needed.email),
+      userid: store.getString(Needed.id),
+    });
+  };
+
+  const choose = (value: 'cat' | 'Auto' | 'Payment' | 'close') => {
     setMenuOpen(false);
     if (value === 'cat') {
       void nav.push('/Category', stored.phone);
     } else if (value === 'Auto') {
       void nav.push('/Auto', 'test');
+    } else if (value === 'Payment') {
+      void openPayment().catch((e) => debugLog('opening the payment screen failed', e));
     } else {
       logout();
     }
@@ -233,6 +246,7 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
           <Menu visible onDismiss={() => setMenuOpen(false)} anchor={{ x: Math.max(100, width - 16), y: 80 }} elevation={4}>
             <Menu.Item title="Add Category" onPress={() => choose('cat')} style={styles.menuItem} />
             <Menu.Item title="Auto card" onPress={() => choose('Auto')} style={styles.menuItem} />
+            <Menu.Item title="Payment" onPress={() => choose('Payment')} style={styles.menuItem} />
             <Menu.Item title="Logout" onPress={() => choose('close')} style={styles.menuItem} />
           </Menu>
         ) : null}

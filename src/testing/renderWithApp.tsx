@@ -1,8 +1,10 @@
 // Renders a screen the way the app hosts it: theme, holders found by type, toasts.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React, { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import type { Bloc, Value } from '../Bloc/bloc';
 import { HolderProvider, HolderRegistration } from '../Bloc/registry';
+import { settle } from './blocHarness';
 
 export function renderWithApp(ui: ReactElement, registrations: readonly HolderRegistration[] = []) {
   return render(
@@ -10,4 +12,13 @@ export function renderWithApp(ui: ReactElement, registrations: readonly HolderRe
       <HolderProvider registrations={registrations}>{ui}</HolderProvider>
     </PaperProvider>,
   );
+}
+
+/** Lets a screen and its holder answer each other for a few rounds (a listener adding the next event). */
+export async function settleScreen<E extends Value, S extends Value>(bloc: Bloc<E, S>, rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await settle(bloc);
+    });
+  }
 }

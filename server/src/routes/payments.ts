@@ -85,6 +85,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     const paymentid = text(fields, 'paymentid', { nonBlank: true });
     const user = requireSelf(ctx, request, text(fields, 'userid'));
     const asked = parseExpiry(text(fields, 'expirydate'));
+    // a record sent again (a retry after a lost reply) is answered as recorded, never kept twice
+    const again = db.prepare('SELECT * FROM payments WHERE user = ? AND paymentid = ?').get(user._id, paymentid) as PaymentRow | undefined;
+    if (again) return { message: 'success', payment: paymentJson(again) };
     const id = newId();
     db.transaction(() => {
       const expirydate = boundedExpiry(ctx, user._id, asked);

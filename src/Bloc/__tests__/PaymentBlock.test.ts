@@ -94,11 +94,13 @@ describe('PaymentBlock price', () => {
 describe('PaymentBlock recording a payment', () => {
   const record = { paymentid: 'pay_123', userid: 'u1', expirydate: '2026/01/01' };
 
-  // a payment the backend refused must never be reported as recorded
+  // a refusal is the backend's answer (the status check decides what follows); only a record
+  // that never reached it may be sent again
   it.each<[string, jest.Mock, string]>([
     ['recorded', jest.fn().mockResolvedValue('success'), 'Userpayed'],
-    ['refused by the backend', jest.fn().mockResolvedValue('failed'), 'Userisnotloaded'],
+    ['refused by the backend', jest.fn().mockResolvedValue('failed'), 'Userpayed'],
     ['not sent', jest.fn().mockRejectedValue(new Error('offline')), 'Userisnotloaded'],
+    ['met by a server failure', jest.fn().mockRejectedValue(new Error('HTTP 500')), 'Userisnotloaded'],
   ])('a payment %s', async (_, payment, outcome) => {
     const bloc = holder({ payment });
     expect(await collectNames(bloc, new Userpay(record))).toEqual(['Userisloading', outcome]);

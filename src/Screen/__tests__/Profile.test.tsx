@@ -288,6 +288,29 @@ describe('Profile menu', () => {
     push.mockRestore();
   });
 
+  it('Payment opens the payment screen with the stored account', async () => {
+    const push = jest.spyOn(nav, 'push').mockResolvedValue(undefined);
+    await seedStore({
+      [Needed.name]: 'Asha',
+      [Needed.userphone]: '+911234',
+      [Needed.paid]: 'true',
+      [Needed.email]: 'asha@example.com',
+      [Needed.id]: 'u1',
+    });
+    await open();
+    fireEvent.press(screen.getByTestId('profile-menu'));
+    fireEvent.press(await screen.findByText('Payment'));
+    await flush();
+    expect(push).toHaveBeenCalledWith('/payment', {
+      username: 'Asha',
+      userphone: '+911234',
+      userpaymentstatus: 'true',
+      useremail: 'asha@example.com',
+      userid: 'u1',
+    });
+    push.mockRestore();
+  });
+
   it('Logout signs out, clears the store, drops every holder and shows the sign-in screen', async () => {
     const replacePage = jest.spyOn(nav, 'replacePage').mockImplementation(() => undefined);
     await seedStore({ [Needed.userphone]: '+911234', [Needed.id]: 'u1' }, 2);
