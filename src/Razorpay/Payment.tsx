@@ -1,7 +1,6 @@
 // The yearly plan: an account that has paid sees until when; one that has not sees the plan,
 // pays through the checkout or with a coupon, and then sees the thank-you view. All backend
 // work goes through the app-wide PaymentBlock, which the plan choice after sign-up shares.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
@@ -15,6 +14,7 @@ import { showToast, TOAST_GREY } from '../platform/toast';
 import { AppDialog } from '../widget/AppDialog';
 import { expiryText, PaymentCheckout, paymentRecord } from './paymentrecord';
 import type { PaymentRecord } from './paymentrecord';
+import { MaterialIcons } from '../widget/icons';
 
 const PRIMARY = '#212D3C';
 export const COUPON_ERROR = 'Entered card is wrong or Already been used, Try again !';
