@@ -254,6 +254,8 @@ export default [
       await waitForRows(page, 'unpaid-row-', ['Arjun Unpaid']);
       await unpaidSearch.fill('kav');
       await waitForRows(page, 'unpaid-row-', []);
+      // the pages slide for a moment after a tab is chosen
+      await page.waitForTimeout(600);
       await shot(page, 'agency-dashboard-unpaid');
 
       await page.getByTestId('agency-logout').first().click();

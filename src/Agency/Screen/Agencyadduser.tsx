@@ -1,8 +1,8 @@
 // Inviting a person to the app on the agency's behalf: name, phone number and e-mail go to the
 // backend, and a recorded invitation can then be passed on as a text through other apps.
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useHolder } from '../../Bloc/registry';
 import { useOwnBloc } from '../../Bloc/useBloc';
 import * as I from '../../Bloc/UserInviteBlock';
@@ -13,6 +13,7 @@ import type { RequestMap } from '../../Reposit/transport';
 import { settings } from '../../settings';
 import { AppDialog } from '../../widget/AppDialog';
 import { useSnack } from '../../widget/CardForm';
+import { CentredSpinner, TitledPage, FormField } from '../../widget/formparts';
 
 const PRIMARY = '#212D3C';
 const SNACK_MS = 2000;
@@ -93,37 +94,16 @@ export function Agencyadduser({ agency }: AgencyadduserProps) {
   if (state instanceof I.Invitedatanotentered) {
     body = (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="invite-form">
-        <TextInput mode="flat" label="Name" value={name} onChangeText={setName} style={styles.field} testID="invite-name" />
-        <TextInput
-          mode="flat"
-          label="Phone Number"
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone-pad"
-          style={styles.field}
-          testID="invite-phone"
-        />
-        <TextInput
-          mode="flat"
-          label="Email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          style={styles.field}
-          testID="invite-email"
-        />
+        <FormField label="Name" value={name} onChangeText={setName} testID="invite-name" />
+        <FormField label="Phone Number" value={phone} onChangeText={setPhone} keyboardType="phone-pad" testID="invite-phone" />
+        <FormField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" testID="invite-email" />
         <Button mode="contained" onPress={onSubmit} buttonColor={PRIMARY} textColor="#fff" style={styles.submit} contentStyle={styles.submitContent}>
           Submit
         </Button>
       </ScrollView>
     );
   } else if (state instanceof I.InviteSending) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={PRIMARY} testID="invite-busy" />
-      </View>
-    );
+    body = <CentredSpinner testID="invite-busy" />;
   } else if (state instanceof I.Error) {
     body = (
       <View style={styles.centre} testID="invite-error">
@@ -139,12 +119,8 @@ export function Agencyadduser({ agency }: AgencyadduserProps) {
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        {nav.canPop() ? <Appbar.BackAction color="#fff" onPress={() => nav.pop()} /> : null}
-        <Appbar.Content title="Add user" color="#fff" titleStyle={styles.barTitle} />
-      </Appbar.Header>
-      <View style={styles.body}>{body}</View>
+    <TitledPage title="Add user">
+      {body}
       <AppDialog
         visible={sharing}
         title="AlertDialog"
@@ -157,17 +133,12 @@ export function Agencyadduser({ agency }: AgencyadduserProps) {
         testID="invite-share-dialog"
       />
       {snack.host}
-    </View>
+    </TitledPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY },
-  barTitle: { fontSize: 16 },
-  body: { flex: 1 },
   form: { padding: 24 },
-  field: { marginBottom: 16, backgroundColor: '#fff' },
   submit: { marginTop: 48, borderRadius: 24 },
   submitContent: { height: 48 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

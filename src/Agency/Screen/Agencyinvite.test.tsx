@@ -37,11 +37,10 @@ describe('Agencyinvite', () => {
     await open();
     expect(list).toHaveBeenCalledWith({ agency: 'ag1' });
     expect(screen.getByText('Recently Added')).toBeTruthy();
-    expect([0, 1, 2].map((i) => row(i))).toEqual([
-      expect.toHaveTextContent('Meera+917001Approved'),
-      expect.toHaveTextContent('Ravi+917002Pending '),
-      expect.toHaveTextContent('Asha+917003Pending '),
-    ]);
+    const want = ['Meera+917001Approved', 'Ravi+917002Pending ', 'Asha+917003Pending '];
+    want.forEach((text, i) => expect(row(i)).toHaveTextContent(text));
+    // the badge keeps its trailing blank
+    expect(screen.getAllByText('Pending ', { normalizer: (t) => t })).toHaveLength(2);
   });
 
   it('draws a divider above every row but the first', async () => {

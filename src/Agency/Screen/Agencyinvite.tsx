@@ -2,17 +2,15 @@
 // "Approved" once the person joined, else "Pending ".
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import * as V from '../../Bloc/InviteBlock';
 import { useHolder } from '../../Bloc/registry';
 import { useOwnBloc } from '../../Bloc/useBloc';
 import type { Inviteshowmodel } from '../../model/inviteshowmodel';
 import { textForm } from '../../model/readers';
 import { useOnReturn } from '../../navigation/focus';
-import { useNav } from '../../navigation/nav';
+import { CentredSpinner, TitledPage } from '../../widget/formparts';
 
-const PRIMARY = '#212D3C';
 const PICTURE = require('../../../assets/userblue.png');
 
 export interface AgencyinviteProps {
@@ -21,7 +19,6 @@ export interface AgencyinviteProps {
 }
 
 export function Agencyinvite({ agency }: AgencyinviteProps) {
-  const nav = useNav();
   const holder = useHolder(V.InviteBlock);
   const { state, add } = useOwnBloc(holder);
 
@@ -50,21 +47,13 @@ export function Agencyinvite({ agency }: AgencyinviteProps) {
       </View>
     );
   } else if (state instanceof V.Loadingstate) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={PRIMARY} testID="invite-list-busy" />
-      </View>
-    );
+    body = <CentredSpinner testID="invite-list-busy" />;
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        {nav.canPop() ? <Appbar.BackAction color="#fff" onPress={() => nav.pop()} /> : null}
-        <Appbar.Content title="Invite user" color="#fff" titleStyle={styles.barTitle} />
-      </Appbar.Header>
-      <View style={styles.body}>{body}</View>
-    </View>
+    <TitledPage title="Invite user">
+      {body}
+    </TitledPage>
   );
 }
 
@@ -95,10 +84,6 @@ export function Invitesingle({ index, details }: { index: number; details: Invit
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY },
-  barTitle: { fontSize: 16 },
-  body: { flex: 1 },
   loaded: { flex: 1 },
   caption: { color: '#8A8F98', fontSize: 14, marginHorizontal: 16, marginTop: 14, marginBottom: 6 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -2,7 +2,7 @@
 // in two tabs, and the way to its invitations, to inviting someone and to logging out.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StatusBar, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView } from 'react-native-tab-view';
@@ -23,6 +23,10 @@ const PRIMARY = '#212D3C';
 const PAGE_GREY = '#EEEEEE';
 const BUBBLE_HEIGHT = 40;
 const TAB_BAR_HEIGHT = 52;
+
+// The browser scrolls a clipped box to show a field that takes focus while the pages slide, and
+// the pages then stay shifted; a box that clips without scrolling keeps them in place.
+const PAGES_FRAME = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
 const ROUTES = [
   { key: 'paid', title: 'Paid users' },
@@ -128,6 +132,7 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
         navigationState={{ index: tab, routes: ROUTES }}
         onIndexChange={setTab}
         initialLayout={{ width }}
+        style={PAGES_FRAME}
         renderTabBar={(props) => (
           <TabBar
             {...props}

@@ -2,8 +2,8 @@
 // agency gives its name, e-mail, address and an optional logo; the new account is stored as the
 // signed-in user and the dashboard becomes the only page.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import * as A from '../../Bloc/CreateAgencyBlock';
 import { useHolder } from '../../Bloc/registry';
@@ -15,6 +15,7 @@ import { showToast } from '../../platform/toast';
 import { debugLog } from '../../utils/log';
 import { addAgencyToStore } from '../../utils/storeduser';
 import { CardAvatar, usePictureSlot } from '../../widget/CardForm';
+import { CentredSpinner, FormField } from '../../widget/formparts';
 
 const PRIMARY = '#212D3C';
 const PLACEHOLDER = require('../../../assets/userblue.png');
@@ -104,27 +105,14 @@ export function Createagency({ phone }: CreateagencyProps) {
           </View>
         </Pressable>
         <View style={styles.fields}>
-          <TextInput mode="flat" label="Name" value={name} onChangeText={setName} style={styles.field} testID="agency-name" />
-          <TextInput
-            mode="flat"
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            style={styles.field}
-            testID="agency-email"
-          />
-          <TextInput mode="flat" label="Adress" value={address} onChangeText={setAddress} style={styles.field} testID="agency-address" />
+          <FormField label="Name" value={name} onChangeText={setName} testID="agency-name" />
+          <FormField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" testID="agency-email" />
+          <FormField label="Adress" value={address} onChangeText={setAddress} testID="agency-address" />
         </View>
       </ScrollView>
     );
   } else if (state instanceof A.Creatingstate) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={PRIMARY} testID="createagency-busy" />
-      </View>
-    );
+    body = <CentredSpinner testID="createagency-busy" />;
   }
 
   return (
@@ -149,8 +137,6 @@ const styles = StyleSheet.create({
   subtitle: { color: '#fff', fontSize: 13, marginTop: 6 },
   avatar: { alignItems: 'center', marginTop: 20 },
   fields: { padding: 24 },
-  field: { marginBottom: 16, backgroundColor: '#fff' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { margin: 16, borderRadius: 24 },
   buttonContent: { height: 48 },
 });
