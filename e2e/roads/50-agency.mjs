@@ -2,7 +2,7 @@
 // the invitations list, the paid and unpaid users with their search, and logging out.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, registerPerson, STORAGE, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, registerPerson, STORAGE, typeLatestCode, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LOGO = path.resolve(here, '../../assets/userblue.png');
@@ -24,19 +24,14 @@ async function next(page) {
   await page.getByText('Next', { exact: true }).first().click();
 }
 
-async function typeCode(page, backend, phone) {
-  await waitForText(page, 'Enter your otp here');
-  const code = await backend.latestCode(phone);
-  await page.getByTestId('otp-code').first().click();
-  await page.keyboard.type(code);
-}
-
 /** Signs the number in through the sign-in and code screens. */
 async function signInByUi(page, backend, phone, { agency = false } = {}) {
   await enterNumber(page, phone.slice(3));
   if (agency) await page.getByTestId('agency-checkbox').first().click();
   await next(page);
-  await typeCode(page, backend, phone);
+  await waitForText(page, 'Enter your otp here');
+  await page.getByTestId('otp-code').first().click();
+  await typeLatestCode(page, backend, phone);
 }
 
 async function storedText(page, key) {
