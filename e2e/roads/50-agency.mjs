@@ -175,6 +175,7 @@ export default [
       await waitForText(page, 'Add user');
       await shown(page.getByText('Submit', { exact: true })).click();
       await waitForText(page, 'Please Provide all details to send request');
+      await shot(page, 'agency-invite-form');
 
       await shown(page.getByTestId('invite-name')).fill('Meera');
       await shown(page.getByTestId('invite-phone')).fill(invited);
@@ -255,6 +256,7 @@ export default [
 
       await page.getByTestId('agency-logout').first().click();
       await waitForText(page, 'Are you sure you want to exit ?');
+      await page.waitForTimeout(500);
       await shot(page, 'agency-logout');
       await shown(page.getByText('Ok', { exact: true })).click();
       await waitForTestId(page, 'mobile-number', 10_000);

@@ -160,7 +160,7 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
           Invite user
         </Button>
       </SafeAreaView>
-      <AppDialog visible={askLogout} title="Logout" message="Are you sure you want to exit ?" onDismiss={() => setAskLogout(false)} testID="logout-dialog">
+      <AppDialog visible={askLogout} title="Logout" message="Are you sure you want to exit ?" onDismiss={() => setAskLogout(false)} animation="slide" testID="logout-dialog">
         <Pressable style={styles.close} onPress={() => setAskLogout(false)} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
           <MaterialCommunityIcons name="close" size={20} color="#8A8F98" />
         </Pressable>
