@@ -196,10 +196,10 @@ export function usePictureSlot(): PictureSlot {
 // ---- snack bars ----
 
 /** A snack bar on this screen: `show` puts a text up; `host` goes last in the page. */
-export function useSnack(): { show: (text: string) => void; host: ReactElement } {
+export function useSnack(durationMs = 4000): { show: (text: string) => void; host: ReactElement } {
   const [text, setText] = useState<string | undefined>(undefined);
   const host = (
-    <Snackbar visible={text !== undefined} onDismiss={() => setText(undefined)} duration={4000} testID="card-form-snack">
+    <Snackbar visible={text !== undefined} onDismiss={() => setText(undefined)} duration={durationMs} testID="card-form-snack">
       {text ?? ''}
     </Snackbar>
   );
