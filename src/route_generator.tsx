@@ -6,6 +6,8 @@ import { Enquirespost } from './Screen/Enquirespost';
 import { Publicsearch } from './Screen/Publicsearch';
 import { PubliccardviewAgency } from './Screen/PubliccardviewAgency';
 import { Received } from './Screen/Received';
+import { UpdatecardRecevied } from './Screen/Receviedcardupdate';
+import { Saved_card_edit } from './Screen/Saved_card_edit';
 import { SavedCard } from './Screen/SavedCard';
 import type { Cardmap } from './widget/cardmap';
 import { Createcardagency } from './Agency/Screen/Createcardagency';
@@ -58,13 +60,13 @@ const routes: Row[] = [
   { name: '/received', arg: 'text', build: (saved: string) => <Received saved={saved} /> },
   { name: '/Savedcard_new', arg: 'text', build: (saved: string) => <SavedCard saved={saved} /> },
   { name: '/Auto', arg: 'text', build: (a) => <Autocard arg={a} /> },
-  { name: '/save_Edit_card', arg: 'text', build: pending },
+  { name: '/save_Edit_card', arg: 'text', build: () => <Saved_card_edit /> },
   { name: '/update', arg: 'text', build: () => <Update /> },
   { name: '/Category', arg: 'text', build: () => <Categoriesadd /> },
   { name: '/inviteuser', arg: 'text', build: pending },
   { name: '/inviteshow', arg: 'text', build: pending },
   { name: '/paiduserdetails', arg: 'map', build: pending },
-  { name: '/updateuserreceived', arg: 'map', build: pending },
+  { name: '/updateuserreceived', arg: 'map', build: (arg) => <UpdatecardRecevied card={arg} /> },
   { name: '/agencycards', arg: 'map', build: (arg) => <Createcardagency details={arg} /> },
   { name: '/agencyusercardedit', arg: 'map', build: pending },
   { name: '/Usercardupdate_new', arg: 'map', build: (arg) => <Usercardupdate_new card={arg} />, logged: true },

@@ -296,25 +296,42 @@ export function CardForm({ config, texts, onChangeText, pickedUri, storedPath, o
         )}
       </Pressable>
       <View style={[styles.sheet, ownBand || config.roundSheet ? styles.roundedSheet : null, { paddingTop: config.sheetGap }]}>
-        {FIELDS.map((f, i) => (
-          <TextInput
-            key={f.key}
-            testID={`card-field-${f.key}`}
-            label={f.key === 'website' ? config.websiteLabel : f.label}
-            mode={config.fieldMode}
-            value={texts[f.key]}
-            onChangeText={(t) => onChangeText(f.key, t)}
-            keyboardType={f.key === 'email' && config.emailKeyboard ? config.emailKeyboard : f.keyboard}
-            autoCapitalize={config.capitalise && !f.numeric ? 'sentences' : 'none'}
-            autoCorrect={false}
-            activeOutlineColor={PRIMARY}
-            activeUnderlineColor={PRIMARY}
-            style={[styles.field, config.fieldMode === 'flat' ? styles.flatField : null, { marginTop: i === 0 ? 0 : config.fieldGap }]}
-          />
-        ))}
+        <CardFieldList config={config} texts={texts} onChangeText={onChangeText} />
         {children}
       </View>
     </ScrollView>
+  );
+}
+
+/** The eight card fields, one under the other, styled by the editor's configuration. */
+export function CardFieldList({
+  config,
+  texts,
+  onChangeText,
+}: {
+  config: Pick<CardFormConfig, 'fieldMode' | 'capitalise' | 'websiteLabel' | 'fieldGap' | 'emailKeyboard'>;
+  texts: CardTexts;
+  onChangeText: (key: CardFieldKey, text: string) => void;
+}) {
+  return (
+    <>
+      {FIELDS.map((f, i) => (
+        <TextInput
+          key={f.key}
+          testID={`card-field-${f.key}`}
+          label={f.key === 'website' ? config.websiteLabel : f.label}
+          mode={config.fieldMode}
+          value={texts[f.key]}
+          onChangeText={(t) => onChangeText(f.key, t)}
+          keyboardType={f.key === 'email' && config.emailKeyboard ? config.emailKeyboard : f.keyboard}
+          autoCapitalize={config.capitalise && !f.numeric ? 'sentences' : 'none'}
+          autoCorrect={false}
+          activeOutlineColor={PRIMARY}
+          activeUnderlineColor={PRIMARY}
+          style={[styles.field, config.fieldMode === 'flat' ? styles.flatField : null, { marginTop: i === 0 ? 0 : config.fieldGap }]}
+        />
+      ))}
+    </>
   );
 }
 
