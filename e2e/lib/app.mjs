@@ -115,3 +115,11 @@ export function receivedOf(backend, account, { saved = '0', page = 1, limit = 10
   const q = new URLSearchParams({ bucketid: account.user.id, saved, page: String(page), limit: String(limit) });
   return backend.call('GET', `/receivedcard/receivedcards?${q}`, { token: account.token });
 }
+
+/** A stored file as the backend serves it (no token needed): {ok, type, bytes}. */
+export async function served(backend, serverPath) {
+  check(serverPath, 'the card has no stored picture');
+  const res = await fetch(`${backend.url}/${serverPath}`);
+  const bytes = Buffer.from(await res.arrayBuffer());
+  return { ok: res.ok, type: res.headers.get('content-type') ?? '', bytes };
+}
