@@ -235,14 +235,15 @@ describe('UpdatecardRecevied', () => {
   });
 
   it.each([
-    ['has no categories', () => repo.showcreatecategory.mockResolvedValue(categoryList([])), true],
-    ['cannot get the list', () => repo.showcreatecategory.mockRejectedValue(new Error('HTTP 500')), true],
-  ])('a user who %s can still update: the card goes with an empty category', async (_case, arrange, progress) => {
+    ['has no categories', () => repo.showcreatecategory.mockResolvedValue(categoryList([])), {}, ''],
+    ['cannot get the list', () => repo.showcreatecategory.mockRejectedValue(new Error('HTTP 500')), {}, ''],
+    ['cannot get the list, for a filed card', () => repo.showcreatecategory.mockRejectedValue(new Error('HTTP 500')), { categoryid: 'cat-h' }, 'cat-h'],
+  ])('a user who %s can still update; the card keeps what it is filed under', async (_case, arrange, extra, sent) => {
     arrange();
-    await open();
-    expect(screen.queryByTestId('category-progress') !== null).toBe(progress);
+    await open(entry(extra));
+    expect(screen.getByTestId('category-progress')).toBeTruthy();
     await press('received-update');
-    expect(repo.updatereceivedcard.mock.calls[0][0].categoryid).toBe('');
+    expect(repo.updatereceivedcard.mock.calls[0][0].categoryid).toBe(sent);
     expect(showToast).toHaveBeenCalledWith('Card updated');
   });
 

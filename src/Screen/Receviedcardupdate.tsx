@@ -32,6 +32,12 @@ import {
 import { CategoryDropDown, useCategorySelection } from '../widget/CategoryChoice';
 import { mapText, type Cardmap } from '../widget/cardmap';
 
+/** "Delete" differs from "Update" only in sending the card not visible. */
+const BUTTONS = [
+  { label: 'Update', visible: '1', colour: 'green' },
+  { label: 'Delete', visible: '0', colour: 'red' },
+] as const;
+
 /** The page size of the list reloaded after an update. */
 export const RELOAD_LIMIT = '150';
 
@@ -128,8 +134,9 @@ export function UpdatecardRecevied({ card }: { card: Cardmap }) {
       return;
     }
     const fields = cardSubmitEntries(texts);
-    // no category listed (none made, or the list failed): the card goes without one
-    const categoryid = selection.selectedId();
+    // no category listed (none made, or the list failed): the card keeps the one it is filed
+    // under, if any, rather than losing it
+    const categoryid = selection.selected === undefined ? (filedUnder ?? '') : selection.selectedId();
     const details =
       visible === '1'
         ? { receivedid: mapText(card, 'receivedid'), ...fields, visible, public: mapText(card, 'public'), categoryid }
@@ -174,28 +181,20 @@ export function UpdatecardRecevied({ card }: { card: Cardmap }) {
           <Text style={styles.label}>select category</Text>
           <CategoryDropDown state={categoryState} selection={selection} hint="Select category" style={styles.choice} anchorStyle={styles.choiceBox} />
           <View style={styles.buttons}>
-            <Button
-              testID="received-update"
-              mode="contained"
-              buttonColor="green"
-              textColor="#fff"
-              disabled={waiting}
-              onPress={() => send('1')}
-              style={[styles.button, { width: buttonWidth }]}
-            >
-              Update
-            </Button>
-            <Button
-              testID="received-delete"
-              mode="contained"
-              buttonColor="red"
-              textColor="#fff"
-              disabled={waiting}
-              onPress={() => send('0')}
-              style={[styles.button, { width: buttonWidth }]}
-            >
-              Delete
-            </Button>
+            {BUTTONS.map(({ label, visible, colour }) => (
+              <Button
+                key={label}
+                testID={`received-${label.toLowerCase()}`}
+                mode="contained"
+                buttonColor={colour}
+                textColor="#fff"
+                disabled={waiting}
+                onPress={() => send(visible)}
+                style={[styles.button, { width: buttonWidth }]}
+              >
+                {label}
+              </Button>
+            ))}
           </View>
         </CardForm>
       ) : phase === 'working' ? (
