@@ -82,6 +82,10 @@ describe('UpdatecardRecevied', () => {
       [Category.CategoryBlock, () => categories],
     ]);
     await flush();
+    // the drop-down measures its anchor once it shows
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
   }
 
   async function press(id: 'received-update' | 'received-delete') {
