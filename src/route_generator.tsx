@@ -9,6 +9,8 @@ import { PubliccardviewEdit } from './Screen/PubliccardviewEdit';
 import { Serviceadd_card } from './Screen/Serviceadd';
 import { ServiceaddEdit_card } from './Screen/Servicedit';
 import { Received } from './Screen/Received';
+import { UpdatecardRecevied } from './Screen/Receviedcardupdate';
+import { Saved_card_edit } from './Screen/Saved_card_edit';
 import { SavedCard } from './Screen/SavedCard';
 import type { Cardmap } from './widget/cardmap';
 import { Agencyuserview } from './Agency/Screen/Agencyuserview';
@@ -45,9 +47,6 @@ interface Row {
   logged?: boolean;
 }
 
-/** A route whose screen is not in the app yet. */
-const pending: Build = () => <ErrorPage />;
-
 function isMap(arg: unknown): arg is Record<string, unknown> {
   return typeof arg === 'object' && arg !== null && !Array.isArray(arg) && Object.getPrototypeOf(arg) === Object.prototype;
 }
@@ -68,13 +67,13 @@ const routes: Row[] = [
   { name: '/received', arg: 'text', build: (saved: string) => <Received saved={saved} /> },
   { name: '/Savedcard_new', arg: 'text', build: (saved: string) => <SavedCard saved={saved} /> },
   { name: '/Auto', arg: 'text', build: (a) => <Autocard arg={a} /> },
-  { name: '/save_Edit_card', arg: 'text', build: pending },
+  { name: '/save_Edit_card', arg: 'text', build: () => <Saved_card_edit /> },
   { name: '/update', arg: 'text', build: () => <Update /> },
   { name: '/Category', arg: 'text', build: () => <Categoriesadd /> },
   { name: '/inviteuser', arg: 'text', build: (a) => <Agencyadduser agency={a} /> },
   { name: '/inviteshow', arg: 'text', build: (a) => <Agencyinvite agency={a} /> },
   { name: '/paiduserdetails', arg: 'map', build: (arg) => <Agencyuserview details={arg} /> },
-  { name: '/updateuserreceived', arg: 'map', build: pending },
+  { name: '/updateuserreceived', arg: 'map', build: (arg) => <UpdatecardRecevied card={arg} /> },
   { name: '/agencycards', arg: 'map', build: (arg) => <Createcardagency details={arg} /> },
   { name: '/agencyusercardedit', arg: 'map', build: (arg) => <Updatecardagency card={arg} /> },
   { name: '/Usercardupdate_new', arg: 'map', build: (arg) => <Usercardupdate_new card={arg} />, logged: true },

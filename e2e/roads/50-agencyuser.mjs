@@ -145,13 +145,11 @@ export default [
       const { page, backend } = t;
       const { agency, person } = await agencyWithPaidUser(backend, 1);
       await openPaidUser(t, agency, person);
-      await waitForText(page, 'Ravi Kumar');
-      await waitForText(page, 'Phone');
-      await waitForText(page, person.userphone);
-      await waitForText(page, 'Email');
-      await waitForText(page, 'ravi@example.com');
-      await waitForText(page, 'Ravi Tutor');
-      await waitForText(page, 'tutor@example.com');
+      // the dashboard below names the person too: look in the view itself
+      const view = page.getByTestId('agencyuser-screen');
+      for (const text of ['Ravi Kumar', 'Phone', person.userphone, 'Email', 'ravi@example.com', 'Ravi Tutor', 'tutor@example.com']) {
+        await waitForText(view, text);
+      }
       check((await page.getByText('This account is locked').count()) === 0, 'an open account shows the lock notice');
       await waitForText(page, 'Add Card');
       await waitForTestId(page, 'agency-card-0-edit');
