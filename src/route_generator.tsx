@@ -9,9 +9,15 @@ import { PubliccardviewEdit } from './Screen/PubliccardviewEdit';
 import { Serviceadd_card } from './Screen/Serviceadd';
 import { ServiceaddEdit_card } from './Screen/Servicedit';
 import { Received } from './Screen/Received';
+import { UpdatecardRecevied } from './Screen/Receviedcardupdate';
+import { Saved_card_edit } from './Screen/Saved_card_edit';
 import { SavedCard } from './Screen/SavedCard';
 import type { Cardmap } from './widget/cardmap';
 import { Agencyuserview } from './Agency/Screen/Agencyuserview';
+import { Agencyadduser } from './Agency/Screen/Agencyadduser';
+import { Agencyinvite } from './Agency/Screen/Agencyinvite';
+import { Agencyprofile } from './Agency/Screen/Agencyprofile';
+import { Createagency } from './Agency/Screen/Createagency';
 import { Createcardagency } from './Agency/Screen/Createcardagency';
 import { Updatecardagency } from './Agency/Screen/Updatecardagency';
 import { Createcard_new } from './Screen/Createcard_new';
@@ -42,9 +48,6 @@ interface Row {
   logged?: boolean;
 }
 
-/** A route whose screen is not in the app yet. */
-const pending: Build = () => <ErrorPage />;
-
 function isMap(arg: unknown): arg is Record<string, unknown> {
   return typeof arg === 'object' && arg !== null && !Array.isArray(arg) && Object.getPrototypeOf(arg) === Object.prototype;
 }
@@ -55,23 +58,23 @@ const routes: Row[] = [
   { name: '/login', arg: 'free', build: () => <Login /> },
   { name: '/otp', arg: 'map', build: (a) => <Otp details={a} /> },
   { name: '/registration', arg: 'text', build: (a) => <Createuser phone={a} /> },
-  { name: '/createagency', arg: 'text', build: pending },
+  { name: '/createagency', arg: 'text', build: (a) => <Createagency phone={a} /> },
   { name: '/choosepayment', arg: 'text', build: (a) => <Choosepayment phone={a} /> },
   { name: '/HomeTabs', arg: 'text', build: (a) => <HomeTabs phone={a} /> },
   { name: '/profile', arg: 'text', build: (a) => <Profile phone={a} /> },
-  { name: '/profile_Agency', arg: 'text', build: pending },
+  { name: '/profile_Agency', arg: 'text', build: (a) => <Agencyprofile phone={a} /> },
   { name: '/publicsearch', arg: 'text', build: () => <Publicsearch /> },
   { name: '/createcard', arg: 'free', build: (arg) => <Createcard_new caller={arg} /> },
   { name: '/received', arg: 'text', build: (saved: string) => <Received saved={saved} /> },
   { name: '/Savedcard_new', arg: 'text', build: (saved: string) => <SavedCard saved={saved} /> },
   { name: '/Auto', arg: 'text', build: (a) => <Autocard arg={a} /> },
-  { name: '/save_Edit_card', arg: 'text', build: pending },
+  { name: '/save_Edit_card', arg: 'text', build: () => <Saved_card_edit /> },
   { name: '/update', arg: 'text', build: () => <Update /> },
   { name: '/Category', arg: 'text', build: () => <Categoriesadd /> },
-  { name: '/inviteuser', arg: 'text', build: pending },
-  { name: '/inviteshow', arg: 'text', build: pending },
+  { name: '/inviteuser', arg: 'text', build: (a) => <Agencyadduser agency={a} /> },
+  { name: '/inviteshow', arg: 'text', build: (a) => <Agencyinvite agency={a} /> },
   { name: '/paiduserdetails', arg: 'map', build: (arg) => <Agencyuserview details={arg} /> },
-  { name: '/updateuserreceived', arg: 'map', build: pending },
+  { name: '/updateuserreceived', arg: 'map', build: (arg) => <UpdatecardRecevied card={arg} /> },
   { name: '/agencycards', arg: 'map', build: (arg) => <Createcardagency details={arg} /> },
   { name: '/agencyusercardedit', arg: 'map', build: (arg) => <Updatecardagency card={arg} /> },
   { name: '/Usercardupdate_new', arg: 'map', build: (arg) => <Usercardupdate_new card={arg} />, logged: true },

@@ -139,3 +139,11 @@ export async function paymentsOf(backend, phone, userid) {
   const reply = await backend.call('GET', `/payment/user?userid=${encodeURIComponent(userid)}`, { token: idToken });
   return { message: reply.message, payments: reply.paymentdetails?.[0]?.payment ?? [] };
 }
+
+/** A stored file as the backend serves it (no token needed): {ok, type, bytes}. */
+export async function served(backend, serverPath) {
+  check(serverPath, 'the card has no stored picture');
+  const res = await fetch(`${backend.url}/${serverPath}`);
+  const bytes = Buffer.from(await res.arrayBuffer());
+  return { ok: res.ok, type: res.headers.get('content-type') ?? '', bytes };
+}

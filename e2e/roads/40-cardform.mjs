@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, seedSession, seedStoredUser, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, seedSession, seedStoredUser, served, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PICTURE_1 = readFileSync(path.join(here, '../../assets/userblueupload.png'));
@@ -102,13 +102,6 @@ function watchCardRequests(page) {
     if (/\/mycard(\/|$|\?)/.test(new URL(r.url()).pathname)) seen.push(r);
   });
   return seen;
-}
-
-async function served(backend, serverPath) {
-  check(serverPath, 'the card has no stored picture');
-  const res = await fetch(`${backend.url}/${serverPath}`);
-  const bytes = Buffer.from(await res.arrayBuffer());
-  return { ok: res.ok, type: res.headers.get('content-type') ?? '', bytes };
 }
 
 export default [

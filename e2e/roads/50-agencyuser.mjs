@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, seedSession, seedStoredUser, waitForTestId, waitForText, waitGone } from '../lib/app.mjs';
+import { check, seedSession, seedStoredUser, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PICTURE_1 = readFileSync(path.join(here, '../../assets/userblueupload.png'));
@@ -93,11 +93,7 @@ async function publicCards(backend, agency, person) {
   return (await backend.call('GET', `/dashboard/userpubliccards?${q}`, { token: agency.token })).publiccards;
 }
 
-/**
- * Signs the agency in and opens the person's view. Until the dashboard's paid list is in the
- * app this pushes the route through the app's navigation facade, found in the page's module
- * table; once it is, this is the one place that taps the person's row instead.
- */
+/** Signs the agency in and opens the person's view from the dashboard's paid list. */
 async function openPaidUser(t, agency, person) {
   const { page, context, backend, open } = t;
   const map = await paidUserMap(backend, agency, person);
@@ -112,28 +108,11 @@ async function openPaidUser(t, agency, person) {
   });
   await seedSession(context, backend, agency.phone);
   await open();
-  // the splash hands an agency on to its own first page after its delay
-  await waitForTestId(page, 'splash');
-  await waitGone(page, 'splash');
-  const pushed = await page.evaluate((arg) => {
-    const req = globalThis.__r;
-    if (typeof req !== 'function') return 'no module table';
-    for (let id = 0; id < 20000; id++) {
-      let exports;
-      try {
-        exports = req(id);
-      } catch {
-        continue;
-      }
-      const nav = exports && exports.nav;
-      if (nav && typeof nav.push === 'function' && typeof nav.pushPage === 'function' && typeof nav.canPop === 'function') {
-        void nav.push('/paiduserdetails', arg);
-        return 'pushed';
-      }
-    }
-    return 'no navigation facade';
-  }, map);
-  check(pushed === 'pushed', `could not open the person's view: ${pushed}`);
+  // the dashboard's paid list opens the person's view from the row's arrow
+  await waitForTestId(page, 'paid-page', 20_000);
+  const row = page.getByTestId(/^paid-row-\d+$/).filter({ hasText: map.Name });
+  await row.first().waitFor({ state: 'visible', timeout: 15_000 });
+  await row.first().getByRole('button').first().click();
   await waitForTestId(page, 'agencyuser-screen');
   return map;
 }
@@ -166,13 +145,11 @@ export default [
       const { page, backend } = t;
       const { agency, person } = await agencyWithPaidUser(backend, 1);
       await openPaidUser(t, agency, person);
-      await waitForText(page, 'Ravi Kumar');
-      await waitForText(page, 'Phone');
-      await waitForText(page, person.userphone);
-      await waitForText(page, 'Email');
-      await waitForText(page, 'ravi@example.com');
-      await waitForText(page, 'Ravi Tutor');
-      await waitForText(page, 'tutor@example.com');
+      // the dashboard below names the person too: look in the view itself
+      const view = page.getByTestId('agencyuser-screen');
+      for (const text of ['Ravi Kumar', 'Phone', person.userphone, 'Email', 'ravi@example.com', 'Ravi Tutor', 'tutor@example.com']) {
+        await waitForText(view, text);
+      }
       check((await page.getByText('This account is locked').count()) === 0, 'an open account shows the lock notice');
       await waitForText(page, 'Add Card');
       await waitForTestId(page, 'agency-card-0-edit');

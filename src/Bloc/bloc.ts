@@ -65,6 +65,9 @@ export abstract class Bloc<E extends Value, S extends Value> {
   /** The event being handled: every state its handler yields answers it. */
   private handling: E | undefined;
   private currentAnswers: E | undefined;
+  /** Events handled to their end, and who waits for events not handled yet. */
+  private readonly finished = new WeakSet<E>();
+  private readonly waiting = new WeakMap<E, (() => void)[]>();
 
   protected constructor(initial: S) {
     this.current = initial;
@@ -117,6 +120,19 @@ export abstract class Bloc<E extends Value, S extends Value> {
     return () => {
       this.answerListeners.delete(kept);
     };
+  }
+
+  /**
+   * Resolves once the holder is done with `event`: its handler ended, whether it emitted states,
+   * failed or emitted nothing. Lets a screen stop waiting on a request the holder ended silently.
+   */
+  whenHandled(event: E): Promise<void> {
+    if (this.finished.has(event)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const list = this.waiting.get(event) ?? [];
+      list.push(resolve);
+      this.waiting.set(event, list);
+    });
   }
 
   close(): void {
@@ -180,6 +196,11 @@ export abstract class Bloc<E extends Value, S extends Value> {
         this.onError(e);
       } finally {
         this.handling = undefined;
+        this.finished.add(event);
+        const waiters = this.waiting.get(event);
+        this.waiting.delete(event);
+        // after the states above reached their listeners (those were queued first)
+        for (const resolve of waiters ?? []) queueMicrotask(resolve);
       }
     }
     this.draining = false;

@@ -74,8 +74,8 @@ describe('Login', () => {
     expect(screen.getByTestId('mobile-number').props.value).toBe('');
   });
 
-  it('offers "Sign up as agency" on Android and sends the flag', () => {
-    Platform.OS = 'android';
+  it.each(['android', 'web'] as const)('offers "Sign up as agency" on %s and sends the flag', (os) => {
+    Platform.OS = os;
     renderWithApp(<Login />);
     fireEvent.press(screen.getByTestId('agency-checkbox'));
     typeNumber('7001234567');

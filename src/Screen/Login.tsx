@@ -26,7 +26,8 @@ export function Login() {
   const [dialCode, setDialCode] = useState(DEFAULT_DIAL_CODE);
   const [number, setNumber] = useState('');
   const [snack, setSnack] = useState<string | undefined>(undefined);
-  const isAndroid = Platform.OS === 'android';
+  // offered everywhere but iOS
+  const offersAgency = Platform.OS !== 'ios';
 
   const onChecked = (value: boolean) => {
     setAgency(value);
@@ -83,7 +84,7 @@ export function Login() {
         <Button mode="contained" onPress={onNext} style={styles.next} buttonColor="#66AECC" textColor="#fff">
           Next
         </Button>
-        {isAndroid ? (
+        {offersAgency ? (
           <View style={styles.agencyRow}>
             <Text style={styles.agencyText}>Sign up as agency</Text>
             <Checkbox.Android

@@ -8,11 +8,10 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDime
 import { ActivityIndicator, Menu } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import * as P from '../Bloc/Profilebloc';
-import { useHolder, useHolderRegistry } from '../Bloc/registry';
+import { useHolder } from '../Bloc/registry';
 import { useBloc } from '../Bloc/useBloc';
 import type { Userdetails } from '../model/detailsmodel';
 import { useNav } from '../navigation/nav';
-import { phoneAuth } from '../platform/auth';
 import { getContactPermission, type ContactPermission } from '../platform/contacts';
 import { listenDocument, type DocumentSnapshot } from '../platform/documents';
 import { onAppResumed } from '../platform/lifecycle';
@@ -23,8 +22,8 @@ import { debugLog } from '../utils/log';
 import { MY_INT_KEY, Needed } from '../utils/neededclass';
 import { addAccountToStore } from '../utils/storeduser';
 import { Profilescreen, Profilescreenbeforeload } from '../widget/Profilescreen';
+import { useLogout } from '../widget/logout';
 import { UserSinglecard_edit } from '../widget/usersingle_edit';
-import { Login } from './Login';
 
 const LOGO = require('../../assets/logoemp.png');
 const MENU_BEFORE_LOAD = require('../../assets/category.png');
@@ -67,7 +66,7 @@ interface ProfileProps {
 
 export function Profile({ phone, buildTick = 0 }: ProfileProps) {
   const nav = useNav();
-  const registry = useHolderRegistry();
+  const logout = useLogout();
   const profilebloc = useHolder(P.Profilebloc);
   const { width } = useWindowDimensions();
 
@@ -218,16 +217,6 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     } else {
       logout();
     }
-  };
-
-  const logout = () => {
-    void obtainStore()
-      .then((store) => store.clear())
-      .catch((e) => debugLog('clearing the store failed', e));
-    void phoneAuth.signOut().catch((e) => debugLog('sign-out failed', e));
-    // the next account starts from fresh holders, never from this one's states
-    registry.reset();
-    nav.replacePage(<Login />);
   };
 
   const headerBar = (menuImage: number) => (

@@ -226,6 +226,33 @@ describe('Received', () => {
     expect(rowNames()).toEqual(['Name 1', 'Name 3']);
   });
 
+  it('takes only its own pages: a received page answering after the user moved to the saved list stays out', async () => {
+    const late = deferred<Receviedcardmodels>();
+    repo.receivedcardload.mockReturnValueOnce(late.promise).mockResolvedValueOnce(page(['s1']));
+    const first = renderWithApp(<Received saved="0" />, [[Holder.ReceviedBlocks, () => bloc]]);
+    await act(async () => undefined);
+    await act(async () => undefined);
+    first.unmount();
+    renderWithApp(<Received saved="1" />, [[Holder.ReceviedBlocks, () => bloc]]);
+    late.resolve(page(['r1', 'r2']));
+    await flush(bloc);
+    expect(repo.receivedcardload).toHaveBeenLastCalledWith(expect.objectContaining({ saved: '1' }));
+    expect(rowNames()).toEqual(['Name s1']);
+  });
+
+  it.each([
+    ['a first page of its kind that follows no emptying', false, '1', ['Name 1']],
+    ['the editor’s reload of the other list', true, '0', []],
+    ['the editor’s reload of this list', true, '1', ['Name 8']],
+  ])('takes only what is asked of it: %s', async (_case, cleared, kind, rows) => {
+    repo.receivedcardload.mockResolvedValueOnce(page(['1'])).mockResolvedValueOnce(page(['8']));
+    await open('1');
+    if (cleared) bloc.add(new Holder.Clearsdata());
+    bloc.add(new Holder.ShowReceivedevent({ bucketid: 'bucket-1', saved: kind, page: '1', limit: '150' }));
+    await flush(bloc);
+    expect(rowNames()).toEqual(rows);
+  });
+
   it('alternates the two card backgrounds', async () => {
     repo.receivedcardload.mockResolvedValue(page(['1', '2', '3']));
     await open();

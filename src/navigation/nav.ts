@@ -1,7 +1,7 @@
 // The one navigation facade every screen uses. Named routes go through the route table; a page
 // can also be pushed as a built element. A push resolves with the result the page popped with.
-import { CommonActions, createNavigationContainerRef, NavigationContext, StackActions } from '@react-navigation/native';
-import { useContext, useEffect, useRef, type ReactElement } from 'react';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ReactElement } from 'react';
 import { addPage, removePage } from './pages';
 
 export type StackParams = { Page: { pageId: string } };
@@ -87,37 +87,6 @@ export function useNav(): Nav {
   return nav;
 }
 
-/**
- * Runs `effect` each time the page comes into view: when it opens, and again when a page
- * pushed over it goes away. Outside a navigator (a page drawn on its own) it runs once.
- */
-export function usePageFocus(effect: () => void): void {
-  const navigation = useContext(NavigationContext);
-  const latest = useRef(effect);
-  latest.current = effect;
-  useEffect(() => {
-    if (!navigation) {
-      latest.current();
-      return undefined;
-    }
-    // one run per time in view, however the focus was first seen
-    let inView = false;
-    const enter = () => {
-      if (inView) return;
-      inView = true;
-      latest.current();
-    };
-    const offFocus = navigation.addListener('focus', enter);
-    const offBlur = navigation.addListener('blur', () => {
-      inView = false;
-    });
-    if (navigation.isFocused()) enter();
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-}
 
 /** Called by the navigator whenever the stack changes: pages that left settle their pushes. */
 export function syncPages(previous: string[]): string[] {

@@ -1,4 +1,5 @@
 // Writing the signed-in account into the device store, in the fixed key order.
+import type { Agencycreatemodel } from '../model/agencycreatemodel';
 import type { Userdetails } from '../model/detailsmodel';
 import { textForm } from '../model/readers';
 import { obtainStore } from '../platform/store';
@@ -22,6 +23,28 @@ export async function addAccountToStore(details: Userdetails, options: { withUse
     [Needed.bucketid, user.id],
     ...(options.withUsertype ? ([[Needed.usertype, user.type]] as [string, unknown][]) : []),
     [Needed.paid, user.paymentstatus],
+  ];
+  for (const [key, value] of values) await store.setString(key, textForm(value));
+}
+
+/**
+ * Stores a newly registered agency as the signed-in account. An agency reply carries no payment
+ * status, so "paid" holds the account type as well. A reply without the agency record writes
+ * nothing and rejects.
+ */
+export async function addAgencyToStore(reply: Agencycreatemodel): Promise<void> {
+  const agency = reply.agencylist;
+  if (!agency) throw new Error('agency reply without the agency record');
+  const store = await obtainStore();
+  debugLog('Added to sharedpreference');
+  const values: [string, unknown][] = [
+    [Needed.name, agency.name],
+    [Needed.email, agency.email],
+    [Needed.id, agency._id],
+    [Needed.userphone, agency.userphone],
+    [Needed.bucketid, agency._id],
+    [Needed.usertype, agency.type],
+    [Needed.paid, agency.type],
   ];
   for (const [key, value] of values) await store.setString(key, textForm(value));
 }

@@ -19,11 +19,13 @@ export interface AppDialogProps {
   /** Called for a tap beside the dialog and for the system back; omit to keep it open. */
   onDismiss?: () => void;
   testID?: string;
+  /** How it comes in: fading (the default) or sliding up from the bottom. */
+  animation?: 'fade' | 'slide';
 }
 
-export function AppDialog({ visible, title, message, children, buttons = [], onDismiss, testID }: AppDialogProps) {
+export function AppDialog({ visible, title, message, children, buttons = [], onDismiss, testID, animation = 'fade' }: AppDialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onDismiss?.()}>
+    <Modal transparent visible={visible} animationType={animation} onRequestClose={() => onDismiss?.()}>
       <Pressable style={styles.backdrop} onPress={() => onDismiss?.()} accessibilityLabel="Close dialog">
         <Pressable style={styles.card} onPress={() => undefined} testID={testID}>
           {title ? <Text style={styles.title}>{title}</Text> : null}

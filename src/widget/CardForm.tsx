@@ -107,6 +107,10 @@ export interface CardFormConfig {
   fieldGap: number;
   /** Shown while no picture is picked and no stored picture loads. */
   placeholder: ImageSource;
+  /** The keyboard of the Email field, when not the e-mail keyboard. */
+  emailKeyboard?: KeyboardTypeOptions;
+  /** Rounds the sheet's top corners also under a bar-framed band. */
+  roundSheet?: boolean;
 }
 
 export const CREATION_FORM: CardFormConfig = {
@@ -137,6 +141,19 @@ export const AGENCY_FORM: CardFormConfig = {
   sheetGap: 10,
   fieldGap: 8,
   placeholder: USER_PLACEHOLDER,
+};
+
+/** The received-card editor: a bar above a band that holds only the picture, a plain Email keyboard. */
+export const RECEIVED_FORM: CardFormConfig = {
+  frame: 'appbar',
+  fieldMode: 'outlined',
+  capitalise: false,
+  websiteLabel: 'Website',
+  sheetGap: 25,
+  fieldGap: 20,
+  placeholder: UPLOAD_PLACEHOLDER,
+  emailKeyboard: 'default',
+  roundSheet: true,
 };
 
 // ---- the holder's state decides the body ----
@@ -196,10 +213,10 @@ export function usePictureSlot(): PictureSlot {
 // ---- snack bars ----
 
 /** A snack bar on this screen: `show` puts a text up; `host` goes last in the page. */
-export function useSnack(): { show: (text: string) => void; host: ReactElement } {
+export function useSnack(durationMs = 4000): { show: (text: string) => void; host: ReactElement } {
   const [text, setText] = useState<string | undefined>(undefined);
   const host = (
-    <Snackbar visible={text !== undefined} onDismiss={() => setText(undefined)} duration={4000} testID="card-form-snack">
+    <Snackbar visible={text !== undefined} onDismiss={() => setText(undefined)} duration={durationMs} testID="card-form-snack">
       {text ?? ''}
     </Snackbar>
   );
@@ -278,26 +295,43 @@ export function CardForm({ config, texts, onChangeText, pickedUri, storedPath, o
           </View>
         )}
       </Pressable>
-      <View style={[styles.sheet, ownBand ? styles.roundedSheet : null, { paddingTop: config.sheetGap }]}>
-        {FIELDS.map((f, i) => (
-          <TextInput
-            key={f.key}
-            testID={`card-field-${f.key}`}
-            label={f.key === 'website' ? config.websiteLabel : f.label}
-            mode={config.fieldMode}
-            value={texts[f.key]}
-            onChangeText={(t) => onChangeText(f.key, t)}
-            keyboardType={f.keyboard}
-            autoCapitalize={config.capitalise && !f.numeric ? 'sentences' : 'none'}
-            autoCorrect={false}
-            activeOutlineColor={PRIMARY}
-            activeUnderlineColor={PRIMARY}
-            style={[styles.field, config.fieldMode === 'flat' ? styles.flatField : null, { marginTop: i === 0 ? 0 : config.fieldGap }]}
-          />
-        ))}
+      <View style={[styles.sheet, ownBand || config.roundSheet ? styles.roundedSheet : null, { paddingTop: config.sheetGap }]}>
+        <CardFieldList config={config} texts={texts} onChangeText={onChangeText} />
         {children}
       </View>
     </ScrollView>
+  );
+}
+
+/** The eight card fields, one under the other, styled by the editor's configuration. */
+export function CardFieldList({
+  config,
+  texts,
+  onChangeText,
+}: {
+  config: Pick<CardFormConfig, 'fieldMode' | 'capitalise' | 'websiteLabel' | 'fieldGap' | 'emailKeyboard'>;
+  texts: CardTexts;
+  onChangeText: (key: CardFieldKey, text: string) => void;
+}) {
+  return (
+    <>
+      {FIELDS.map((f, i) => (
+        <TextInput
+          key={f.key}
+          testID={`card-field-${f.key}`}
+          label={f.key === 'website' ? config.websiteLabel : f.label}
+          mode={config.fieldMode}
+          value={texts[f.key]}
+          onChangeText={(t) => onChangeText(f.key, t)}
+          keyboardType={f.key === 'email' && config.emailKeyboard ? config.emailKeyboard : f.keyboard}
+          autoCapitalize={config.capitalise && !f.numeric ? 'sentences' : 'none'}
+          autoCorrect={false}
+          activeOutlineColor={PRIMARY}
+          activeUnderlineColor={PRIMARY}
+          style={[styles.field, config.fieldMode === 'flat' ? styles.flatField : null, { marginTop: i === 0 ? 0 : config.fieldGap }]}
+        />
+      ))}
+    </>
   );
 }
 

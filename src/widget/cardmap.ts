@@ -93,12 +93,14 @@ export function ownCardMap(
 /** A received card record as the received and saved pages carry it. */
 export interface ReceivedCardFields extends CardFields {
   readonly cardid?: { readonly services?: readonly unknown[] };
+  readonly categoryid?: string;
 }
 
 /**
  * One received or saved card: "id" and "receivedid" are the received copy's id, "service" the
- * service records of the card it was copied from, "userid" the stored bucket id and
- * "saveornot" the list's flag ("0" received, "1" saved). No "visible".
+ * service records of the card it was copied from, "userid" the stored bucket id,
+ * "saveornot" the list's flag ("0" received, "1" saved) and "categoryid" the category the card
+ * is filed under (when it is). No "visible".
  */
 export function receivedCardMap(result: ReceivedCardFields, bucketid: string | undefined, saveornot: string): Cardmap {
   const map = commonFields(result, result._id, false);
@@ -106,6 +108,7 @@ export function receivedCardMap(result: ReceivedCardFields, bucketid: string | u
   put(map, 'receivedid', result._id);
   put(map, 'userid', bucketid);
   map.saveornot = saveornot;
+  if (result.categoryid) map.categoryid = result.categoryid;
   return map;
 }
 

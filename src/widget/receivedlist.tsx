@@ -1,7 +1,9 @@
 // What the received and saved lists share: the growing card list fed by `ReceviedBlocks`, the
 // first page, paging at the end of the list and the search box. The list keeps each card once,
 // only the newest search (or first page) fills an emptied list, paging starts again from page 1
-// whenever the list is emptied, and only one next-page request is out at a time.
+// whenever the list is emptied, and only one next-page request is out at a time. A list takes
+// only the pages it asked for, and the first page of its own kind that the card editor asks for
+// after emptying it: a page another list asked for never lands in it.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
@@ -110,18 +112,26 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc, saved, firstLimit]);
 
+  // the editor above the list empties it and asks for its first page again
+  const reloadAsked = useRef(false);
+  const isReloadOfThisList = (request: Received.ReceviedEvent | undefined) =>
+    reloadAsked.current && request instanceof Received.ShowReceivedevent && String(request.details.saved) === saved;
+
   const onState = (state: Received.PageState) => {
     if (state instanceof Received.Clearstates) {
       searching.current = false;
       empty();
+      reloadAsked.current = true;
     } else if (state instanceof Received.ReceviedCardloadeds) {
       const request = state.request;
       const mine = request ? own.current.get(request) : undefined;
       if (mine) {
         if (request === pagingRequest.current) endPaging();
         if (mine.generation !== generation.current) return;
-      } else if (searching.current) {
-        // another screen's page must not mix into a search result
+      } else if (isReloadOfThisList(request)) {
+        reloadAsked.current = false;
+      } else {
+        // a page another list asked for (one the user has left, or the other kind of list)
         return;
       }
       append(state.details);

@@ -94,6 +94,29 @@ describe('state-holder frame', () => {
     expect(withCurrent).toEqual([new Idle()]);
   });
 
+  it('tells when an event has been handled, after its states, whether it answered or failed', async () => {
+    const bloc = new TestBloc();
+    const seen: string[] = [];
+    bloc.subscribe((s) => seen.push(s.constructor.name));
+    const ok = new Ev('ok', 10);
+    const broken = new Ev('broken', 0, true);
+    bloc.add(ok);
+    bloc.add(broken);
+    const order: string[] = [];
+    const both = Promise.all([
+      bloc.whenHandled(broken).then(() => order.push(`broken after ${seen.join(',')}`)),
+      bloc.whenHandled(ok).then(() => order.push(`ok after ${seen.join(',')}`)),
+    ]);
+    await both;
+    expect(order).toEqual(['ok after Busy,Done', 'broken after Busy,Done,Busy']);
+    // an event handled already resolves at once; one never added does not
+    await expect(bloc.whenHandled(ok)).resolves.toBeUndefined();
+    let never = false;
+    void bloc.whenHandled(new Ev('never')).then(() => (never = true));
+    await settle();
+    expect(never).toBe(false);
+  });
+
   it('logs and drops a second failing-kind state of the same class', async () => {
     class StrictBloc extends Bloc<Ev, Value> {
       constructor() {

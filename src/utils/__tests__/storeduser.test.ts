@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Agencycreatemodel } from '../../model/agencycreatemodel';
 import { Userdetails } from '../../model/detailsmodel';
 import { obtainStore, resetStoreForTests } from '../../platform/store';
 import { MY_INT_KEY } from '../neededclass';
-import { addAccountToStore } from '../storeduser';
+import { addAccountToStore, addAgencyToStore } from '../storeduser';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -42,5 +43,27 @@ describe('stored user', () => {
     resetStoreForTests();
     const cleared = await obtainStore();
     expect([cleared.getString('id'), cleared.getInt(MY_INT_KEY) ?? 0]).toEqual([undefined, 0]);
+  });
+
+  describe('agency account', () => {
+    it('writes the seven keys in order: the record id twice and the account type twice', async () => {
+      const setItem = AsyncStorage.setItem as jest.Mock;
+      setItem.mockClear();
+      const reply = Agencycreatemodel.fromJson({
+        message: 'whatever',
+        agencylist: { _id: 'a1', name: 'Acme', email: 'hi@acme.in', userphone: '+917000000001', type: 'Agency' },
+      });
+      await addAgencyToStore(reply);
+      expect(setItem.mock.calls.map((c) => c[0])).toEqual(['name', 'email', 'id', 'userphone', 'bucketid', 'usertype', 'paid']);
+      const store = await obtainStore();
+      expect(['name', 'id', 'bucketid', 'usertype', 'paid'].map((k) => store.getString(k))).toEqual(['Acme', 'a1', 'a1', 'Agency', 'Agency']);
+    });
+
+    it('a reply without the agency record writes nothing', async () => {
+      const setItem = AsyncStorage.setItem as jest.Mock;
+      setItem.mockClear();
+      await expect(addAgencyToStore(Agencycreatemodel.fromJson({ message: 'success' }))).rejects.toThrow();
+      expect(setItem).not.toHaveBeenCalled();
+    });
   });
 });

@@ -106,6 +106,14 @@ describe('received card map', () => {
     expect(map.service).toEqual([result.cardid?.services?.[0]]);
   });
 
+  it.each([
+    ['cat-2', 'cat-2'],
+    ['', undefined],
+    [undefined, undefined],
+  ])('carries the category the card is filed under (%p → %p)', (categoryid, expected) => {
+    expect(receivedCardMap(Result.fromJson({ _id: 'r3', categoryid }), 'b1', '1').categoryid).toBe(expected);
+  });
+
   it('gives an empty service list without a nested card', () => {
     expect(receivedCardMap(Result.fromJson({ _id: 'r2' }), 'b1', '0').service).toEqual([]);
   });

@@ -1,0 +1,278 @@
+// Agency accounts: signing up as an agency, signing in to the dashboard, inviting people and
+// the invitations list, the paid and unpaid users with their search, and logging out.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { check, registerPerson, STORAGE, typeLatestCode, waitForTestId, waitForText } from '../lib/app.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const LOGO = path.resolve(here, '../../assets/userblue.png');
+
+/** With E2E_SHOTS=<dir>, keeps a picture of the screen there (for looking at the pages). */
+async function shot(page, name) {
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `${name}.png`) });
+}
+
+/** The shown one of several elements (pages below the top one stay in the document). */
+const shown = (loc) => loc.filter({ visible: true }).first();
+
+async function enterNumber(page, digits) {
+  await waitForTestId(page, 'mobile-number', 10_000);
+  await page.getByTestId('mobile-number').first().fill(digits);
+}
+
+async function next(page) {
+  await page.getByText('Next', { exact: true }).first().click();
+}
+
+/** Signs the number in through the sign-in and code screens. */
+async function signInByUi(page, backend, phone, { agency = false } = {}) {
+  await enterNumber(page, phone.slice(3));
+  if (agency) await page.getByTestId('agency-checkbox').first().click();
+  await next(page);
+  await waitForText(page, 'Enter your otp here');
+  await page.getByTestId('otp-code').first().click();
+  await typeLatestCode(page, backend, phone);
+}
+
+async function storedText(page, key) {
+  const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  return raw === null ? null : raw.slice(STORAGE.textPrefix.length);
+}
+
+/** Multipart post as the account, as the app's form calls make them. */
+async function postForm(backend, route, token, fields) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
+  const res = await fetch(`${backend.url}${route}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  const body = await res.json();
+  check(res.ok, `${route}: HTTP ${res.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** Registers an agency for the number through the API; answers {phone, token, agency}. */
+async function registerAgency(backend, phone, name) {
+  const { idToken } = await backend.signIn(phone);
+  const reply = await postForm(backend, '/agency', idToken, { userphone: phone, name, email: `${name.toLowerCase().replace(/\s/g, '')}@example.com`, address: 'MG Road', visible: '1', location: 'nill' });
+  check(reply.agencylist?._id, `registering the agency: ${JSON.stringify(reply)}`);
+  return { phone, token: idToken, agency: reply.agencylist };
+}
+
+async function invite(backend, account, userphone, name) {
+  const reply = await backend.call('POST', '/invitation', {
+    token: account.token,
+    json: { name, email: '', visible: '1', userphone, agency: account.agency._id },
+  });
+  check(reply.message === 'success', `inviting ${userphone}: ${JSON.stringify(reply)}`);
+}
+
+/** Records a year's payment for the person, as the payment screens do. */
+async function pay(backend, person) {
+  const next = new Date(Date.now() + 365 * 24 * 3600 * 1000).toISOString().slice(0, 10).replace(/-/g, '/');
+  await postForm(backend, '/payment', person.token, { paymentid: `pay_${person.phone.slice(-4)}`, userid: person.user._id, expirydate: next });
+}
+
+/** Waits until the counts card shows these three numbers. */
+async function waitForCounts(page, [users, paid, unpaid]) {
+  await waitForTestId(page, 'agency-counts');
+  await page.waitForFunction(
+    (want) => {
+      const text = [...document.querySelectorAll('[data-testid="agency-counts"]')].map((e) => e.innerText).join('|');
+      return text.replace(/\s+/g, ' ').trim() === want;
+    },
+    `${users} USERS ${paid} PAID ${unpaid} UNPAID`,
+    { timeout: 15_000 },
+  );
+}
+
+async function waitForHeader(page, name) {
+  await page.waitForFunction((want) => document.querySelector('[data-testid="agency-header"]')?.textContent === want, name, { timeout: 15_000 });
+}
+
+/** The names shown in a user page's rows. */
+function rowNames(page, prefix) {
+  return page.evaluate((p) => {
+    const names = [];
+    for (const el of document.querySelectorAll(`[data-testid^="${p}"]`)) {
+      if (!/^\d+$/.test(el.getAttribute('data-testid').slice(p.length))) continue;
+      if (el.getBoundingClientRect().width === 0) continue;
+      names.push(el.innerText.split('\n')[0]);
+    }
+    return names;
+  }, prefix);
+}
+
+async function waitForRows(page, prefix, want) {
+  const deadline = Date.now() + 15_000;
+  let names = [];
+  while (Date.now() < deadline) {
+    names = await rowNames(page, prefix);
+    if (JSON.stringify(names) === JSON.stringify(want)) return;
+    await page.waitForTimeout(200);
+  }
+  check(false, `rows ${prefix}: expected ${JSON.stringify(want)}, found ${JSON.stringify(names)}`);
+}
+
+/** Signs the agency in through the UI and waits for its dashboard. */
+async function openDashboard(open, page, backend, account) {
+  await open();
+  await signInByUi(page, backend, account.phone);
+  await waitForHeader(page, account.agency.name);
+}
+
+export default [
+  {
+    name: 'agency: a new number signs up as an agency, checks the name, picks a logo and lands on its dashboard',
+    async run({ open, page, backend }) {
+      const phone = '+919700000501';
+      await open();
+      await signInByUi(page, backend, phone, { agency: true });
+      await waitForText(page, 'Create Agency Account', 15_000);
+      await waitForText(page, 'Please provide your details');
+
+      await page.getByText('Create Agency', { exact: true }).first().click();
+      await waitForText(page, 'Name cant be empty');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('createagency-logo').first().click();
+      await (await chooser).setFiles(LOGO);
+      await waitForTestId(page, 'card-avatar-picked');
+      await page.getByTestId('agency-name').first().fill('Blue Desk');
+      await page.getByTestId('agency-email').first().fill('desk@example.com');
+      await page.getByTestId('agency-address').first().fill('12 Park Street');
+      await shot(page, 'agency-signup');
+      await page.getByText('Create Agency', { exact: true }).first().click();
+
+      await waitForHeader(page, 'Blue Desk');
+      await waitForCounts(page, [0, 0, 0]);
+      check((await storedText(page, 'usertype')) === 'Agency', 'the stored type is not "Agency"');
+      const id = await storedText(page, 'id');
+      check(id && (await storedText(page, 'bucketid')) === id, 'the stored id and bucket id differ');
+      check((await storedText(page, 'userphone')) === phone, 'the stored phone is not the signed-in number');
+      await shot(page, 'agency-dashboard-empty');
+
+      await page.reload();
+      await waitForHeader(page, 'Blue Desk');
+      await waitForCounts(page, [0, 0, 0]);
+      check((await page.getByText('Create Agency Account').count()) === 0, 'the sign-up form came back');
+    },
+  },
+  {
+    name: 'agency: a known agency signs in to its dashboard',
+    async run({ open, page, backend }) {
+      const account = await registerAgency(backend, '+919700000502', 'Known Agency');
+      await openDashboard(open, page, backend, account);
+      await waitForCounts(page, [0, 0, 0]);
+      check((await page.getByText('Create Agency Account').count()) === 0, 'the sign-up form opened');
+    },
+  },
+  {
+    name: 'agency: inviting a number, the same number again, and the invitations list before and after it joins',
+    async run({ open, page, backend }) {
+      const account = await registerAgency(backend, '+919700000503', 'Invite Co');
+      const invited = '+919700000513';
+      await openDashboard(open, page, backend, account);
+
+      await page.getByTestId('agency-invite').first().click();
+      await waitForText(page, 'Add user');
+      await shown(page.getByText('Submit', { exact: true })).click();
+      await waitForText(page, 'Please Provide all details to send request');
+      await shot(page, 'agency-invite-form');
+
+      await shown(page.getByTestId('invite-name')).fill('Meera');
+      await shown(page.getByTestId('invite-phone')).fill(invited);
+      await shown(page.getByTestId('invite-email')).fill('meera@example.com');
+      await shown(page.getByText('Submit', { exact: true })).click();
+      await waitForText(page, 'Invitation send successfully');
+      await waitForText(page, 'Would you like to send invite using other apps?');
+      await shot(page, 'agency-invite-share');
+      await shown(page.getByText('Cancel', { exact: true })).click();
+      await waitForTestId(page, 'invite-form');
+      check((await shown(page.getByTestId('invite-phone')).inputValue()) === '', 'the fields were not emptied');
+
+      await shown(page.getByTestId('invite-name')).fill('Meera');
+      await shown(page.getByTestId('invite-phone')).fill(invited);
+      await shown(page.getByTestId('invite-email')).fill('meera@example.com');
+      await shown(page.getByText('Submit', { exact: true })).click();
+      await waitForText(page, 'Invitation Already Sent to this number !');
+      await waitForTestId(page, 'invite-form');
+      check((await shown(page.getByTestId('invite-phone')).inputValue()) === invited, 'the fields were not kept');
+      check((await shown(page.getByTestId('invite-name')).inputValue()) === 'Meera', 'the name was not kept');
+
+      // a tap beside the share dialog brings the form back too
+      await shown(page.getByTestId('invite-phone')).fill('+919700000523');
+      await shown(page.getByText('Submit', { exact: true })).click();
+      await waitForText(page, 'Would you like to send invite using other apps?');
+      await page.mouse.click(10, 10);
+      await waitForTestId(page, 'invite-form');
+
+      await shown(page.getByRole('button', { name: 'Back' })).click();
+      await page.getByTestId('agency-invitations').first().click();
+      await waitForText(page, 'Recently Added');
+      await waitForRows(page, 'invite-row-', ['Meera', 'Meera']);
+      check((await page.getByText('Pending ', { exact: true }).count()) === 2, 'both invitations should be pending');
+
+      await registerPerson(backend, invited, { name: 'Meera Nair' });
+      await shown(page.getByRole('button', { name: 'Back' })).click();
+      await page.getByTestId('agency-invitations').first().click();
+      await waitForText(page, 'Approved');
+      check((await page.getByText('Pending ', { exact: true }).count()) === 1, 'one invitation should still be pending');
+      await shot(page, 'agency-invitations');
+    },
+  },
+  {
+    name: 'agency: paid and unpaid users, their counts and the name search, then logout and another agency sees none of it',
+    async run({ open, page, backend }) {
+      const account = await registerAgency(backend, '+919700000504', 'Users Ltd');
+      await invite(backend, account, '+919700000514', 'Paid one');
+      await invite(backend, account, '+919700000524', 'Unpaid one');
+      const paid = await registerPerson(backend, '+919700000514', { name: 'Kavya Paid' });
+      await registerPerson(backend, '+919700000524', { name: 'Arjun Unpaid' });
+      await pay(backend, paid);
+      const other = await registerAgency(backend, '+919700000505', 'Other Agency');
+
+      await openDashboard(open, page, backend, account);
+      await waitForCounts(page, [2, 1, 1]);
+      await waitForRows(page, 'paid-row-', ['Kavya Paid']);
+      await shot(page, 'agency-dashboard-paid');
+
+      const paidSearch = shown(page.getByTestId('paid-page-search'));
+      await paidSearch.fill('KAV');
+      await waitForRows(page, 'paid-row-', ['Kavya Paid']);
+      await paidSearch.fill('xyz');
+      await waitForRows(page, 'paid-row-', []);
+      check((await page.getByText('No Data Available').count()) === 0, 'a search without matches shows "No Data Available"');
+      await paidSearch.fill('x');
+      await waitForRows(page, 'paid-row-', ['Kavya Paid']);
+
+      await page.getByRole('tab', { name: 'UnPaid users' }).first().click();
+      await waitForRows(page, 'unpaid-row-', ['Arjun Unpaid']);
+      const unpaidSearch = shown(page.getByTestId('unpaid-page-search'));
+      await unpaidSearch.fill('unp');
+      await waitForRows(page, 'unpaid-row-', ['Arjun Unpaid']);
+      await unpaidSearch.fill('kav');
+      await waitForRows(page, 'unpaid-row-', []);
+      // the pages slide for a moment after a tab is chosen
+      await page.waitForTimeout(600);
+      await shot(page, 'agency-dashboard-unpaid');
+
+      await page.getByTestId('agency-logout').first().click();
+      await waitForText(page, 'Are you sure you want to exit ?');
+      await page.waitForTimeout(500);
+      await shot(page, 'agency-logout');
+      await shown(page.getByText('Ok', { exact: true })).click();
+      await waitForTestId(page, 'mobile-number', 10_000);
+      check((await storedText(page, 'id')) === null, 'the stored user was not cleared');
+
+      await signInByUi(page, backend, other.phone);
+      await waitForHeader(page, 'Other Agency');
+      await waitForCounts(page, [0, 0, 0]);
+      await page.waitForTimeout(500);
+      await waitForRows(page, 'paid-row-', []);
+      await page.getByRole('tab', { name: 'UnPaid users' }).first().click();
+      await page.waitForTimeout(500);
+      await waitForRows(page, 'unpaid-row-', []);
+      await page.getByTestId('agency-invitations').first().click();
+      await waitForText(page, 'Recently Added');
+      await waitForRows(page, 'invite-row-', []);
+    },
+  },
+];

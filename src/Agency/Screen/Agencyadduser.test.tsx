@@ -1,0 +1,155 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import * as I from '../../Bloc/UserInviteBlock';
+import { Invitemodel } from '../../model/invitemodel';
+import { nav } from '../../navigation/nav';
+import { shareText } from '../../platform/share';
+import { showToast } from '../../platform/toast';
+import type { Repo } from '../../Reposit/Repo';
+import { settle } from '../../testing/blocHarness';
+import { renderWithApp } from '../../testing/renderWithApp';
+import { Agencyadduser, invitationText } from './Agencyadduser';
+
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+
+const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0]);
+const reply = (message: string) => Invitemodel.fromJson({ message });
+
+describe('Agencyadduser', () => {
+  let holder: I.UserInviteBlock;
+  let invite: jest.Mock;
+  let pop: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    invite = jest.fn(async () => reply('success'));
+    holder = new I.UserInviteBlock({ userinivitation: invite } as unknown as Repo);
+    pop = jest.spyOn(nav, 'pop').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function flush() {
+    for (let i = 0; i < 4; i++) {
+      await act(async () => {
+        await settle(holder);
+      });
+    }
+  }
+
+  async function open() {
+    renderWithApp(<Agencyadduser agency="ag1" />, [[I.UserInviteBlock, () => holder]]);
+    await flush();
+  }
+
+  function fill(name: string, phone: string, email: string) {
+    fireEvent.changeText(screen.getByTestId('invite-name'), name);
+    fireEvent.changeText(screen.getByTestId('invite-phone'), phone);
+    fireEvent.changeText(screen.getByTestId('invite-email'), email);
+  }
+
+  async function submit() {
+    fireEvent.press(screen.getByText('Submit'));
+    await flush();
+  }
+
+  const field = (id: string) => screen.getByTestId(id).props.value;
+
+  it.each([
+    ['', '+917001', 'm@x.in'],
+    ['Meera', '', 'm@x.in'],
+    ['Meera', '+917001', ''],
+  ])('name=%p phone=%p email=%p: the snack bar, nothing sent', async (name, phone, email) => {
+    await open();
+    fill(name, phone, email);
+    await submit();
+    expect(screen.getByText('Please Provide all details to send request')).toBeTruthy();
+    expect(invite).not.toHaveBeenCalled();
+  });
+
+  it('sends the texts as typed, blanks included; a recorded invitation empties the form and offers the share dialog', async () => {
+    await open();
+    fill(' ', '+917001', 'm@x.in ');
+    await submit();
+    expect(Object.entries(invite.mock.calls[0][0])).toEqual([
+      ['name', ' '],
+      ['email', 'm@x.in '],
+      ['visible', '1'],
+      ['userphone', '+917001'],
+      ['agency', 'ag1'],
+    ]);
+    expect(toasts()).toEqual(['Invitation send successfully']);
+    expect(screen.getByText('Would you like to send invite using other apps?')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Continue'));
+    await flush();
+    expect(shareText).toHaveBeenCalledWith(invitationText());
+    expect(invitationText('https://get.example')).toBe('Hi i have invited you to Kivo, Please download app form https://get.example');
+    expect(screen.queryByText('Would you like to send invite using other apps?')).toBeNull();
+    expect([field('invite-name'), field('invite-phone'), field('invite-email')]).toEqual(['', '', '']);
+  });
+
+  it.each([['Cancel'], ['a tap beside']])('%s closes the share dialog and brings the form back without sharing', async (how) => {
+    await open();
+    fill('Meera', '+917001', 'm@x.in');
+    await submit();
+    fireEvent.press(how === 'Cancel' ? screen.getByText('Cancel') : screen.getByLabelText('Close dialog'));
+    await flush();
+    expect(screen.getByTestId('invite-form')).toBeTruthy();
+    expect(shareText).not.toHaveBeenCalled();
+  });
+
+  it('a number invited before: the toast, and the form keeps what was typed', async () => {
+    invite.mockResolvedValue(reply('Invitation Already Sent!'));
+    await open();
+    fill('Meera', '+917001', 'm@x.in');
+    await submit();
+    expect(toasts()).toEqual(['Invitation Already Sent to this number !']);
+    expect([field('invite-name'), field('invite-phone'), field('invite-email')]).toEqual(['Meera', '+917001', 'm@x.in']);
+  });
+
+  it('any other reply: "Invitation not send" and the screen closes', async () => {
+    invite.mockResolvedValue(reply('nope'));
+    await open();
+    fill('Meera', '+917001', 'm@x.in');
+    await submit();
+    expect(toasts()).toEqual(['Invitation not send']);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(holder.state).toBeInstanceOf(I.Invitedatanotentered);
+  });
+
+  it('a failed request shows the error view; "Try again" repeats it, "Go back" resets and closes', async () => {
+    invite.mockRejectedValueOnce(new Error('offline'));
+    await open();
+    fill('Meera', '+917001', 'm@x.in');
+    await submit();
+    expect(screen.getByText('Something went wrong try again later')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    await flush();
+    expect(invite).toHaveBeenCalledTimes(2);
+    expect(invite.mock.calls[1][0]).toEqual(invite.mock.calls[0][0]);
+    expect(toasts()).toEqual(['Invitation send successfully']);
+
+    invite.mockRejectedValueOnce(new Error('offline'));
+    fireEvent.press(screen.getByText('Cancel'));
+    await flush();
+    fill('Ravi', '+917002', 'r@x.in');
+    await submit();
+    fireEvent.press(screen.getByText('Go back'));
+    await flush();
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(holder.state).toBeInstanceOf(I.Invitedatanotentered);
+  });
+
+  it('opened on an error left by an earlier visit: the error view at once, and "Try again" brings the form back', async () => {
+    invite.mockRejectedValueOnce(new Error('offline'));
+    holder.add(new I.Getinvitedata({ name: 'x' }));
+    await settle(holder);
+    await open();
+    expect(screen.getByText('Something went wrong try again later')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    await flush();
+    expect(invite).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('invite-form')).toBeTruthy();
+  });
+});

@@ -1,0 +1,147 @@
+// Inviting a person to the app on the agency's behalf: name, phone number and e-mail go to the
+// backend, and a recorded invitation can then be passed on as a text through other apps.
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useHolder } from '../../Bloc/registry';
+import { useOwnBloc } from '../../Bloc/useBloc';
+import * as I from '../../Bloc/UserInviteBlock';
+import { useNav } from '../../navigation/nav';
+import { shareText } from '../../platform/share';
+import { showToast } from '../../platform/toast';
+import type { RequestMap } from '../../Reposit/transport';
+import { settings } from '../../settings';
+import { AppDialog } from '../../widget/AppDialog';
+import { useSnack } from '../../widget/CardForm';
+import { CentredSpinner, TitledPage, FormField } from '../../widget/formparts';
+
+const PRIMARY = '#212D3C';
+const SNACK_MS = 2000;
+
+/** The text handed to other apps after an invitation was recorded. */
+export function invitationText(downloadLink: string = settings.playStoreUrl): string {
+  return `Hi i have invited you to Kivo, Please download app form ${downloadLink}`;
+}
+
+export interface AgencyadduserProps {
+  /** The agency's record id. */
+  agency: string;
+}
+
+export function Agencyadduser({ agency }: AgencyadduserProps) {
+  const nav = useNav();
+  const holder = useHolder(I.UserInviteBlock);
+  const snack = useSnack(SNACK_MS);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [sharing, setSharing] = useState(false);
+  const invitation = useRef<RequestMap | undefined>(undefined);
+  // an error left by an earlier visit is shown at once; any other leftover state gives the form
+  const [initial] = useState<I.Invitestate | undefined>(() => (holder.state instanceof I.Error ? undefined : new I.Invitedatanotentered()));
+
+  const onState = (state: I.Invitestate) => {
+    if (state instanceof I.InviteSend) {
+      const message = state.details.message;
+      if (message === 'success') {
+        add(new I.Jumpage('success'));
+      } else if (message === 'Invitation Already Sent!') {
+        showToast('Invitation Already Sent to this number !', { position: 'bottom' });
+        add(new I.Reset());
+      } else {
+        add(new I.Jumpage('Failed'));
+      }
+    } else if (state instanceof I.InviteSuccess) {
+      showToast('Invitation send successfully', { position: 'bottom' });
+      setName('');
+      setPhone('');
+      setEmail('');
+      setSharing(true);
+    } else if (state instanceof I.InviteFailed) {
+      showToast('Invitation not send', { position: 'bottom' });
+      add(new I.Reset());
+      nav.pop();
+    }
+  };
+  const { state, add } = useOwnBloc(holder, onState, initial);
+
+  const onSubmit = () => {
+    if (name !== '' && email !== '' && phone !== '') {
+      invitation.current = { name, email, visible: '1', userphone: phone, agency };
+      add(new I.Getinvitedata(invitation.current));
+    } else {
+      snack.show('Please Provide all details to send request');
+    }
+  };
+
+  const tryAgain = () => {
+    // nothing of this visit to repeat: back to the form
+    add(invitation.current ? new I.Getinvitedata(invitation.current) : new I.Reset());
+  };
+
+  const goBack = () => {
+    add(new I.Reset());
+    nav.pop();
+  };
+
+  const closeShare = (share: boolean) => {
+    add(new I.Reset());
+    if (share) void shareText(invitationText());
+    setSharing(false);
+  };
+
+  let body: React.ReactNode = null;
+  if (state instanceof I.Invitedatanotentered) {
+    body = (
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="invite-form">
+        <FormField label="Name" value={name} onChangeText={setName} testID="invite-name" />
+        <FormField label="Phone Number" value={phone} onChangeText={setPhone} keyboardType="phone-pad" testID="invite-phone" />
+        <FormField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" testID="invite-email" />
+        <Button mode="contained" onPress={onSubmit} buttonColor={PRIMARY} textColor="#fff" style={styles.submit} contentStyle={styles.submitContent}>
+          Submit
+        </Button>
+      </ScrollView>
+    );
+  } else if (state instanceof I.InviteSending) {
+    body = <CentredSpinner testID="invite-busy" />;
+  } else if (state instanceof I.Error) {
+    body = (
+      <View style={styles.centre} testID="invite-error">
+        <Text style={styles.errorText}>Something went wrong try again later</Text>
+        <Button mode="contained" onPress={tryAgain} buttonColor={PRIMARY} textColor="#fff" style={styles.errorButton}>
+          Try again
+        </Button>
+        <Button mode="outlined" onPress={goBack} textColor={PRIMARY} style={styles.errorButton}>
+          Go back
+        </Button>
+      </View>
+    );
+  }
+
+  return (
+    <TitledPage title="Add user">
+      {body}
+      <AppDialog
+        visible={sharing}
+        title="AlertDialog"
+        message="Would you like to send invite using other apps?"
+        onDismiss={() => closeShare(false)}
+        buttons={[
+          { label: 'Cancel', onPress: () => closeShare(false) },
+          { label: 'Continue', onPress: () => closeShare(true) },
+        ]}
+        testID="invite-share-dialog"
+      />
+      {snack.host}
+    </TitledPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 24 },
+  submit: { marginTop: 48, borderRadius: 24 },
+  submitContent: { height: 48 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { fontSize: 16, color: '#333', marginBottom: 20, textAlign: 'center' },
+  errorButton: { marginTop: 10, minWidth: 160, borderRadius: 24 },
+});

@@ -1,0 +1,160 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import * as G from '../../Bloc/Agencybloc';
+import { AgencyunpaiduserBlock } from '../../Bloc/AgencyunpaiduserBlock';
+import { AgencyuserPainedBlock } from '../../Bloc/AgencyuserPainedBlock';
+import type { Bloc, Value } from '../../Bloc/bloc';
+import { HolderRegistry, useHolderRegistry } from '../../Bloc/registry';
+import { Agencyprofile as Counts } from '../../model/agencyprofile';
+import { Agencyusermodel } from '../../model/agencyusermodel';
+import { nav } from '../../navigation/nav';
+import { obtainStore, resetStoreForTests } from '../../platform/store';
+import type { Repo } from '../../Reposit/Repo';
+import { settle } from '../../testing/blocHarness';
+import { renderWithApp } from '../../testing/renderWithApp';
+import { Needed } from '../../utils/neededclass';
+import { Agencyprofile } from './Agencyprofile';
+
+const mockSignOut = jest.fn(async () => undefined);
+jest.mock('../../platform/auth', () => ({ phoneAuth: { signOut: () => mockSignOut() } }));
+// a pager that turns to the page it is asked for, as the native one reports it
+jest.mock('react-native-pager-view', () => {
+  const R = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  class PagerView extends R.Component<{ onPageSelected?: (e: unknown) => void }> {
+    setPage(position: number) {
+      this.props.onPageSelected?.({ nativeEvent: { position } });
+    }
+    setPageWithoutAnimation(position: number) {
+      this.setPage(position);
+    }
+    setScrollEnabled() {}
+    render() {
+      return R.createElement(View, this.props);
+    }
+  }
+  return { __esModule: true, default: PagerView };
+});
+
+let registry: HolderRegistry | undefined;
+function RegistryProbe() {
+  registry = useHolderRegistry();
+  return null;
+}
+
+const users = (status: string) => Agencyusermodel.fromJson({ message: 'success', users: [{ _id: `u${status}`, name: `User ${status}`, userphone: '+91700' }] });
+
+describe('Agencyprofile', () => {
+  let repo: { agencyprofile: jest.Mock; agencypaidload: jest.Mock };
+  let holders: Bloc<Value, Value>[];
+  let push: jest.SpyInstance;
+
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    await AsyncStorage.clear();
+    resetStoreForTests();
+    const store = await obtainStore();
+    await store.setString(Needed.id, 'ag1');
+    await store.setString(Needed.usertype, 'Agency');
+    repo = {
+      agencyprofile: jest.fn(async () => Counts.fromJson({ message: 'success', agency: 'Blue Desk', totalusercount: 2, paidusercount: 0 })),
+      agencypaidload: jest.fn(async (map: Record<string, string>) => users(map.paymentstatus)),
+    };
+    holders = [];
+    push = jest.spyOn(nav, 'push').mockResolvedValue(undefined);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    registry = undefined;
+  });
+
+  function made<T extends Bloc<Value, Value>>(holder: T): T {
+    holders.push(holder);
+    return holder;
+  }
+
+  async function flush() {
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        for (const h of holders) await settle(h);
+      });
+    }
+  }
+
+  function open() {
+    const r = repo as unknown as Repo;
+    return renderWithApp(
+      <>
+        <RegistryProbe />
+        <Agencyprofile phone="+917000" />
+      </>,
+      [
+        [G.Agencybloc, () => made(new G.Agencybloc(r))],
+        [AgencyuserPainedBlock, () => made(new AgencyuserPainedBlock(r))],
+        [AgencyunpaiduserBlock, () => made(new AgencyunpaiduserBlock(r))],
+      ],
+    );
+  }
+
+  it('loads the counts of the stored agency: the name in the header, 0 as "0" and a missing count as "null"', async () => {
+    open();
+    await flush();
+    expect(repo.agencyprofile).toHaveBeenCalledWith({ agency: 'ag1' });
+    expect(screen.getByTestId('agency-header')).toHaveTextContent('Blue Desk');
+    expect(screen.getByTestId('agency-counts')).toHaveTextContent('2USERS0PAIDnullUNPAID');
+  });
+
+  it('the invitations icon and "Invite user" wait for the agency id, then open their pages with it', async () => {
+    open();
+    fireEvent.press(screen.getByTestId('agency-invitations'));
+    fireEvent.press(screen.getByText('Invite user'));
+    expect(push).not.toHaveBeenCalled();
+    await flush();
+    fireEvent.press(screen.getByTestId('agency-invitations'));
+    fireEvent.press(screen.getByText('Invite user'));
+    expect(push.mock.calls).toEqual([
+      ['/inviteshow', 'ag1'],
+      ['/inviteuser', 'ag1'],
+    ]);
+  });
+
+  it('each tab loads its own users when it is shown, and again when it is shown anew', async () => {
+    open();
+    await flush();
+    expect(repo.agencypaidload.mock.calls).toEqual([[{ agency: 'ag1', visible: '1', paymentstatus: '1' }]]);
+    expect(screen.getByText('User 1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'UnPaid users' }));
+    await flush();
+    expect(repo.agencypaidload.mock.calls[1]).toEqual([{ agency: 'ag1', visible: '1', paymentstatus: '0' }]);
+    expect(screen.getByText('User 0')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Paid users' }));
+    await flush();
+    expect(repo.agencypaidload).toHaveBeenCalledTimes(3);
+    expect(repo.agencypaidload.mock.calls[2][0].paymentstatus).toBe('1');
+  });
+
+  it('logout asks first: a tap beside keeps everything, "Ok" signs out, clears the store, renews every holder and shows sign-in', async () => {
+    const replacePage = jest.spyOn(nav, 'replacePage').mockImplementation(() => undefined);
+    open();
+    await flush();
+    fireEvent.press(screen.getByTestId('agency-logout'));
+    expect(screen.getByText('Are you sure you want to exit ?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close dialog'));
+    expect(screen.queryByText('Are you sure you want to exit ?')).toBeNull();
+    expect((await obtainStore()).getString(Needed.id)).toBe('ag1');
+    expect(mockSignOut).not.toHaveBeenCalled();
+
+    const before = registry?.get(G.Agencybloc);
+    fireEvent.press(screen.getByTestId('agency-logout'));
+    fireEvent.press(screen.getByText('Ok'));
+    await flush();
+    expect(mockSignOut).toHaveBeenCalledTimes(1);
+    expect(replacePage).toHaveBeenCalledTimes(1);
+    expect((await obtainStore()).getString(Needed.id)).toBeUndefined();
+    // the next account finds fresh holders, never this agency's counts
+    const after = registry?.get(G.Agencybloc);
+    expect(after).not.toBe(before);
+    expect(after?.state).toBeInstanceOf(G.Usercardinitial);
+  });
+});

@@ -1,0 +1,202 @@
+// What the dashboard's paid and unpaid user pages share: the "Search user" field over a list of
+// the agency's users loaded from the page's own holder, and the user row with its one button.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { Bloc, Value } from '../Bloc/bloc';
+import { useHolder } from '../Bloc/registry';
+import { useOwnBloc } from '../Bloc/useBloc';
+import type { Agencyusermodel, User } from '../model/agencyusermodel';
+import { useOnReturn } from '../navigation/focus';
+import { obtainStore } from '../platform/store';
+import type { RequestMap } from '../Reposit/transport';
+import { debugLog } from '../utils/log';
+import { Needed } from '../utils/neededclass';
+
+const PRIMARY = '#212D3C';
+const USER_PICTURE = require('../../assets/user.png');
+
+/** The holder and the event and state classes of one user page; each page has its own. */
+export interface AgencyUserKit<E extends Value, S extends Value> {
+  holder: abstract new (...args: never[]) => Bloc<E, S>;
+  ShowReceivedevent: new (details: RequestMap) => E;
+  SearchReceived: new (query: string) => E;
+  Initialstates: new () => S;
+  Loadingstate: new () => S;
+  ReceviedCardloaded: new (details: Agencyusermodel) => S & { details: Agencyusermodel };
+  SearchCardloaded: new (details: Agencyusermodel) => S & { details: Agencyusermodel };
+}
+
+export interface AgencyUserPageProps<E extends Value, S extends Value> {
+  kit: AgencyUserKit<E, S>;
+  /** "1" for the paid users, "0" for the unpaid ones. */
+  paymentstatus: string;
+  /** Whether the page is the dashboard's selected tab; each selection loads it afresh. */
+  active: boolean;
+  /** One row of the list. */
+  row: (details: Agencyusermodel, index: number) => React.ReactElement;
+  testID: string;
+}
+
+export function AgencyUserPage<E extends Value, S extends Value>({ kit, paymentstatus, active, row, testID }: AgencyUserPageProps<E, S>) {
+  const holder = useHolder(kit.holder);
+  const { state, add } = useOwnBloc(holder, undefined, new kit.Initialstates());
+  const [text, setText] = useState('');
+  const mounted = useRef(true);
+  const activeRef = useRef(active);
+  activeRef.current = active;
+
+  const getid = useCallback(async () => {
+    const store = await obtainStore();
+    const agency = store.getString(Needed.id);
+    if (!mounted.current || !activeRef.current) return;
+    add(new kit.ShowReceivedevent({ agency, visible: '1', paymentstatus }));
+  }, [add, kit, paymentstatus]);
+
+  const load = useCallback(() => {
+    void getid().catch((e) => debugLog('agency users: stored user unreadable', e));
+  }, [getid]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // a page that is shown again starts over: an empty search field and a fresh load
+  useEffect(() => {
+    if (!active) return;
+    setText('');
+    load();
+  }, [active, load]);
+
+  useOnReturn(() => {
+    if (activeRef.current) load();
+  });
+
+  const search = (next: string) => {
+    setText(next);
+    add(new kit.SearchReceived(next));
+  };
+
+  let list: React.ReactNode = null;
+  if (state instanceof kit.ReceviedCardloaded) {
+    list =
+      state.details.message === 'success' ? (
+        <UserList details={state.details} row={row} testID={`${testID}-list`} />
+      ) : (
+        <View style={styles.centre}>
+          <Text>No Data Available</Text>
+        </View>
+      );
+  } else if (state instanceof kit.SearchCardloaded) {
+    list = <UserList details={state.details} row={row} testID={`${testID}-list`} />;
+  } else if (state instanceof kit.Loadingstate) {
+    list = (
+      <View style={styles.loading}>
+        <ActivityIndicator size={50} color={PRIMARY} testID={`${testID}-busy`} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <TextInput
+        style={styles.search}
+        placeholder="Search user"
+        placeholderTextColor="#9E9E9E"
+        value={text}
+        onChangeText={search}
+        autoCorrect={false}
+        testID={`${testID}-search`}
+      />
+      <View style={styles.listArea}>{list}</View>
+    </View>
+  );
+}
+
+function UserList({
+  details,
+  row,
+  testID,
+}: {
+  details: Agencyusermodel;
+  row: (details: Agencyusermodel, index: number) => React.ReactElement;
+  testID: string;
+}) {
+  const users = details.users ?? [];
+  return (
+    <FlashList
+      data={users}
+      keyExtractor={(user, index) => user?._id ?? `row-${index}`}
+      renderItem={({ index }) => row(details, index)}
+      testID={testID}
+    />
+  );
+}
+
+export interface AgencyUserRowProps {
+  user: User;
+  /** A small line under the phone number (none when absent). */
+  caption?: string;
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  iconLabel: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** One user on a white card: the picture, name, phone and caption, and a button at the right. */
+export function AgencyUserRow({ user, caption, icon, iconLabel, onPress, testID }: AgencyUserRowProps) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Image source={USER_PICTURE} style={styles.picture} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {user.name ?? ''}
+        </Text>
+        <Text style={styles.phone} numberOfLines={1}>
+          {user.userphone ?? ''}
+        </Text>
+        {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+      </View>
+      <Pressable onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={iconLabel} hitSlop={8} testID={testID && `${testID}-button`}>
+        <MaterialIcons name={icon} size={22} color="#8A8F98" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  search: {
+    backgroundColor: '#fff',
+    borderRadius: 24,
+    height: 44,
+    paddingHorizontal: 18,
+    marginHorizontal: 16,
+    marginTop: 12,
+    marginBottom: 4,
+    fontSize: 15,
+    color: '#000',
+  },
+  listArea: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { alignItems: 'center', marginTop: 80 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    marginHorizontal: 16,
+    marginVertical: 5,
+    padding: 10,
+  },
+  picture: { width: 50, height: 50, borderRadius: 25 },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontWeight: 'bold', fontSize: 16, color: '#000' },
+  phone: { fontSize: 14, color: '#333', marginTop: 2 },
+  caption: { fontSize: 11, color: '#8A8F98', marginTop: 2 },
+  button: { padding: 6 },
+});
