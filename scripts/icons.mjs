@@ -2,9 +2,10 @@
 // name, so the bundle carries those instead of every set's whole map.
 //   npm run icons            rewrite the file
 //   npm run icons -- --check fail when the file is not what the sources need
-// A file counts for a set when it imports that set (from src/widget/icons) or, for Paper's
-// MaterialCommunityIcons, anything of react-native-paper; every text literal of the file that
-// names a glyph of the set is kept. Paper's own components name a few glyphs themselves.
+// A file counts for a set when it imports that set (from src/widget/icons), imports a file of
+// ours that does (a row that takes its icon's name), or, for Paper's MaterialCommunityIcons,
+// imports anything of react-native-paper; every text literal of the file that names a glyph of
+// the set is kept. Paper's own components name a few glyphs themselves.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,9 +62,18 @@ export function wantedGlyphs() {
   const wanted = Object.fromEntries(Object.keys(SETS).map((s) => [s, new Set()]));
   const full = Object.fromEntries(Object.entries(SETS).map(([s, d]) => [s, JSON.parse(readFileSync(path.join(maps, d.map), 'utf8'))]));
   for (const name of PAPER_OWN) wanted.MaterialCommunityIcons.add(name);
-  for (const file of sources(path.join(root, 'src'))) {
-    const text = readFileSync(file, 'utf8');
-    const sets = setsOf(text);
+  const files = sources(path.join(root, 'src'));
+  const texts = new Map(files.map((f) => [f, readFileSync(f, 'utf8')]));
+  const ownSets = new Map(files.map((f) => [f, setsOf(texts.get(f))]));
+  for (const file of files) {
+    const text = texts.get(file);
+    const sets = new Set(ownSets.get(file));
+    for (const m of text.matchAll(/from\s*['"](\.[^'"]+)['"]/g)) {
+      const base = path.resolve(path.dirname(file), m[1]);
+      for (const f of [`${base}.tsx`, `${base}.ts`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')]) {
+        for (const set of ownSets.get(f) ?? []) sets.add(set);
+      }
+    }
     if (!sets.size) continue;
     const literals = [...text.matchAll(/['"]([a-z0-9]+(?:-[a-z0-9]+)*)['"]/g)].map((m) => m[1]);
     for (const set of sets) for (const l of literals) if (full[set][l] !== undefined) wanted[set].add(l);

@@ -1,6 +1,5 @@
 // What the dashboard's paid and unpaid user pages share: the "Search user" field over a list of
 // the agency's users loaded from the page's own holder, and the user row with its one button.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -13,6 +12,7 @@ import { obtainStore } from '../platform/store';
 import type { RequestMap } from '../Reposit/transport';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
+import { MaterialIcons } from './icons';
 
 const PRIMARY = '#212D3C';
 const USER_PICTURE = require('../../assets/user.png');

@@ -1,6 +1,5 @@
 // The agency's home, always the only page: its name and user counts, its paid and unpaid users
 // in two tabs, and the way to its invitations, to inviting someone and to logging out.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StatusBar, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
@@ -18,6 +17,7 @@ import { AppDialog } from '../../widget/AppDialog';
 import { useLogout } from '../../widget/logout';
 import { Agencypaid } from './Agencypaid';
 import { Agencyunpaid } from './Agencyunpaid';
+import { MaterialCommunityIcons } from '../../widget/icons';
 
 const PRIMARY = '#212D3C';
 const PAGE_GREY = '#EEEEEE';
