@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { PhoneSignIn, TokenSigner } from './auth';
 import { authenticate, type Context } from './context';
+import { firebaseTokens, refuseEmulatorUnlessLocal } from './firebaseTokens';
 import { openDatabase } from './db';
 import { Documents } from './documents';
 import { installErrorHandling } from './errors';
@@ -63,7 +64,7 @@ async function common(app: FastifyInstance, settings: Settings): Promise<void> {
 function signedIn(ctx: Context, routes: (app: FastifyInstance) => void) {
   return async (scope: FastifyInstance) => {
     scope.addHook('onRequest', async (request) => {
-      if (request.method !== 'OPTIONS') authenticate(ctx, request);
+      if (request.method !== 'OPTIONS') await authenticate(ctx, request);
     });
     routes(scope);
   };
@@ -73,6 +74,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { now = Date.now, ...overrides } = options;
   const settings: Settings = { ...settingsFromEnv(), ...overrides };
   if (overrides.dataDir && !overrides.dbFile) settings.dbFile = path.join(settings.dataDir, 'kivo.sqlite');
+  refuseEmulatorUnlessLocal(settings);
   mkdirSync(settings.dataDir, { recursive: true });
 
   const db = openDatabase(settings);
@@ -87,6 +89,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     documents: new Documents(db),
     signer,
     signIn: new PhoneSignIn(signer, { codeTtlSeconds: settings.codeTtlSeconds, maxAttempts: settings.maxCodeAttempts, now, print }),
+    firebaseTokens: settings.firebaseProjectId ? await firebaseTokens(settings.firebaseProjectId) : undefined,
   };
   const streams = new Set<FastifyReply>();
   const logger = settings.logToConsole ? { level: 'info' } : false;
@@ -127,7 +130,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await api.listen({ host: settings.host, port: settings.port });
     await coupon.listen({ host: settings.host, port: settings.couponPort });
   } catch (e) {
-    await Promise.allSettled([api.close(), coupon.close()]);
+    await Promise.allSettled([api.close(), coupon.close(), ctx.firebaseTokens?.close()]);
     db.close();
     throw e;
   }
@@ -145,7 +148,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async close() {
       if (closed) return;
       closed = true;
-      await Promise.allSettled([api.close(), coupon.close()]);
+      await Promise.allSettled([api.close(), coupon.close(), ctx.firebaseTokens?.close()]);
       db.close();
     },
   };
