@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-export async function startBackend({ port, couponPort, buildNumber }) {
+export async function startBackend({ port, couponPort, buildNumber, firebaseProjectId = '' }) {
   // the server is TypeScript; the runner is started with tsx's loader (see package.json)
   const { startServer } = await import('../../server/src/server.ts');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kivo-e2e-data-'));
@@ -16,6 +16,10 @@ export async function startBackend({ port, couponPort, buildNumber }) {
     dataDir,
     buildNumber,
     logToConsole: false,
+    // Firebase ID tokens from the Auth emulator, for the "firebase" roads; this backend only
+    // serves the roads on this machine
+    firebaseProjectId,
+    localOnly: true,
   });
   return new Backend(server, dataDir, buildNumber);
 }
