@@ -30,16 +30,8 @@ jest.mock('@react-native-firebase/auth', () => ({
 
 import { DeferredPhoneAuth, FirebasePhoneAuth } from './firebase';
 import { createPhoneAuth } from './sdk.native';
+import { callbacks } from './testkit';
 import type { PhoneAuth } from './types';
-
-function callbacks() {
-  return {
-    verificationCompleted: jest.fn(),
-    verificationFailed: jest.fn(),
-    codeSent: jest.fn(),
-    codeAutoRetrievalTimeout: jest.fn(),
-  };
-}
 
 const emit = (snapshot: Record<string, unknown>) => mockListeners[mockListeners.length - 1](snapshot);
 const flush = () => new Promise((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));

@@ -44,31 +44,15 @@ import {
   NETWORK_ERROR,
   PAYMENT_CANCELLED,
   UNKNOWN_ERROR,
-  type CheckoutOptions,
 } from './types';
-
-const OPTIONS: CheckoutOptions = {
-  key: 'rzp_test_ABCDEFGHIJKLMN',
-  amount: 49900,
-  payment_capture: 1,
-  name: 'Kivo',
-  description: 'Payment for public profile',
-  prefill: { contact: '+917001234567', useremail: 'a@x.in' },
-  external: { wallets: ['paytm'] },
-};
+import { OPTIONS, withHandlers } from './testkit';
 
 const flush = () => new Promise((r) => setImmediate(r));
 const fire = (event: string, data: unknown) => [...(mockListeners[event] ?? [])].forEach((fn) => fn(data));
 
 function checkout(launcher: () => Promise<GatewayLauncher> = async () => launchGateway) {
-  const c = new GatewayCheckout(launcher);
-  const success = jest.fn();
-  const error = jest.fn();
-  const wallet = jest.fn();
-  c.on(EVENT_PAYMENT_SUCCESS, success);
-  c.on(EVENT_PAYMENT_ERROR, error);
-  c.on(EVENT_EXTERNAL_WALLET, wallet);
-  return { c, success, error, wallet, count: () => success.mock.calls.length + error.mock.calls.length + wallet.mock.calls.length };
+  const t = withHandlers(new GatewayCheckout(launcher));
+  return { ...t, c: t.checkout, count: t.all };
 }
 
 beforeEach(() => {
