@@ -127,6 +127,12 @@ async function main() {
     cleanups.push(() => backend.close());
     console.log(`backend on ${backend.url}`);
 
+    // a local build carries no Firebase SDK and no gateway code
+    if (wantsLocal) {
+      const sdk = ['identitytoolkit.googleapis.com', 'firestore.googleapis.com', 'checkout.razorpay.com'].find((t) => bundleNames(outDir, t));
+      if (sdk) throw new Error(`the local web build carries an SDK it does not use (it names ${sdk})`);
+    }
+
     const sites = {};
     for (const [build, dir] of [
       ['local', wantsLocal ? outDir : undefined],
