@@ -123,6 +123,12 @@ describe('signing in and the session', () => {
     });
     expect(mockSignIn).toHaveBeenCalledWith(mockAuth, { verificationId: 'v1', code: '123456' });
 
+    // an instant verification: the SDK signs in with the credential it kept
+    mockSignIn.mockResolvedValueOnce({ user: user('+919876543210') });
+    mockTokenResult.mockResolvedValueOnce({ token: 'id-2', expirationTime: '2030-01-01T00:00:00Z' });
+    await auth.signInWithCredential(auth.credential('', ''));
+    expect(mockSignIn).toHaveBeenLastCalledWith(mockAuth, { verificationId: null, code: null });
+
     mockSignIn.mockRejectedValueOnce({ code: 'auth/invalid-verification-code', message: 'wrong' });
     await expect(auth.signInWithCredential(auth.credential('v1', '000000'))).rejects.toMatchObject({ code: 'invalid-verification-code' });
   });

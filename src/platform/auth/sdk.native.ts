@@ -31,14 +31,17 @@ export function nativePhoneSdk(auth: NativeAuth): PhoneSdk {
         (snapshot) => {
           if (snapshot.state === 'sent') events.sent(snapshot.verificationId);
           else if (snapshot.state === 'timeout') events.timeout(snapshot.verificationId);
-          else if (snapshot.state === 'verified') events.verified(snapshot.verificationId, snapshot.code ?? '');
+          // an instant verification (Android) carries neither id nor code: the SDK keeps the credential
+          else if (snapshot.state === 'verified') events.verified(snapshot.verificationId ?? '', snapshot.code ?? '');
           else if (snapshot.state === 'error') events.failed(snapshot.error ?? { code: 'internal-error', message: 'verification failed' });
         },
         (error) => events.failed(error),
       );
     },
     async signIn(verificationId, smsCode) {
-      const result = await signInWithCredential(auth, PhoneAuthProvider.credential(verificationId, smsCode));
+      // empty parts go as null, which makes the SDK use the credential it kept from an instant verification
+      const credential = PhoneAuthProvider.credential((verificationId || null) as string, (smsCode || null) as string);
+      const result = await signInWithCredential(auth, credential);
       return userOf(result.user);
     },
     async currentUser() {
