@@ -3,14 +3,18 @@
 //   npm run e2e                     all roads
 //   npm run e2e -- --grep splash    roads whose name contains "splash"
 //   E2E_KEEP_BUILD=<dir>            keep the exported build in <dir> instead of a temporary folder
-//   E2E_BACKEND_PORT, E2E_COUPON_PORT  fixed ports, so a kept build (which names them) is reused
+//   E2E_BACKEND_PORT, E2E_COUPON_PORT, E2E_AUTH_EMULATOR_PORT
+//                                   fixed ports, so a kept build (which names them) is reused
 //   E2E_COUPONS                     the backend's coupons ("CODE:percentage:YYYY-MM-DD,…"; roads read backend.coupons)
+// Roads marked `build: 'firebase'` run on a second build in "firebase" mode against Firebase's
+// Auth emulator, which the runner starts and stops itself (only when such a road is selected).
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startBackend } from './lib/backend.mjs';
 import { launchBrowser, phoneContext } from './lib/browser.mjs';
+import { EMULATOR_PROJECT, startAuthEmulator } from './lib/emulator.mjs';
 import { freePort } from './lib/ports.mjs';
 import { serveStatic } from './lib/static.mjs';
 import { bundleNames, exportWeb } from './lib/webbuild.mjs';
@@ -56,41 +60,92 @@ async function main() {
     return 1;
   }
 
+  const wantsFirebase = roads.some((r) => r.build === 'firebase');
+  const wantsLocal = roads.some((r) => r.build !== 'firebase');
+
   const port = Number(process.env.E2E_BACKEND_PORT) || (await freePort());
   const couponPort = Number(process.env.E2E_COUPON_PORT) || (await freePort());
+  const emulatorPort = Number(process.env.E2E_AUTH_EMULATOR_PORT) || (await freePort());
   const backendUrl = `http://127.0.0.1:${port}`;
   const couponUrl = `http://127.0.0.1:${couponPort}`;
+  const emulatorUrl = `http://127.0.0.1:${emulatorPort}`;
 
   const keep = process.env.E2E_KEEP_BUILD;
   const outDir = keep ? path.resolve(keep) : mkdtempSync(path.join(tmpdir(), 'kivo-e2e-web-'));
+  const firebaseDir = keep ? `${path.resolve(keep)}-firebase` : mkdtempSync(path.join(tmpdir(), 'kivo-e2e-web-firebase-'));
   const cleanups = [];
   if (!keep) cleanups.push(async () => rmSync(outDir, { recursive: true, force: true }));
+  if (!keep) cleanups.push(async () => rmSync(firebaseDir, { recursive: true, force: true }));
 
   let passed = 0;
   let failed = 0;
   try {
-    const backend = await startBackend({ port, couponPort, buildNumber: BUILD_NUMBER });
-    cleanups.push(() => backend.close());
-    console.log(`backend on ${backend.url}`);
-
-    if (!keep || !bundleNames(outDir, backendUrl)) {
-      console.log('exporting the web build…');
-      await exportWeb({
-        root,
-        outDir,
+    const common = { EXPO_PUBLIC_BACKEND_URL: backendUrl, EXPO_PUBLIC_COUPON_URL: couponUrl, EXPO_PUBLIC_BUILD_NUMBER: BUILD_NUMBER };
+    const builds = [];
+    if (wantsLocal && !(keep && bundleNames(outDir, backendUrl))) {
+      builds.push({ what: 'the web build', outDir, env: { ...common, EXPO_PUBLIC_FIREBASE_MODE: 'local' } });
+    }
+    if (wantsFirebase && !(keep && bundleNames(firebaseDir, backendUrl) && bundleNames(firebaseDir, emulatorUrl))) {
+      builds.push({
+        what: 'the "firebase" web build',
+        outDir: firebaseDir,
         env: {
-          EXPO_PUBLIC_BACKEND_URL: backendUrl,
-          EXPO_PUBLIC_COUPON_URL: couponUrl,
-          EXPO_PUBLIC_BUILD_NUMBER: BUILD_NUMBER,
-          EXPO_PUBLIC_FIREBASE_MODE: 'local',
+          ...common,
+          EXPO_PUBLIC_FIREBASE_MODE: 'firebase',
+          EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+          EXPO_PUBLIC_FIREBASE_PROJECT_ID: EMULATOR_PROJECT,
+          EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${EMULATOR_PROJECT}.firebaseapp.com`,
+          EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: emulatorUrl,
+          // no Firestore emulator runs: a closed port makes its reads fail at once, offline
+          EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${await freePort()}`,
+          // its own Metro cache, so that both builds can run at once
+          TMPDIR: mkdtempSync(path.join(tmpdir(), 'kivo-e2e-metro-')),
         },
       });
     }
-    if (!bundleNames(outDir, backendUrl)) throw new Error(`the web build does not name the test backend ${backendUrl}`);
+    if (builds.length) console.log(`exporting ${builds.map((b) => b.what).join(' and ')}…`);
+    for (const b of builds) if (b.env.TMPDIR) cleanups.push(async () => rmSync(b.env.TMPDIR, { recursive: true, force: true }));
+    // the emulator starts while the builds run; whatever started is stopped again at the end
+    const started = await Promise.allSettled([
+      wantsFirebase
+        ? startAuthEmulator({ root, port: emulatorPort }).then((e) => {
+            cleanups.push(() => e.close());
+            return e;
+          })
+        : undefined,
+      ...builds.map((b) => exportWeb({ root, outDir: b.outDir, env: b.env })),
+    ]);
+    const refused = started.find((r) => r.status === 'rejected');
+    if (refused) throw refused.reason;
+    const emulator = started[0].value;
+    if (emulator) {
+      console.log(`Auth emulator on ${emulator.url}`);
+      // firebase-admin in the backend checks tokens against the emulator (a local-only backend)
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+    }
 
-    const site = await serveStatic(outDir);
-    cleanups.push(() => site.close());
-    console.log(`app on ${site.url}`);
+    const backend = await startBackend({ port, couponPort, buildNumber: BUILD_NUMBER, firebaseProjectId: emulator ? EMULATOR_PROJECT : '' });
+    cleanups.push(() => backend.close());
+    console.log(`backend on ${backend.url}`);
+
+    // a local build carries no Firebase SDK and no gateway code
+    if (wantsLocal) {
+      const sdk = ['identitytoolkit.googleapis.com', 'firestore.googleapis.com', 'checkout.razorpay.com'].find((t) => bundleNames(outDir, t));
+      if (sdk) throw new Error(`the local web build carries an SDK it does not use (it names ${sdk})`);
+    }
+
+    const sites = {};
+    for (const [build, dir] of [
+      ['local', wantsLocal ? outDir : undefined],
+      ['firebase', wantsFirebase ? firebaseDir : undefined],
+    ]) {
+      if (!dir) continue;
+      if (!bundleNames(dir, backendUrl)) throw new Error(`the ${build} web build does not name the test backend ${backendUrl}`);
+      const site = await serveStatic(dir);
+      cleanups.push(() => site.close());
+      sites[build] = site;
+      console.log(`app (${build}) on ${site.url}`);
+    }
 
     const browser = await launchBrowser();
     cleanups.push(() => browser.close());
@@ -104,11 +159,13 @@ async function main() {
       page.on('console', (m) => {
         if (m.type() === 'error') problems.push(`console: ${m.text()}`);
       });
+      const site = sites[road.build === 'firebase' ? 'firebase' : 'local'];
       const t = {
         browser,
         context,
         page,
         backend,
+        emulator,
         appUrl: site.url,
         buildDir: outDir,
         buildNumber: BUILD_NUMBER,

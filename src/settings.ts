@@ -24,8 +24,46 @@ export const settings = {
   couponUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_COUPON_URL || portSwapped(backendUrl, 4500)),
   /** Every backend request gives up after this long. */
   requestTimeoutMs: Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || 30000),
-  /** Firebase stand-in: in local mode the platform layers talk to the local backend. */
-  firebaseMode: (process.env.EXPO_PUBLIC_FIREBASE_MODE || 'local') as 'local',
+  /**
+   * "local": sign-in, documents and messaging are stand-ins served by the local backend;
+   * "firebase": the Firebase SDKs, with the project below (native builds read theirs from the
+   * google-services files).
+   */
+  firebaseMode: (process.env.EXPO_PUBLIC_FIREBASE_MODE || 'local') as 'local' | 'firebase',
+  /**
+   * The Firebase project of the web build and, for tests only, the emulators. Only a Firebase
+   * build carries them (the mode is read by its full name so that the bundler can tell).
+   */
+  firebase:
+    process.env.EXPO_PUBLIC_FIREBASE_MODE === 'firebase'
+      ? {
+          /** The console's web app config. */
+          web: {
+            apiKey: (process.env.EXPO_PUBLIC_FIREBASE_API_KEY || '') as string,
+            authDomain: (process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN || '') as string,
+            projectId: (process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || '') as string,
+            storageBucket: (process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET || '') as string,
+            messagingSenderId: (process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || '') as string,
+            appId: (process.env.EXPO_PUBLIC_FIREBASE_APP_ID || '') as string,
+          },
+          /** Public key of the web push certificate; without it the SDK's default key is used. */
+          vapidKey: (process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY || '') as string,
+          /** Tests only: the Auth emulator, e.g. "http://127.0.0.1:9099". */
+          authEmulatorUrl: withoutTrailingSlash((process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL || '') as string),
+          /** Tests only: the Firestore emulator as "host:port". */
+          firestoreEmulatorHost: (process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST || '') as string,
+        }
+      : ({} as never),
+  /** "local": the test checkout sheet; "gateway": the payment gateway's own checkout. */
+  checkoutMode: (process.env.EXPO_PUBLIC_CHECKOUT_MODE || 'local') as 'local' | 'gateway',
+  /** The gateway's checkout; only a build in gateway mode carries it. */
+  gateway:
+    process.env.EXPO_PUBLIC_CHECKOUT_MODE === 'gateway'
+      ? {
+          /** The checkout script of the web build. */
+          scriptUrl: (process.env.EXPO_PUBLIC_CHECKOUT_SCRIPT_URL || 'https://checkout.razorpay.com/v1/checkout.js') as string,
+        }
+      : ({} as never),
   /** Build number used on web, where no native build number exists. */
   webBuildNumber: process.env.EXPO_PUBLIC_BUILD_NUMBER || '1',
   /** Payment checkout key identifier. */

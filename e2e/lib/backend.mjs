@@ -7,7 +7,7 @@ import path from 'node:path';
 /** Coupons the backend starts with (the backend's own "CODE:percentage:YYYY-MM-DD,…" form). */
 const ROAD_COUPONS = 'ROADYEAR1:100:2099-12-31,ROADYEAR2:100:2099-12-31';
 
-export async function startBackend({ port, couponPort, buildNumber }) {
+export async function startBackend({ port, couponPort, buildNumber, firebaseProjectId = '' }) {
   // the server is TypeScript; the runner is started with tsx's loader (see package.json)
   const { startServer } = await import('../../server/src/server.ts');
   const { parseCoupons } = await import('../../server/src/settings.ts');
@@ -24,6 +24,10 @@ export async function startBackend({ port, couponPort, buildNumber }) {
     maxCodeRequests: 1000,
     coupons,
     logToConsole: false,
+    // Firebase ID tokens from the Auth emulator, for the "firebase" roads; this backend only
+    // serves the roads on this machine
+    firebaseProjectId,
+    localOnly: true,
   });
   return new Backend(server, dataDir, buildNumber, coupons.map((c) => c.code));
 }

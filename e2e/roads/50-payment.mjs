@@ -73,7 +73,7 @@ export default [
     name: 'an unpaid person pays the plan through the checkout and sees until when it runs',
     async run(t) {
       const { page, backend } = t;
-      const me = await registerPerson(backend, '+919820000101', { name: 'Meera Pay', email: 'meera@example.com' });
+      const me = await registerPerson(backend, '+919840000101', { name: 'Meera Pay', email: 'meera@example.com' });
       const { price, features } = await planOf(backend, me);
       await openPayment(t, me);
 
@@ -101,7 +101,7 @@ export default [
       const { page, browser, backend } = t;
       const code = backend.coupons[0];
       check(code, 'the backend was started without coupons');
-      const first = await registerPerson(backend, '+919820000102', { name: 'Kiran Coupon' });
+      const first = await registerPerson(backend, '+919840000102', { name: 'Kiran Coupon' });
       await openPayment(t, first);
       await waitForText(page, 'Pro');
       await payWithCoupon(page, code);
@@ -114,7 +114,7 @@ export default [
       });
       check(stillUsable.status === 404, `the used coupon still checks as usable (HTTP ${stillUsable.status})`);
 
-      const second = await registerPerson(backend, '+919820000103', { name: 'Dev Coupon' });
+      const second = await registerPerson(backend, '+919840000103', { name: 'Dev Coupon' });
       const otherContext = await phoneContext(browser);
       try {
         const other = await otherContext.newPage();
@@ -135,7 +135,7 @@ export default [
     name: 'a failed payment and the external wallet are told and record nothing',
     async run(t) {
       const { page, backend } = t;
-      const me = await registerPerson(backend, '+919820000104', { name: 'Ravi Fails' });
+      const me = await registerPerson(backend, '+919840000104', { name: 'Ravi Fails' });
       await openPayment(t, me);
       await waitForText(page, 'Pro');
 
@@ -157,7 +157,7 @@ export default [
     name: 'a paid person opens straight on the thank-you view',
     async run(t) {
       const { page, backend } = t;
-      const me = await registerPerson(backend, '+919820000105', { name: 'Sana Paid' });
+      const me = await registerPerson(backend, '+919840000105', { name: 'Sana Paid' });
       // the backend keeps an expiry within a year of today, the one a real payment has
       const until = nextYear();
       const [y, m, d] = until.split('/');
@@ -171,7 +171,7 @@ export default [
     name: 'a payment record held back on its way is told and "Retry" records it once',
     async run(t) {
       const { page, backend } = t;
-      const me = await registerPerson(backend, '+919820000106', { name: 'Omar Retry' });
+      const me = await registerPerson(backend, '+919840000106', { name: 'Omar Retry' });
       let held = 0;
       await page.route(
         (url) => url.pathname === '/payment',

@@ -5,6 +5,7 @@ import type { PhoneSignIn, TokenSigner } from './auth';
 import type { Db } from './db';
 import type { Documents } from './documents';
 import { forbidden, unauthorized } from './errors';
+import type { FirebaseTokens } from './firebaseTokens';
 import type { Settings } from './settings';
 import type { FileStore } from './storage';
 import { findUserByPhone, isAgencyOf, type UserRow } from './views';
@@ -16,6 +17,8 @@ export interface Context {
   documents: Documents;
   signer: TokenSigner;
   signIn: PhoneSignIn;
+  /** Firebase ID tokens, when a Firebase project is set. */
+  firebaseTokens?: FirebaseTokens;
 }
 
 declare module 'fastify' {
@@ -25,11 +28,13 @@ declare module 'fastify' {
 }
 
 /** Takes the caller from "Authorization: Bearer <ID token>"; refuses with 401 otherwise. */
-export function authenticate(ctx: Context, request: FastifyRequest): void {
+export async function authenticate(ctx: Context, request: FastifyRequest): Promise<void> {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   if (!match) throw unauthorized('sign-in required: send "Authorization: Bearer <ID token>"');
-  const claims = ctx.signer.verify(match[1]);
+  let claims: { phone_number: string } | { refused: string } = ctx.signer.verify(match[1]);
+  // a token the local signer does not know may be Firebase's
+  if ('refused' in claims && ctx.firebaseTokens) claims = await ctx.firebaseTokens.verify(match[1]);
   if ('refused' in claims) throw unauthorized(claims.refused);
   request.callerPhone = claims.phone_number;
 }

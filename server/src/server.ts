@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { PhoneSignIn, TokenSigner } from './auth';
 import { authenticate, type Context } from './context';
+import { firebaseTokens, refuseEmulatorUnlessLocal } from './firebaseTokens';
 import { openDatabase } from './db';
 import { Documents } from './documents';
 import { installErrorHandling } from './errors';
@@ -126,7 +127,7 @@ async function common(app: FastifyInstance, settings: Settings): Promise<void> {
 function signedIn(ctx: Context, routes: (app: FastifyInstance) => void) {
   return async (scope: FastifyInstance) => {
     scope.addHook('onRequest', async (request) => {
-      if (request.method !== 'OPTIONS') authenticate(ctx, request);
+      if (request.method !== 'OPTIONS') await authenticate(ctx, request);
     });
     routes(scope);
   };
@@ -136,6 +137,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { now = Date.now, logStream, ...overrides } = options;
   const settings: Settings = { ...settingsFromEnv(), ...overrides };
   if (overrides.dataDir && !overrides.dbFile) settings.dbFile = path.join(settings.dataDir, 'kivo.sqlite');
+  refuseEmulatorUnlessLocal(settings);
   // the data folder holds the accounts and the signing key: this user's only
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   chmodSync(settings.dataDir, 0o700);
@@ -164,6 +166,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       now,
       print,
     }),
+    firebaseTokens: settings.firebaseProjectId ? await firebaseTokens(settings.firebaseProjectId) : undefined,
   };
   const streams = new Set<FastifyReply>();
   const log = logger(settings, logStream);
@@ -205,7 +208,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await api.listen({ host: settings.host, port: settings.port });
     await coupon.listen({ host: settings.host, port: settings.couponPort });
   } catch (e) {
-    await Promise.allSettled([api.close(), coupon.close()]);
+    await Promise.allSettled([api.close(), coupon.close(), ctx.firebaseTokens?.close()]);
     db.close();
     throw e;
   }
@@ -223,7 +226,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async close() {
       if (closed) return;
       closed = true;
-      await Promise.allSettled([api.close(), coupon.close()]);
+      await Promise.allSettled([api.close(), coupon.close(), ctx.firebaseTokens?.close()]);
       db.close();
     },
   };

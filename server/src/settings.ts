@@ -52,6 +52,10 @@ export interface Settings {
   coupons: Coupon[];
   /** Print sign-in codes and request lines to the console. */
   logToConsole: boolean;
+  /** When set, Firebase ID tokens of this project are accepted beside the local ones. */
+  firebaseProjectId: string;
+  /** The backend serves only this machine (tests, development): it may trust the Auth emulator. */
+  localOnly: boolean;
 }
 
 const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
@@ -115,5 +119,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     unpaidFeatures: list(env.KIVO_UNPAID_FEATURES, ['Private cards shared by number', 'Received and saved cards']),
     coupons: parseCoupons(env.KIVO_COUPONS),
     logToConsole: env.KIVO_QUIET !== '1',
+    firebaseProjectId: env.KIVO_FIREBASE_PROJECT_ID || '',
+    localOnly: env.KIVO_LOCAL_ONLY === '1',
   };
 }

@@ -1,7 +1,6 @@
 // The phone-auth layer the app uses. Screens call `phoneAuth`; which implementation stands
 // behind it follows `settings.firebaseMode`.
 import { setBearerTokenProvider } from '../../Reposit/transport';
-import { settings } from '../../settings';
 import { LocalPhoneAuth } from './local';
 import { sessionStore } from './sessionStore';
 import type { PhoneAuth } from './types';
@@ -13,9 +12,15 @@ export { AuthFailure } from './local';
 export const VERIFY_TIMEOUT_MS = 35_000;
 
 function create(): PhoneAuth {
-  const mode: string = settings.firebaseMode;
-  if (mode === 'local') return new LocalPhoneAuth(sessionStore);
-  throw new Error(`no phone sign-in for Firebase mode "${mode}"`);
+  // the mode is read by its full name here so that the bundler drops the other branch, SDK and
+  // all, from the build (it is the same value as settings.firebaseMode)
+  if (process.env.EXPO_PUBLIC_FIREBASE_MODE === 'firebase') {
+    // the SDK is loaded when sign-in is first needed
+    const { loadOnce } = require('../lazy') as typeof import('../lazy');
+    const { DeferredPhoneAuth } = require('./firebase') as typeof import('./firebase');
+    return new DeferredPhoneAuth(loadOnce(() => import('./sdk').then((sdk) => sdk.createPhoneAuth())));
+  }
+  return new LocalPhoneAuth(sessionStore);
 }
 
 export const phoneAuth: PhoneAuth = create();

@@ -1,6 +1,7 @@
 import { settings } from '../../settings';
 import { LocalPhoneAuth } from './local';
 import type { SessionStore } from './sessionStoreTypes';
+import { callbacks } from './testkit';
 import type { AuthSession } from './types';
 
 function memoryStore(initial?: string): SessionStore & { value: string | undefined } {
@@ -30,15 +31,6 @@ beforeEach(() => {
 });
 
 const NOW = 1_800_000_000_000;
-
-function callbacks() {
-  return {
-    verificationCompleted: jest.fn(),
-    verificationFailed: jest.fn(),
-    codeSent: jest.fn(),
-    codeAutoRetrievalTimeout: jest.fn(),
-  };
-}
 
 const settle = () => new Promise((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
 

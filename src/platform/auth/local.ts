@@ -15,6 +15,58 @@ export class AuthFailure extends Error implements AuthError {
   }
 }
 
+export interface VerificationEvents {
+  /** The code went out; `verificationId` names this verification. */
+  sent(verificationId: string): void;
+  /** The service gave up waiting for an automatic read of the code. */
+  timeout(verificationId: string): void;
+  /** The number was verified without a typed code. */
+  verified(verificationId: string, smsCode: string): void;
+  failed(error: AuthError): void;
+}
+
+/**
+ * Runs `start` with events that report to `options` in the layer's order: one of `codeSent` /
+ * `verificationFailed` (or `verificationCompleted`), and after `codeSent` one time-out, ours or
+ * the service's, whichever comes first. The returned function cancels whatever is still to come.
+ */
+export function reportVerification(options: VerifyPhoneOptions, start: (events: VerificationEvents) => void): () => void {
+  // 0: waiting for the code to go out, 1: code sent, 2: nothing more to report
+  let state = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const finish = () => {
+    state = 2;
+    clearTimeout(timer);
+  };
+  const timeout = (verificationId: string) => {
+    if (state !== 1) return;
+    finish();
+    options.codeAutoRetrievalTimeout(verificationId);
+  };
+  start({
+    sent(verificationId) {
+      if (state !== 0) return;
+      state = 1;
+      debugLog('verification code sent');
+      options.codeSent(verificationId);
+      timer = setTimeout(() => timeout(verificationId), options.timeoutMs);
+    },
+    timeout,
+    verified(verificationId, smsCode) {
+      if (state === 2) return;
+      finish();
+      options.verificationCompleted({ verificationId, smsCode });
+    },
+    failed(error) {
+      if (state !== 0) return;
+      // the code screen logs the reason
+      finish();
+      options.verificationFailed(error);
+    },
+  });
+  return finish;
+}
+
 // the stand-in answers with Firebase's error names; screens see Firebase's client codes
 const CODES: Record<string, string> = {
   MISSING_PHONE_NUMBER: 'invalid-phone-number',
@@ -77,32 +129,19 @@ export class LocalPhoneAuth implements PhoneAuth {
   ) {}
 
   verifyPhoneNumber(options: VerifyPhoneOptions): () => void {
-    let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    post('/local/auth/sendCode', { phoneNumber: options.phoneNumber }).then(
-      (reply) => {
-        if (cancelled) return;
-        const verificationId = reply.sessionInfo;
-        if (typeof verificationId !== 'string' || verificationId === '') {
-          options.verificationFailed(new AuthFailure('internal-error', 'no verification id in the reply'));
-          return;
-        }
-        debugLog('verification code sent');
-        options.codeSent(verificationId);
-        timer = setTimeout(() => {
-          if (!cancelled) options.codeAutoRetrievalTimeout(verificationId);
-        }, options.timeoutMs);
-      },
-      (e: unknown) => {
-        if (cancelled) return;
-        debugLog('phone verification failed', e);
-        options.verificationFailed(e instanceof AuthFailure ? e : new AuthFailure('internal-error', String(e)));
-      },
-    );
-    return () => {
-      cancelled = true;
-      if (timer) clearTimeout(timer);
-    };
+    return reportVerification(options, (events) => {
+      post('/local/auth/sendCode', { phoneNumber: options.phoneNumber }).then(
+        (reply) => {
+          const verificationId = reply.sessionInfo;
+          if (typeof verificationId !== 'string' || verificationId === '') {
+            events.failed(new AuthFailure('internal-error', 'no verification id in the reply'));
+          } else {
+            events.sent(verificationId);
+          }
+        },
+        (e: unknown) => events.failed(e instanceof AuthFailure ? e : new AuthFailure('internal-error', String(e))),
+      );
+    });
   }
 
   credential(verificationId: string, smsCode: string): PhoneCredential {

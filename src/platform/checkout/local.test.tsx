@@ -2,31 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { CheckoutSheet, LocalCheckout, SheetOutcome } from './local';
-import { CheckoutOptions, EVENT_EXTERNAL_WALLET, EVENT_PAYMENT_ERROR, EVENT_PAYMENT_SUCCESS, INVALID_OPTIONS, PAYMENT_CANCELLED } from './types';
-
-const OPTIONS: CheckoutOptions = {
-  key: 'rzp_test_local',
-  amount: 49900,
-  payment_capture: 1,
-  name: 'Kivo',
-  description: 'Payment for public profile',
-  prefill: { contact: '+917001234567', useremail: 'a@x.in' },
-  external: { wallets: ['paytm'] },
-};
+import { OPTIONS, withHandlers } from './testkit';
+import { CheckoutOptions, INVALID_OPTIONS, PAYMENT_CANCELLED } from './types';
 
 function flush() {
   return new Promise((r) => setImmediate(r));
 }
 
-function withHandlers(sheet: (o: CheckoutOptions) => Promise<SheetOutcome | undefined>) {
-  const checkout = new LocalCheckout(sheet);
-  const success = jest.fn();
-  const error = jest.fn();
-  const wallet = jest.fn();
-  checkout.on(EVENT_PAYMENT_SUCCESS, success);
-  checkout.on(EVENT_PAYMENT_ERROR, error);
-  checkout.on(EVENT_EXTERNAL_WALLET, wallet);
-  return { checkout, success, error, wallet, all: () => success.mock.calls.length + error.mock.calls.length + wallet.mock.calls.length };
+function withSheet(sheet: (o: CheckoutOptions) => Promise<SheetOutcome | undefined>) {
+  return withHandlers(new LocalCheckout(sheet));
 }
 
 describe('LocalCheckout', () => {
@@ -36,7 +20,7 @@ describe('LocalCheckout', () => {
     ['wallet', { kind: 'wallet', walletName: 'paytm' } as SheetOutcome, 'wallet'],
     ['closed', undefined, 'error'],
   ] as const)('reports exactly one outcome when the sheet closes with %s', async (_, choice, handler) => {
-    const t = withHandlers(async () => choice);
+    const t = withSheet(async () => choice);
     t.checkout.open(OPTIONS);
     await flush();
     expect(t.all()).toBe(1);
@@ -44,9 +28,9 @@ describe('LocalCheckout', () => {
   });
 
   it('gives a payment id of the gateway form and a cancel code for a closed sheet', async () => {
-    const paid = withHandlers(async () => ({ kind: 'success' }));
+    const paid = withSheet(async () => ({ kind: 'success' }));
     paid.checkout.open(OPTIONS);
-    const closed = withHandlers(async () => undefined);
+    const closed = withSheet(async () => undefined);
     closed.checkout.open(OPTIONS);
     await flush();
     expect(paid.success.mock.calls[0][0].paymentId).toMatch(/^pay_[A-Za-z0-9]{14}$/);
@@ -58,7 +42,7 @@ describe('LocalCheckout', () => {
     ['an amount that is not whole', { ...OPTIONS, amount: 499.5 }],
   ])('refuses options with %s without showing the sheet', async (_, options) => {
     const sheet = jest.fn(async () => ({ kind: 'success' }) as SheetOutcome);
-    const t = withHandlers(sheet);
+    const t = withSheet(sheet);
     t.checkout.open(options);
     await flush();
     expect(sheet).not.toHaveBeenCalled();
@@ -68,7 +52,7 @@ describe('LocalCheckout', () => {
 
   it('drops the outcome of a checkout cleared while open', async () => {
     let close: (o: SheetOutcome) => void = () => undefined;
-    const t = withHandlers(() => new Promise((r) => (close = r)));
+    const t = withSheet(() => new Promise((r) => (close = r)));
     t.checkout.open(OPTIONS);
     t.checkout.clear();
     close({ kind: 'success' });

@@ -78,12 +78,15 @@ export function CheckoutSheet({ options, onDone }: { options: CheckoutOptions; o
 export const openSheetAsPage: SheetOpener = (options) =>
   nav.pushPage<SheetOutcome>(<CheckoutSheet options={options} onDone={(outcome) => nav.pop(outcome)} />);
 
+// What every checkout shares: the handlers registered per outcome, and a reporter per opening
+// that delivers at most one outcome, while the handlers it was opened with are not cleared.
 type AnyHandler = (outcome: never) => void;
 
-export class LocalCheckout implements Checkout {
-  private handlers = new Map<CheckoutEvent, AnyHandler[]>();
+/** Reports one outcome to the handlers of its event. */
+export type Report = <E extends CheckoutEvent>(event: E, outcome: Parameters<CheckoutHandlers[E]>[0]) => void;
 
-  constructor(private readonly openSheet: SheetOpener = openSheetAsPage) {}
+export class CheckoutHandlerSet {
+  private handlers = new Map<CheckoutEvent, AnyHandler[]>();
 
   on<E extends CheckoutEvent>(event: E, handler: CheckoutHandlers[E]): void {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler as AnyHandler]);
@@ -93,13 +96,25 @@ export class LocalCheckout implements Checkout {
     this.handlers = new Map();
   }
 
-  open(options: CheckoutOptions): void {
-    // outcomes go to the handlers registered when the checkout was opened, unless cleared since
+  /** The reporter of one opening: its first outcome only, unless the handlers were cleared since. */
+  protected reporter(): Report {
     const handlers = this.handlers;
-    const report = <E extends CheckoutEvent>(event: E, outcome: Parameters<CheckoutHandlers[E]>[0]) => {
-      if (handlers !== this.handlers) return;
+    let reported = false;
+    return (event, outcome) => {
+      if (reported || handlers !== this.handlers) return;
+      reported = true;
       for (const h of handlers.get(event) ?? []) (h as (o: typeof outcome) => void)(outcome);
     };
+  }
+}
+
+export class LocalCheckout extends CheckoutHandlerSet implements Checkout {
+  constructor(private readonly openSheet: SheetOpener = openSheetAsPage) {
+    super();
+  }
+
+  open(options: CheckoutOptions): void {
+    const report = this.reporter();
     const problem = optionsProblem(options);
     if (problem) {
       queueMicrotask(() => report(EVENT_PAYMENT_ERROR, { code: INVALID_OPTIONS, message: problem }));

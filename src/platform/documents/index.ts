@@ -1,15 +1,20 @@
 // Documents (the Firestore stand-in). Screens and holders read and listen through `documents`;
 // the implementation follows `settings.firebaseMode`.
-import { settings } from '../../settings';
 import { LocalDocuments } from './local';
 import type { DocumentsLayer } from './types';
 
 export type { DocumentSnapshot, DocumentsLayer, Unsubscribe } from './types';
 
 function create(): DocumentsLayer {
-  const mode: string = settings.firebaseMode;
-  if (mode === 'local') return new LocalDocuments();
-  throw new Error(`no documents for Firebase mode "${mode}"`);
+  // the mode is read by its full name here so that the bundler drops the other branch, SDK and
+  // all, from the build (it is the same value as settings.firebaseMode)
+  if (process.env.EXPO_PUBLIC_FIREBASE_MODE === 'firebase') {
+    // Firestore is the largest SDK: it is loaded when a screen first reads or listens
+    const { loadOnce } = require('../lazy') as typeof import('../lazy');
+    const { DeferredDocuments } = require('./firebase') as typeof import('./firebase');
+    return new DeferredDocuments(loadOnce(() => import('./sdk').then((sdk) => sdk.createDocuments())));
+  }
+  return new LocalDocuments();
 }
 
 export const documents: DocumentsLayer = create();

@@ -1,5 +1,6 @@
 // The default Firebase app. In local mode there is no SDK to start: the stand-ins for
-// authentication and documents talk to the local backend, which only needs an address.
+// authentication and documents talk to the local backend, which only needs an address. In
+// Firebase mode the platform's SDK is loaded here, and only here, at start-up.
 import { settings } from '../../settings';
 import { debugLog } from '../../utils/log';
 import type { FirebaseAppLayer } from './types';
@@ -19,8 +20,8 @@ function startLocal(): Promise<void> {
 export const firebaseApp: FirebaseAppLayer = {
   initializeApp(): Promise<void> {
     if (!ready) {
-      const mode: string = settings.firebaseMode;
-      ready = mode === 'local' ? startLocal() : Promise.reject(new Error(`unknown Firebase mode "${mode}"`));
+      // the mode is read by its full name so that a local build carries no SDK at all
+      ready = process.env.EXPO_PUBLIC_FIREBASE_MODE === 'firebase' ? import('./sdk').then((sdk) => sdk.startFirebase()) : startLocal();
       // a failed start may be retried
       ready.catch(() => {
         ready = undefined;

@@ -1,14 +1,18 @@
 // Push messaging for the signed-in device. The build's Firebase mode picks the implementation.
-import { settings } from '../../settings';
 import { LocalMessaging } from './local';
 import type { MessagingLayer } from './types';
 
 export type { MessagingLayer, NotificationSettings, PermissionRequest } from './types';
 
 function create(): MessagingLayer {
-  const mode: string = settings.firebaseMode;
-  if (mode === 'local') return new LocalMessaging();
-  throw new Error(`no messaging for Firebase mode "${mode}"`);
+  // the mode is read by its full name here so that the bundler drops the other branch, SDK and
+  // all, from the build (it is the same value as settings.firebaseMode)
+  if (process.env.EXPO_PUBLIC_FIREBASE_MODE === 'firebase') {
+    const { loadOnce } = require('../lazy') as typeof import('../lazy');
+    const { DeferredMessaging } = require('./firebase') as typeof import('./firebase');
+    return new DeferredMessaging(loadOnce(() => import('./sdk').then((sdk) => sdk.createMessaging())));
+  }
+  return new LocalMessaging();
 }
 
 export const messaging: MessagingLayer = create();

@@ -1,0 +1,50 @@
+// Firebase ID tokens, beside the backend's own: when a Firebase project is set, a token the
+// local signer does not know is checked with firebase-admin (signature, expiry, the project as
+// audience and issuer). The caller is the token's phone number, as for local tokens.
+import type { Settings } from './settings';
+
+export type TokenCheck = { phone_number: string } | { refused: string };
+
+export interface FirebaseTokens {
+  verify(idToken: string): Promise<TokenCheck>;
+  close(): Promise<void>;
+}
+
+/** The variable that makes firebase-admin trust the Auth emulator, which accepts unsigned tokens. */
+export const AUTH_EMULATOR_VARIABLE = 'FIREBASE_AUTH_EMULATOR_HOST';
+
+/**
+ * Against the emulator firebase-admin accepts unsigned tokens, even altered ones: a backend
+ * that has not been told it runs locally must not start that way.
+ */
+export function refuseEmulatorUnlessLocal(settings: Pick<Settings, 'localOnly'>, env: NodeJS.ProcessEnv = process.env): void {
+  if (env[AUTH_EMULATOR_VARIABLE] && !settings.localOnly) {
+    throw new Error(
+      `${AUTH_EMULATOR_VARIABLE} is set: ID tokens would be accepted unsigned. Unset it, or set KIVO_LOCAL_ONLY=1 on a machine that only serves itself.`,
+    );
+  }
+}
+
+export async function firebaseTokens(projectId: string): Promise<FirebaseTokens> {
+  // firebase-admin is only loaded by a backend that accepts Firebase tokens
+  const { deleteApp, initializeApp } = require('firebase-admin/app') as typeof import('firebase-admin/app');
+  const { getAuth } = require('firebase-admin/auth') as typeof import('firebase-admin/auth');
+  // a named app per server, so that several servers (tests) can run in one process
+  const app = initializeApp({ projectId }, `kivo-${projectId}-${process.hrtime.bigint()}`);
+  const auth = getAuth(app);
+  return {
+    async verify(idToken) {
+      let claims: Record<string, unknown>;
+      try {
+        claims = await auth.verifyIdToken(idToken);
+      } catch (e) {
+        const code = (e as { code?: unknown })?.code;
+        return { refused: code === 'auth/id-token-expired' ? 'ID token has expired' : 'ID token is not valid' };
+      }
+      const phone = claims.phone_number;
+      if (typeof phone !== 'string' || phone === '') return { refused: 'ID token carries no phone number' };
+      return { phone_number: phone };
+    },
+    close: () => deleteApp(app),
+  };
+}
