@@ -1,6 +1,7 @@
 // The SQLite store: schema made on open, plan and coupons seeded from the settings.
 import Database from 'better-sqlite3';
 import { newId, nowIso } from './ids';
+import { fold } from './input';
 import type { Settings } from './settings';
 
 export type Db = Database.Database;
@@ -168,6 +169,8 @@ export function openDatabase(settings: Settings): Db {
   const db = new Database(settings.dbFile);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // searches compare folded copies of the searched texts (see `fold`)
+  db.function('fold', { deterministic: true }, (v: unknown) => (typeof v === 'string' ? fold(v) : v));
   db.exec(SCHEMA);
   seed(db, settings);
   return db;
