@@ -24,6 +24,8 @@ export const settings = {
   couponUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_COUPON_URL || portSwapped(backendUrl, 4500)),
   /** Every backend request gives up after this long. */
   requestTimeoutMs: Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || 30000),
+  /** The version check at start gives up on the version document after this long. */
+  versionCheckTimeoutMs: Number(process.env.EXPO_PUBLIC_VERSION_CHECK_TIMEOUT_MS || 10000),
   /** Firebase stand-in: in local mode the platform layers talk to the local backend. */
   firebaseMode: (process.env.EXPO_PUBLIC_FIREBASE_MODE || 'local') as 'local',
   /** Build number used on web, where no native build number exists. */
