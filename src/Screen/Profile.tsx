@@ -23,6 +23,7 @@ import { debugLog } from '../utils/log';
 import { MY_INT_KEY, Needed } from '../utils/neededclass';
 import { addAccountToStore } from '../utils/storeduser';
 import { Profilescreen, Profilescreenbeforeload } from '../widget/Profilescreen';
+import { LoadFailed } from '../widget/LoadFailed';
 import { UserSinglecard_edit } from '../widget/usersingle_edit';
 import { Login } from './Login';
 
@@ -257,6 +258,13 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
         {headerBar(MENU)}
         <Profilescreenbeforeload />
         <ActivityIndicator color="#FFFFFF" style={styles.progress} testID="profile-loading" />
+      </>
+    );
+  } else if (state instanceof P.Profileloadfailed) {
+    body = (
+      <>
+        {headerBar(MENU)}
+        <LoadFailed onRetry={getAll} testID="profile-load-failed" />
       </>
     );
   } else if (state instanceof P.Usercardloaded) {

@@ -10,6 +10,7 @@ import { obtainStore, resetStoreForTests } from '../../platform/store';
 import type { Repo } from '../../Reposit/Repo';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { MY_INT_KEY, Needed } from '../../utils/neededclass';
+import { LOAD_FAILED_TEXT } from '../../widget/LoadFailed';
 import { _handleInvalidPermissions, NEW_CARD_MESSAGE, Profile } from '../Profile';
 
 type OnNext = (s: DocumentSnapshot) => void;
@@ -185,10 +186,15 @@ describe('Profile load', () => {
     expect(screen.queryByText('No cards created')).toBeNull();
   });
 
-  it('keeps the progress circle when the load fails', async () => {
-    repo.dettailsuser.mockRejectedValue(new Error('HTTP 500'));
+  it('after a failed load shows a short message and "Retry", which loads again', async () => {
+    repo.dettailsuser.mockRejectedValueOnce(new Error('HTTP 500'));
     await open();
-    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    expect(repo.dettailsuser).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     expect(screen.getByTestId('saved-count')).toHaveTextContent('0');
   });
 
