@@ -35,6 +35,23 @@ export const NEW_CARD_MESSAGE = 'New card received';
 const NEW_CARD_DELAY_MS = 3000;
 const OUTSIDE_RELOAD_MS = 3000;
 
+// The notice outlives the tab: leaving HOME within its 3 seconds still shows it (the counter is
+// stored already, so it would never come again); only a logout drops it.
+const waitingNotices = new Set<ReturnType<typeof setTimeout>>();
+
+function announceNewCard(): void {
+  const timer = setTimeout(() => {
+    waitingNotices.delete(timer);
+    showToast(NEW_CARD_MESSAGE, { position: 'bottom', backgroundColor: TOAST_RED, textColor: '#FFFFFF', fontSize: 16 });
+  }, NEW_CARD_DELAY_MS);
+  waitingNotices.add(timer);
+}
+
+function dropWaitingNotices(): void {
+  for (const timer of waitingNotices) clearTimeout(timer);
+  waitingNotices.clear();
+}
+
 /** An error with a machine-readable code, as the permission checks raise them. */
 export class PermissionError extends Error {
   constructor(
@@ -101,9 +118,7 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     const store = await obtainStore();
     if ((store.getInt(MY_INT_KEY) ?? 0) !== count) {
       void store.setInt(MY_INT_KEY, count).catch((e) => debugLog('storing the counter failed', e));
-      later(NEW_CARD_DELAY_MS, () =>
-        showToast(NEW_CARD_MESSAGE, { position: 'bottom', backgroundColor: TOAST_RED, textColor: '#FFFFFF', fontSize: 16 }),
-      );
+      announceNewCard();
     }
     if (alive.current) reload();
   };
@@ -209,6 +224,7 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
   };
 
   const logout = () => {
+    dropWaitingNotices();
     void obtainStore()
       .then((store) => store.clear())
       .catch((e) => debugLog('clearing the store failed', e));

@@ -208,12 +208,26 @@ describe('Profile load', () => {
     expect(mockListen).toHaveBeenCalledWith('users', 'u1', expect.any(Function), expect.any(Function));
   });
 
-  it('stops the subscription and the pending notice when the tab goes away', async () => {
+  it('stops the subscription when the tab goes away, but a notice already waiting still shows', async () => {
     const view = await open();
     await act(async () => lastOnNext()(counterSnapshot({ count: 4 })));
     await flush();
     view.unmount();
     expect(mockStopListening).toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(2999));
+    expect(mockToast).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(mockToast).toHaveBeenCalledWith(NEW_CARD_MESSAGE, expect.objectContaining({ position: 'bottom' }));
+  });
+
+  it('a logout drops a waiting notice', async () => {
+    jest.spyOn(nav, 'replacePage').mockImplementation(() => undefined);
+    await open();
+    await act(async () => lastOnNext()(counterSnapshot({ count: 4 })));
+    await flush();
+    fireEvent.press(screen.getByTestId('profile-menu'));
+    fireEvent.press(await screen.findByText('Logout'));
+    await flush();
     act(() => jest.advanceTimersByTime(3000));
     expect(mockToast).not.toHaveBeenCalled();
   });
