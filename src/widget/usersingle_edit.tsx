@@ -10,6 +10,7 @@ import { useHolder } from '../Bloc/registry';
 import { useBloc } from '../Bloc/useBloc';
 import type { Cards, Userdetails } from '../model/detailsmodel';
 import { useNav } from '../navigation/nav';
+import { useOverlayBack } from '../navigation/systemBack';
 import { shareText } from '../platform/share';
 import { showToast, TOAST_RED } from '../platform/toast';
 import { isPublicCard, ownCardMap } from './cardmap';
@@ -214,6 +215,7 @@ function SendDialog({ details, card, typed, onType, onClose }: SendDialogProps) 
     );
   }
 
+  useOverlayBack(true, onClose);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
