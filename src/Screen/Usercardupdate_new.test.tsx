@@ -170,9 +170,10 @@ describe('Usercardupdate_new', () => {
       expect(screen.queryByTestId('card-avatar-stored-image')).toBeNull();
     });
 
-    it('an empty path still asks the base address with its slash', async () => {
+    it('an empty path shows the placeholder and asks the backend for nothing', async () => {
       await renderEditor(<Usercardupdate_new card={cardMap({ profilepic: '' })} />, editors);
-      expect(screen.getByTestId('card-avatar-stored-image').props.source).toEqual([expect.objectContaining({ uri: `${settings.backendUrl}/` })]);
+      expect(screen.queryByTestId('card-avatar-stored-image')).toBeNull();
+      expect(screen.getByTestId('card-avatar-stored-fallback')).toBeTruthy();
     });
   });
 
