@@ -248,6 +248,15 @@ describe('Usercardupdate_new', () => {
       expect(editors.repo.deletecard).not.toHaveBeenCalled();
     });
 
+    it('a tap beside the dialog only closes it', async () => {
+      await openDialog();
+      fireEvent.press(screen.getByLabelText('Close dialog'));
+      await flush(editors);
+      expect(screen.queryByText('Are you sure you want to remove this card ?')).toBeNull();
+      expect(editors.repo.deletecard).not.toHaveBeenCalled();
+      expect(showToast).not.toHaveBeenCalled();
+    });
+
     it('"Ok" removes the card, tells at once and opens the home tabs a second later', async () => {
       jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
       const profileAdd = jest.spyOn(editors.profile, 'add');
