@@ -57,6 +57,15 @@ async function exchange<T>(url: string, init: RequestInit, read: (res: Response)
   }
 }
 
+/**
+ * Reads a reply body that is not wanted to its end. Cancelling it instead would abort the
+ * request midway (browsers report such a request as failed, net::ERR_ABORTED), although the
+ * backend did all it was asked.
+ */
+async function drain(res: Response): Promise<void> {
+  await res.arrayBuffer().catch(() => undefined);
+}
+
 /** The reply body as text, by the charset its Content-Type names (UTF-8 when none). */
 async function bodyText(res: Response): Promise<string> {
   const charset = /charset=["']?([^;"'\s]+)/i.exec(res.headers.get('content-type') ?? '')?.[1]?.toLowerCase();
@@ -82,7 +91,7 @@ export async function jsonCall(verb: Verb, path: string, map: RequestMap): Promi
     { method: verb, headers: { 'Content-Type': 'application/json; charset=UTF-8' }, body: JSON.stringify(map) },
     async (res) => {
       if (res.status !== 200) {
-        await res.body?.cancel().catch(() => undefined);
+        await drain(res);
         throw new HttpStatusError(res.status);
       }
       return bodyText(res);
@@ -120,7 +129,7 @@ export function buildQuery(params: readonly QueryParam[]): string {
 
 async function formReply<R>(path: string, res: Response, fromJson: (o: JsonObject) => R): Promise<R> {
   if (res.status < 200 || res.status > 299) {
-    await res.body?.cancel().catch(() => undefined);
+    await drain(res);
     throw new HttpStatusError(res.status);
   }
   const object = parseObject(await bodyText(res));
@@ -193,7 +202,7 @@ export async function plainMultipart(
   debugLog(`${verb} ${path}`, Object.fromEntries(fields));
   const form = await buildForm(fields, files, 'image/jpeg');
   return exchange(address(path), { method: verb, body: form }, async (res) => {
-    await res.body?.cancel().catch(() => undefined);
+    await drain(res);
     return res.status === 200 ? 'success' : 'failed';
   });
 }
