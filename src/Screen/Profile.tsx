@@ -238,24 +238,26 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     <View style={styles.bar}>
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Kivo" />
       <View style={styles.barRight}>
-        <View>
+        <View testID="profile-bell">
           <MaterialIcons name="notifications" size={26} color="#FFFFFF" />
           <View style={styles.bellBadge}>
             <Text style={styles.bellBadgeText}>10</Text>
           </View>
         </View>
-        {/* mounted only while open: a Paper menu opened during its first hide animation
-            closes itself and never opens again */}
-        {menuOpen ? (
-          <Menu visible onDismiss={() => setMenuOpen(false)} anchor={{ x: Math.max(100, width - 16), y: 80 }} elevation={4}>
-            <Menu.Item title="Add Category" onPress={() => choose('cat')} style={styles.menuItem} />
-            <Menu.Item title="Auto card" onPress={() => choose('Auto')} style={styles.menuItem} />
-            <Menu.Item title="Logout" onPress={() => choose('close')} style={styles.menuItem} />
-          </Menu>
-        ) : null}
         <Pressable onPress={_showPopupMenu} accessibilityRole="button" accessibilityLabel="Menu" testID="profile-menu">
           <Image source={menuImage} style={styles.menuImage} />
         </Pressable>
+        {/* mounted only while open: a Paper menu opened during its first hide animation
+            closes itself and never opens again; kept out of the row's flow so the bell stays put */}
+        <View style={styles.menuAnchor} pointerEvents="box-none">
+          {menuOpen ? (
+            <Menu visible onDismiss={() => setMenuOpen(false)} anchor={{ x: Math.max(100, width - 16), y: 80 }} elevation={4}>
+              <Menu.Item title="Add Category" onPress={() => choose('cat')} style={styles.menuItem} />
+              <Menu.Item title="Auto card" onPress={() => choose('Auto')} style={styles.menuItem} />
+              <Menu.Item title="Logout" onPress={() => choose('close')} style={styles.menuItem} />
+            </Menu>
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -328,6 +330,7 @@ const styles = StyleSheet.create({
   },
   bellBadgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
   menuImage: { width: 28, height: 28 },
+  menuAnchor: { position: 'absolute', right: 0, top: 0, width: 0, height: 0 },
   menuItem: { height: 48 },
   progress: { marginTop: 24 },
   empty: { color: '#FFFFFF', textAlign: 'center', marginTop: 24, fontSize: 16 },

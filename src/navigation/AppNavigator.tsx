@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import { BackHistory } from './backHistory';
 import { nav, navigationRef, StackParams, syncPages } from './nav';
 import { addPage, getPage } from './pages';
+import { hideToastOnPageChange } from '../platform/toast';
 import { backToOverlay, overlayTakesBack, watchOverlays } from './systemBack';
 
 const Stack = createNativeStackNavigator<StackParams>();
@@ -58,6 +59,7 @@ export function AppNavigator({ initialPage, title }: AppNavigatorProps) {
       onStateChange={() => {
         shown.current = syncPages(shown.current);
         backHistory.current?.sync();
+        hideToastOnPageChange();
       }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}>

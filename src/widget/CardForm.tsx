@@ -293,6 +293,7 @@ export function CardForm({ config, texts, onChangeText, pickedUri, storedPath, o
             activeOutlineColor={PRIMARY}
             activeUnderlineColor={PRIMARY}
             style={[styles.field, config.fieldMode === 'flat' ? styles.flatField : null, { marginTop: i === 0 ? 0 : config.fieldGap }]}
+            accessibilityLabel={f.key === 'website' ? config.websiteLabel : f.label}
           />
         ))}
         {children}

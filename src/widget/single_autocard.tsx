@@ -2,7 +2,7 @@
 // current autocard; a tap asks whether to make it the autocard.
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import * as A from '../Bloc/Autoblock';
 import { useHolder } from '../Bloc/registry';
@@ -10,6 +10,7 @@ import type { Automodel, Card } from '../model/automodel';
 import { textForm } from '../model/readers';
 import { AppDialog } from './AppDialog';
 import { CornerBanner } from './CornerBanner';
+import { PressSurface } from './PressSurface';
 import { NetworkPicture } from './NetworkPicture';
 
 function cardAt(model: Automodel, index: number): Card | undefined {
@@ -27,9 +28,11 @@ export function Detailsshow({ model, index }: { model: Automodel; index: number 
   const card = cardAt(model, index);
   if (!card) return null;
   return (
-    <View style={styles.summary}>
-      <NetworkPicture path={card.profilepic} style={styles.avatar} />
-      <View style={styles.lines}>
+    <View style={styles.summary} pointerEvents="box-none">
+      <View pointerEvents="none">
+        <NetworkPicture path={card.profilepic} style={styles.avatar} />
+      </View>
+      <View style={styles.lines} pointerEvents="none">
         <Text style={styles.name} numberOfLines={1}>
           {card.name ?? ''}
         </Text>
@@ -64,9 +67,9 @@ export function Single_autocard({ model, index, userid }: { model: Automodel; in
   const summary = <Detailsshow model={model} index={index} />;
   return (
     <>
-      <Pressable style={styles.raised} onPress={() => setAsking(true)} accessibilityRole="button" accessibilityLabel={`Autocard ${card.name ?? ''}`}>
+      <PressSurface style={styles.raised} onPress={() => setAsking(true)} accessibilityLabel={`Autocard ${card.name ?? ''}`} testID={`autocard-${index}`}>
         {isAutocard(model, card) ? <CornerBanner text="Auto card">{summary}</CornerBanner> : summary}
-      </Pressable>
+      </PressSurface>
       <AppDialog
         visible={asking}
         title="Autocard"

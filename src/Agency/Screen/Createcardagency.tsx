@@ -102,6 +102,7 @@ export function Createcardagency({ details }: { details: Cardmap }) {
             autoCapitalize="none"
             activeUnderlineColor={PRIMARY}
             style={styles.field}
+            accessibilityLabel="Service name"
           />
           <TextInput
             testID="card-field-description"
@@ -112,6 +113,7 @@ export function Createcardagency({ details }: { details: Cardmap }) {
             autoCapitalize="none"
             activeUnderlineColor={PRIMARY}
             style={styles.field}
+            accessibilityLabel="Description"
           />
           <View style={styles.pictures}>
             <ServicePictureColumn slot={picture1} testID="service-picture-1" />
