@@ -70,7 +70,8 @@ describe('PubliccardviewAgency', () => {
     if (usertype) await store.setString(Needed.usertype, usertype);
     await store.setString(Needed.userphone, '+911111111111');
     renderWithApp(<PubliccardviewAgency details={details} />, [[Profile.Profilebloc, () => profile]]);
-    await act(async () => undefined);
+    // the tabs draw their pages a moment after the first drawing
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
   }
 
   it.each([
