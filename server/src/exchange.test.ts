@@ -2,7 +2,7 @@
 import { Repo } from '../../src/Reposit/Repo';
 import { setBearerTokenProvider } from '../../src/Reposit/transport';
 import { settings } from '../../src/settings';
-import { startTestServer, type TestServer } from './testkit';
+import { clientSessions, startTestServer, type TestServer } from './testkit';
 
 const ZOE = '+915555555555';
 const BOB = '+916666666666';
@@ -10,14 +10,10 @@ const CAROL = '+917777777777';
 
 let server: TestServer;
 const repo = new Repo();
-const tokens = new Map<string, string>();
+let sessions: ReturnType<typeof clientSessions>;
 const ids: Record<string, string> = {};
 
-async function as(phone: string): Promise<void> {
-  if (!tokens.has(phone)) tokens.set(phone, await server.signIn(phone));
-  const token = tokens.get(phone);
-  setBearerTokenProvider(async () => token);
-}
+const as = (phone: string) => sessions.as(phone);
 
 async function register(phone: string, name: string): Promise<{ id: string; bucket: string }> {
   await as(phone);
@@ -27,6 +23,7 @@ async function register(phone: string, name: string): Promise<{ id: string; buck
 
 beforeAll(async () => {
   server = await startTestServer();
+  sessions = clientSessions(server, setBearerTokenProvider);
   settings.backendUrl = server.url;
   settings.couponUrl = server.couponUrl;
   const zoe = await register(ZOE, 'Zoë Müller');
@@ -105,7 +102,7 @@ describe('an enquiry from a received card', () => {
 
   it('another account cannot use someone else\'s received record', async () => {
     await as(CAROL);
-    const res = await server.call('POST', '/enquiry', { token: tokens.get(CAROL), json: enquiry(ids.received, ids.carol) });
+    const res = await server.call('POST', '/enquiry', { token: sessions.token(CAROL), json: enquiry(ids.received, ids.carol) });
     expect(res.status).toBe(404);
   });
 });

@@ -58,3 +58,20 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
 
 /** The first bytes of a JPEG file: enough for a stored picture. */
 export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+
+/**
+ * Signs the app's own backend client in as a number for the calls that follow, through
+ * `setToken` (the client's token provider); each number signs in once. `token(phone)` gives
+ * the ID token of a number signed in so far.
+ */
+export function clientSessions(server: TestServer, setToken: (provider: () => Promise<string | undefined>) => void) {
+  const tokens = new Map<string, string>();
+  return {
+    async as(phone: string): Promise<void> {
+      if (!tokens.has(phone)) tokens.set(phone, await server.signIn(phone));
+      const token = tokens.get(phone);
+      setToken(async () => token);
+    },
+    token: (phone: string) => tokens.get(phone),
+  };
+}
