@@ -5,6 +5,8 @@ import { App, startServices } from './main';
 const mockInit = jest.fn<Promise<void>, []>();
 jest.mock('./platform/firebase', () => ({ initializeFirebaseApp: () => mockInit() }));
 jest.mock('./platform/orientation', () => ({ lockPortrait: jest.fn(async () => undefined) }));
+const mockFonts = jest.fn(async () => undefined);
+jest.mock('./platform/fonts', () => ({ loadAppFonts: () => mockFonts() }));
 
 describe('start-up', () => {
   it('a failing Firebase start shows the error page with a retry, and a retry that works opens the splash', async () => {
@@ -28,6 +30,18 @@ describe('start-up', () => {
     expect(screen.getByTestId('starting')).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
     await act(async () => ready());
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+  });
+
+  it('the first page waits for the typeface', async () => {
+    let loaded: () => void = () => undefined;
+    mockInit.mockResolvedValueOnce(undefined);
+    mockFonts.mockReturnValueOnce(new Promise<undefined>((r) => (loaded = () => r(undefined))));
+    render(<App />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('starting')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await act(async () => loaded());
     expect(await screen.findByTestId('splash')).toBeTruthy();
   });
 

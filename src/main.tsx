@@ -12,6 +12,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { setRouteResolver } from './navigation/nav';
 import { installBearerToken } from './platform/auth';
 import { initializeFirebaseApp } from './platform/firebase';
+import { loadAppFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { ToastHost } from './platform/toast';
 import { RouteGenerator } from './route_generator';
@@ -22,10 +23,12 @@ import { appLocale, appTheme, appTitle } from './widget/theme';
 
 setRouteResolver(RouteGenerator.resolve);
 
-/** Everything that must be ready before the first page: Firebase, then the backend's token. */
+/** Everything that must be ready before the first page: Firebase, then the backend's token; the typeface meanwhile. */
 export async function startServices(): Promise<void> {
+  const fonts = loadAppFonts();
   await initializeFirebaseApp();
   installBearerToken();
+  await fonts;
 }
 
 /** The root app: every page of the run lives below it. */
