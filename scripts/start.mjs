@@ -5,13 +5,34 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { portFree } from '../e2e/lib/ports.mjs';
 import { serveStatic } from '../e2e/lib/static.mjs';
 import { exportWeb } from '../e2e/lib/webbuild.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webPort = Number(process.env.WEB_PORT || 8081);
 
+/** Stops with a plain message when a port the app needs is held by another program. */
+async function checkPorts() {
+  const wanted = [
+    ['KIVO_PORT', Number(process.env.KIVO_PORT || 4000), 'the API'],
+    ['KIVO_COUPON_PORT', Number(process.env.KIVO_COUPON_PORT || 4500), 'the coupon check'],
+    ['WEB_PORT', webPort, 'the web app'],
+  ];
+  const taken = [];
+  for (const [name, port, what] of wanted) {
+    if (!(await portFree(port, process.env.KIVO_HOST || '127.0.0.1'))) taken.push([name, port, what]);
+  }
+  if (taken.length === 0) return;
+  for (const [name, port, what] of taken) {
+    console.error(`[kivo] port ${port} (${what}) is taken by another program.`);
+    console.error(`[kivo]   stop that program, or choose another port: ${name}=${port + 1} npm start`);
+  }
+  process.exit(1);
+}
+
 async function main() {
+  await checkPorts();
   const { startServer } = await import('../server/src/server.ts');
   const backend = await startServer();
   console.log(`[kivo] API on ${backend.url}, coupon check on ${backend.couponUrl}`);

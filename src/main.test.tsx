@@ -19,6 +19,8 @@ beforeEach(() => {
 });
 jest.mock('./platform/firebase', () => ({ initializeFirebaseApp: () => mockInit() }));
 jest.mock('./platform/orientation', () => ({ lockPortrait: jest.fn(async () => undefined) }));
+const mockFonts = jest.fn(async () => undefined);
+jest.mock('./platform/fonts', () => ({ loadAppFonts: () => mockFonts() }));
 
 describe('start-up', () => {
   it('a failing Firebase start shows the error page with a retry, and a retry that works opens the splash', async () => {
@@ -63,6 +65,7 @@ describe('the splash before the shell', () => {
         return <Text testID="shell">{first ? first.name : 'splash'}</Text>;
       },
       StartupErrorRoot: () => null,
+      loadAppFonts: () => mockFonts(),
     };
   }
 
@@ -93,6 +96,23 @@ describe('the splash before the shell', () => {
     }
     expect(screen.getByTestId('shell').props.children).toBe('/login');
     expect(opened.at(-1)).toEqual({ how: 'replace', name: '/login', arg: undefined });
+  });
+
+  it('the splash paints at once; the first page waits for the typeface', async () => {
+    let loaded: () => void = () => undefined;
+    mockFonts.mockReturnValueOnce(new Promise<undefined>((r) => (loaded = () => r(undefined))));
+    mockShell.mockResolvedValueOnce(fakeShell([]));
+    mockCheck.mockImplementation((nav) => nav.replace('/login'));
+    render(<App start={async () => undefined} />);
+    await act(async () => undefined);
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(mockCheck).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('shell')).toBeNull();
+    await act(async () => loaded());
+    expect(screen.getByTestId('shell').props.children).toBe('/login');
   });
 
   it('a shell that cannot be fetched offers a retry once the splash is done', async () => {

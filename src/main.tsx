@@ -14,8 +14,7 @@ import { debugLog } from './utils/log';
 import { appLocale, appTitle } from './widget/appinfo';
 import { ChunkError } from './widget/ChunkError';
 
-
-/** Everything that must be ready before the first page: Firebase, then the backend's token. */
+/** Everything that must be ready before the splash: Firebase, then the backend's token. */
 export async function startServices(): Promise<void> {
   await initializeFirebaseApp();
   installBearerToken();
@@ -50,13 +49,19 @@ export function App({ start = startServices }: { start?: () => Promise<void> }) 
 
   const fetchShell = useCallback(() => {
     setShellFailed(false);
-    importShell().then(
-      (loaded) => setShell(() => loaded),
-      (e: unknown) => {
-        debugLog('app shell not fetched', e);
-        setShellFailed(true);
-      },
-    );
+    importShell()
+      // the shell's first page has texts: their typeface loads before the shell draws
+      .then(async (loaded) => {
+        await loaded.loadAppFonts();
+        return loaded;
+      })
+      .then(
+        (loaded) => setShell(() => loaded),
+        (e: unknown) => {
+          debugLog('app shell not fetched', e);
+          setShellFailed(true);
+        },
+      );
   }, []);
 
   const attempt = useCallback(() => {

@@ -24,6 +24,8 @@ export const settings = {
   couponUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_COUPON_URL || portSwapped(backendUrl, 4500)),
   /** Every backend request gives up after this long. */
   requestTimeoutMs: Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || 30000),
+  /** The version check at start gives up on the version document after this long. */
+  versionCheckTimeoutMs: Number(process.env.EXPO_PUBLIC_VERSION_CHECK_TIMEOUT_MS || 10000),
   /**
    * "local": sign-in, documents and messaging are stand-ins served by the local backend;
    * "firebase": the Firebase SDKs, with the project below (native builds read theirs from the

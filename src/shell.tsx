@@ -18,6 +18,8 @@ import { SplashView } from './Screen/Splashscreen';
 import { LoadingOverlayHost } from './widget/LoadingOverlayHost';
 import { appTheme, appTitle } from './widget/theme';
 
+export { loadAppFonts } from './platform/fonts';
+
 setRouteResolver(RouteGenerator.resolve);
 
 /** How the splash left: the route it opened and whether it cleared the stack on the way. */

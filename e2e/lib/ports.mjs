@@ -12,3 +12,13 @@ export function freePort() {
     });
   });
 }
+
+/** Whether a port can be listened on at `host` (false when another program holds it). */
+export function portFree(port, host = '127.0.0.1') {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, host, () => srv.close(() => resolve(true)));
+  });
+}

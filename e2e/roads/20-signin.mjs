@@ -25,6 +25,8 @@ export default [
     name: 'a new number signs up, gets the free year once and lands on the home tabs',
     async run({ open, page, backend }) {
       const phone = '+919700000101';
+      const failedRequests = [];
+      page.on('requestfailed', (r) => failedRequests.push(`${r.method()} ${new URL(r.url()).pathname}: ${r.failure()?.errorText}`));
       await open();
       await enterNumber(page, phone.slice(3));
       await waitForText(page, `OTP send to: ${phone}`);
@@ -48,6 +50,8 @@ export default [
       check(message === 'success', `the backend does not count the user as paid (${message})`);
       check(payments.length === 1, `expected one free-year record, found ${payments.length}`);
       check(/^\d+ \d{4}\/\d{2}\/\d{2}$/.test(payments[0].paymentid), `payment id "${payments[0].paymentid}"`);
+      // every request of the sign-up ended cleanly: none aborted or failed in the browser
+      check(failedRequests.length === 0, `failed requests: ${failedRequests.join('; ')}`);
 
       // the sign-up pages are gone: back does not return to them
       check((await page.getByText('Create user', { exact: true }).count()) === 0, 'the registration form is still there');

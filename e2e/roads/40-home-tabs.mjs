@@ -147,7 +147,8 @@ export default [
       await fromMenu(page, 'Auto card');
       await waitForText(page, 'Select autocard');
 
-      const row = (name) => page.getByRole('button', { name: `Autocard ${name}` }).first();
+      // the row's tap target lies under its content, in the same surface
+      const row = (name) => page.getByRole('button', { name: `Autocard ${name}` }).first().locator('..');
       const bannerOn = async (name) => row(name).getByText('Auto card', { exact: true }).count();
       await row('Alpha Card').getByText('Auto card', { exact: true }).waitFor();
       check((await bannerOn('Beta Card')) === 0, 'the banner is on both cards');

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Repo } from '../../src/Reposit/Repo';
 import { setBearerTokenProvider } from '../../src/Reposit/transport';
 import { settings } from '../../src/settings';
-import { JPEG, startTestServer, type TestServer } from './testkit';
+import { clientSessions, JPEG, startTestServer, type TestServer } from './testkit';
 
 const ALICE = '+911111111111';
 const BOB = '+912222222222';
@@ -15,14 +15,10 @@ const CAROL = '+914444444444';
 let server: TestServer;
 let picture: string;
 const repo = new Repo();
-const tokens = new Map<string, string>();
+let sessions: ReturnType<typeof clientSessions>;
 const ids: Record<string, string> = {};
 
-async function as(phone: string): Promise<void> {
-  if (!tokens.has(phone)) tokens.set(phone, await server.signIn(phone));
-  const token = tokens.get(phone);
-  setBearerTokenProvider(async () => token);
-}
+const as = (phone: string) => sessions.as(phone);
 
 async function register(phone: string, name: string): Promise<{ id: string; bucket: string }> {
   await as(phone);
@@ -35,6 +31,7 @@ const file = async (serverPath: string) => fetch(`${server.url}/${serverPath}`);
 
 beforeAll(async () => {
   server = await startTestServer({ coupons: [{ code: 'WELCOME', percentage: '100', expirydate: '2099-12-31' }] });
+  sessions = clientSessions(server, setBearerTokenProvider);
   settings.backendUrl = server.url;
   settings.couponUrl = server.couponUrl;
   picture = path.join(server.dataDir, 'picked photo.jpg');

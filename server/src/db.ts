@@ -2,6 +2,7 @@
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { newId, nowIso } from './ids';
+import { fold } from './input';
 import type { Settings } from './settings';
 
 export type Db = Database.Database;
@@ -212,6 +213,8 @@ export function openDatabase(settings: Settings): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   makePrivate(settings.dbFile);
+  // searches compare folded copies of the searched texts (see `fold`)
+  db.function('fold', { deterministic: true }, (v: unknown) => (typeof v === 'string' ? fold(v) : v));
   db.exec(SCHEMA);
   seed(db, settings);
   return db;

@@ -50,6 +50,14 @@ export function normalisePhone(value: string): string {
 export const INTERNATIONAL_PHONE = /^\+[1-9]\d{6,14}$/;
 
 /** A LIKE pattern matching the text anywhere, with the wildcards in it taken literally. */
+/**
+ * The form in which texts are searched: lower case, accents taken off ("ZOË MÜLLER" and
+ * "zoe muller" fold alike). SQLite itself folds ASCII letters only.
+ */
+export function fold(value: string): string {
+  return value.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
 export function likeAnywhere(value: string): string {
   return `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }

@@ -27,6 +27,8 @@ export class Usercardloaded extends Profilestate {
   }
 }
 export class Oustside extends Profilestate {}
+/** The last profile load failed (no connection, a refused or unreadable reply). */
+export class Profileloadfailed extends Profilestate {}
 
 export class Profilebloc extends Bloc<Fetchuserdata, Profilestate> {
   constructor(private readonly repo: Repo) {
@@ -42,6 +44,7 @@ export class Profilebloc extends Bloc<Fetchuserdata, Profilestate> {
         details = await this.repo.dettailsuser(event.details);
       } catch (e) {
         debugLog('Profilebloc: profile load failed', e);
+        yield new Profileloadfailed();
         return;
       }
       yield new Usercardloaded(details);

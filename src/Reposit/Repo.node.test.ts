@@ -143,11 +143,19 @@ describe('every call', () => {
     expect(server.last().headers.authorization).toBe('Bearer id-token-1');
   });
 
-  it('gives up after the time-out', async () => {
+  it.each([
+    ['no reply at all', { hang: true }],
+    ['a reply whose body stalls after its headers', { stallBody: true }],
+  ])('gives up after the time-out on %s', async (_, reply) => {
     const before = settings.requestTimeoutMs;
     settings.requestTimeoutMs = 150;
-    server.reply({ hang: true });
-    await expect(jsonCall('POST', '/slow', {})).rejects.toThrow('timed out');
-    settings.requestTimeoutMs = before;
+    try {
+      server.reply(reply, reply, reply);
+      await expect(jsonCall('POST', '/slow', {})).rejects.toThrow('timed out');
+      await expect(queryCall('GET', '/slow', [], echo)).rejects.toThrow('timed out');
+      await expect(formCall('POST', '/slow', [['a', '1']], [], echo)).rejects.toThrow('timed out');
+    } finally {
+      settings.requestTimeoutMs = before;
+    }
   });
 });

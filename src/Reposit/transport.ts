@@ -30,19 +30,40 @@ async function authHeaders(): Promise<Record<string, string>> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
-/** fetch with the settings' time-out; a request that outlives it fails. */
-async function send(url: string, init: RequestInit): Promise<Response> {
+/**
+ * One exchange with the backend: the request and the reading of its reply, both within the
+ * settings' time-out. A reply whose body stalls after its headers fails like one that never came.
+ */
+async function exchange<T>(url: string, init: RequestInit, read: (res: Response) => Promise<T>): Promise<T> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs);
-  try {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`request timed out: ${url}`));
+    }, settings.requestTimeoutMs);
+  });
+  timedOut.catch(() => undefined);
+  const whole = (async () => {
     const headers = { ...(init.headers as Record<string, string> | undefined), ...(await authHeaders()) };
-    return await fetch(url, { ...init, headers, signal: controller.signal });
-  } catch (e) {
-    if (controller.signal.aborted) throw new Error(`request timed out: ${url}`);
-    throw e;
+    const res = await fetch(url, { ...init, headers, signal: controller.signal });
+    return read(res);
+  })();
+  whole.catch(() => undefined);
+  try {
+    return await Promise.race([whole, timedOut]);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * Reads a reply body that is not wanted to its end. Cancelling it instead would abort the
+ * request midway (browsers report such a request as failed, net::ERR_ABORTED), although the
+ * backend did all it was asked.
+ */
+async function drain(res: Response): Promise<void> {
+  await res.arrayBuffer().catch(() => undefined);
 }
 
 /** The reply body as text, by the charset its Content-Type names (UTF-8 when none). */
@@ -65,16 +86,17 @@ function address(path: string, base = settings.backendUrl): string {
 /** Sends the map as one JSON object; only status 200 is accepted. Returns the reply text. */
 export async function jsonCall(verb: Verb, path: string, map: RequestMap): Promise<string> {
   debugLog(`${verb} ${path}`, map);
-  const res = await send(address(path), {
-    method: verb,
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: JSON.stringify(map),
-  });
-  if (res.status !== 200) {
-    await res.body?.cancel().catch(() => undefined);
-    throw new HttpStatusError(res.status);
-  }
-  return bodyText(res);
+  return exchange(
+    address(path),
+    { method: verb, headers: { 'Content-Type': 'application/json; charset=UTF-8' }, body: JSON.stringify(map) },
+    async (res) => {
+      if (res.status !== 200) {
+        await drain(res);
+        throw new HttpStatusError(res.status);
+      }
+      return bodyText(res);
+    },
+  );
 }
 
 /** A JSON call whose reply is decoded into a record. */
@@ -107,7 +129,7 @@ export function buildQuery(params: readonly QueryParam[]): string {
 
 async function formReply<R>(path: string, res: Response, fromJson: (o: JsonObject) => R): Promise<R> {
   if (res.status < 200 || res.status > 299) {
-    await res.body?.cancel().catch(() => undefined);
+    await drain(res);
     throw new HttpStatusError(res.status);
   }
   const object = parseObject(await bodyText(res));
@@ -125,8 +147,7 @@ export async function queryCall<R>(
 ): Promise<R> {
   const query = buildQuery(params);
   debugLog(`${verb} ${path}`, Object.fromEntries(params));
-  const res = await send(`${address(path, base)}${query ? `?${query}` : ''}`, { method: verb });
-  return formReply(path, res, fromJson);
+  return exchange(`${address(path, base)}${query ? `?${query}` : ''}`, { method: verb }, (res) => formReply(path, res, fromJson));
 }
 
 /** A picture for a form part: the local path and the name it is sent under. */
@@ -159,8 +180,7 @@ export async function formCall<R>(
 ): Promise<R> {
   debugLog(`${verb} ${path}`, Object.fromEntries(fields));
   const form = await buildForm(fields, files, 'application/octet-stream');
-  const res = await send(address(path), { method: verb, body: form });
-  return formReply(path, res, fromJson);
+  return exchange(address(path), { method: verb, body: form }, (res) => formReply(path, res, fromJson));
 }
 
 // ---- plain multipart call ----
@@ -186,7 +206,8 @@ export async function plainMultipartStatus(verb: Verb, path: string, fields: rea
   const files: FilePart[] = picture ? [['profilepic', picture, safeFileName(picture)]] : [];
   debugLog(`${verb} ${path}`, Object.fromEntries(fields));
   const form = await buildForm(fields, files, 'image/jpeg');
-  const res = await send(address(path), { method: verb, body: form });
-  await res.body?.cancel().catch(() => undefined);
-  return res.status;
+  return exchange(address(path), { method: verb, body: form }, async (res) => {
+    await drain(res);
+    return res.status;
+  });
 }

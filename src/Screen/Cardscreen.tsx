@@ -12,6 +12,7 @@ import { useNav } from '../navigation/nav';
 import { obtainStore } from '../platform/store';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
+import { LoadFailed } from '../widget/LoadFailed';
 import { UserSinglecard_edit } from '../widget/usersingle_edit';
 
 const LOGO = require('../../assets/logoemp.png');
@@ -72,6 +73,8 @@ export function Cardscreen({ buildTick = 0 }: { buildTick?: number }) {
   let list: React.ReactNode = null;
   if (state instanceof P.Dataloading) {
     list = <ActivityIndicator color="#FFFFFF" style={styles.progress} testID="cards-loading" />;
+  } else if (state instanceof P.Profileloadfailed) {
+    list = <LoadFailed onRetry={() => void getAll()} testID="cards-load-failed" />;
   } else if (state instanceof P.Usercardloaded) {
     const details = state.details;
     const cards = details.user?.cards ?? [];

@@ -90,8 +90,8 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
     body = (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Sign up</Text>
-        <TextInput mode="outlined" label="First Name" value={firstName} onChangeText={setFirstName} style={styles.field} testID="first-name" />
-        <TextInput mode="outlined" label="Last name" value={lastName} onChangeText={setLastName} style={styles.field} testID="last-name" />
+        <TextInput mode="outlined" label="First Name" value={firstName} onChangeText={setFirstName} style={styles.field} testID="first-name" accessibilityLabel="First Name" />
+        <TextInput mode="outlined" label="Last name" value={lastName} onChangeText={setLastName} style={styles.field} testID="last-name" accessibilityLabel="Last name" />
         <TextInput
           mode="outlined"
           label="Email"
@@ -101,6 +101,7 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
           autoCapitalize="none"
           style={styles.field}
           testID="email"
+          accessibilityLabel="Email"
         />
         <Button mode="contained" onPress={onCreate} buttonColor={PRIMARY} style={styles.button}>
           Create user

@@ -22,6 +22,8 @@ describe('Enquirespost', () => {
     show = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
   });
   afterEach(async () => {
+    // the text fields show their placeholders after a short delay: let it pass before the end
+    await act(async () => new Promise((r) => setTimeout(r, 60)));
     jest.restoreAllMocks();
     await (await obtainStore()).clear();
   });

@@ -90,9 +90,9 @@ export function Enquirespost({ details, repo }: EnquirespostProps) {
         <Appbar.Content title="Enquiry" color="#fff" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <TextInput placeholder="Name" value={name} onChangeText={setName} left={<TextInput.Icon icon="account" />} style={styles.field} testID="enquiry-name" />
-        <TextInput placeholder="Phone" value={phone} onChangeText={setPhone} left={<TextInput.Icon icon="phone" />} style={styles.field} testID="enquiry-phone" />
-        <TextInput placeholder="Subject" value={subject} onChangeText={setSubject} left={<TextInput.Icon icon="email" />} style={styles.field} testID="enquiry-subject" />
+        <TextInput placeholder="Name" value={name} onChangeText={setName} left={<TextInput.Icon icon="account" />} style={styles.field} testID="enquiry-name" accessibilityLabel="Name" />
+        <TextInput placeholder="Phone" value={phone} onChangeText={setPhone} left={<TextInput.Icon icon="phone" />} style={styles.field} testID="enquiry-phone" accessibilityLabel="Phone" />
+        <TextInput placeholder="Subject" value={subject} onChangeText={setSubject} left={<TextInput.Icon icon="email" />} style={styles.field} testID="enquiry-subject" accessibilityLabel="Subject" />
         <Divider style={styles.divider} />
         <TextInput
           placeholder="Description...."
@@ -102,6 +102,7 @@ export function Enquirespost({ details, repo }: EnquirespostProps) {
           numberOfLines={10}
           style={styles.description}
           testID="enquiry-description"
+          accessibilityLabel="Description"
         />
       </ScrollView>
       <Button

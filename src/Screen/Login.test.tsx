@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 import { nav } from '../navigation/nav';
@@ -18,7 +18,11 @@ describe('Login', () => {
     jest.useFakeTimers();
     push = jest.spyOn(nav, 'push').mockResolvedValue(undefined);
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // the icons finish loading their font a moment after the drawing
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
     jest.useRealTimers();
     jest.restoreAllMocks();
     Platform.OS = originalOS;

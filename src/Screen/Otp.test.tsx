@@ -173,6 +173,16 @@ describe('Otp', () => {
     expect(screen.getByTestId('otp-code').props.value).toBe(typed);
   });
 
+  it('signs in only once the sixth digit is typed', async () => {
+    await open();
+    await codeArrives();
+    await typeCode(CODE.slice(0, 5));
+    expect(auth.signInWithCredential).not.toHaveBeenCalled();
+    await typeCode(CODE);
+    expect(auth.signInWithCredential).toHaveBeenCalledTimes(1);
+    expect(auth.signInWithCredential).toHaveBeenCalledWith({ verificationId: VERIFICATION_ID, smsCode: CODE });
+  });
+
   it('signs in with the credential of an automatic verification before checking the account', async () => {
     await open();
     const credential = { verificationId: VERIFICATION_ID, smsCode: CODE };

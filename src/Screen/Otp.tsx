@@ -200,6 +200,7 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
             autoComplete="one-time-code"
             autoFocus
             testID="otp-code"
+            accessibilityLabel="One-time code"
             renderCell={({ index, symbol, isFocused }) => (
               <View key={index} style={[styles.cell, isFocused && styles.cellFocused]} testID={`otp-cell-${index}`}>
                 <Text style={styles.cellText}>{symbol || (isFocused ? <Cursor /> : null)}</Text>

@@ -23,6 +23,7 @@ import { MY_INT_KEY, Needed } from '../utils/neededclass';
 import { addAccountToStore } from '../utils/storeduser';
 import { Profilescreen, Profilescreenbeforeload } from '../widget/Profilescreen';
 import { useLogout } from '../widget/logout';
+import { LoadFailed } from '../widget/LoadFailed';
 import { UserSinglecard_edit } from '../widget/usersingle_edit';
 
 const LOGO = require('../../assets/logoemp.png');
@@ -32,6 +33,23 @@ const MENU = require('../../assets/pluscircle.png');
 export const NEW_CARD_MESSAGE = 'New card received';
 const NEW_CARD_DELAY_MS = 3000;
 const OUTSIDE_RELOAD_MS = 3000;
+
+// The notice outlives the tab: leaving HOME within its 3 seconds still shows it (the counter is
+// stored already, so it would never come again); only a logout drops it.
+const waitingNotices = new Set<ReturnType<typeof setTimeout>>();
+
+function announceNewCard(): void {
+  const timer = setTimeout(() => {
+    waitingNotices.delete(timer);
+    showToast(NEW_CARD_MESSAGE, { position: 'bottom', backgroundColor: TOAST_RED, textColor: '#FFFFFF', fontSize: 16 });
+  }, NEW_CARD_DELAY_MS);
+  waitingNotices.add(timer);
+}
+
+function dropWaitingNotices(): void {
+  for (const timer of waitingNotices) clearTimeout(timer);
+  waitingNotices.clear();
+}
 
 /** An error with a machine-readable code, as the permission checks raise them. */
 export class PermissionError extends Error {
@@ -66,7 +84,11 @@ interface ProfileProps {
 
 export function Profile({ phone, buildTick = 0 }: ProfileProps) {
   const nav = useNav();
-  const logout = useLogout();
+  const signOut = useLogout();
+  const logout = () => {
+    dropWaitingNotices();
+    signOut();
+  };
   const profilebloc = useHolder(P.Profilebloc);
   const { width } = useWindowDimensions();
 
@@ -99,9 +121,7 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     const store = await obtainStore();
     if ((store.getInt(MY_INT_KEY) ?? 0) !== count) {
       void store.setInt(MY_INT_KEY, count).catch((e) => debugLog('storing the counter failed', e));
-      later(NEW_CARD_DELAY_MS, () =>
-        showToast(NEW_CARD_MESSAGE, { position: 'bottom', backgroundColor: TOAST_RED, textColor: '#FFFFFF', fontSize: 16 }),
-      );
+      announceNewCard();
     }
     if (alive.current) reload();
   };
@@ -223,25 +243,27 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     <View style={styles.bar}>
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Kivo" />
       <View style={styles.barRight}>
-        <View>
+        <View testID="profile-bell">
           <MaterialIcons name="notifications" size={26} color="#FFFFFF" />
           <View style={styles.bellBadge}>
             <Text style={styles.bellBadgeText}>10</Text>
           </View>
         </View>
-        {/* mounted only while open: a Paper menu opened during its first hide animation
-            closes itself and never opens again */}
-        {menuOpen ? (
-          <Menu visible onDismiss={() => setMenuOpen(false)} anchor={{ x: Math.max(100, width - 16), y: 80 }} elevation={4}>
-            <Menu.Item title="Add Category" onPress={() => choose('cat')} style={styles.menuItem} />
-            <Menu.Item title="Auto card" onPress={() => choose('Auto')} style={styles.menuItem} />
-            <Menu.Item title="Payment" onPress={() => choose('Payment')} style={styles.menuItem} />
-            <Menu.Item title="Logout" onPress={() => choose('close')} style={styles.menuItem} />
-          </Menu>
-        ) : null}
         <Pressable onPress={_showPopupMenu} accessibilityRole="button" accessibilityLabel="Menu" testID="profile-menu">
           <Image source={menuImage} style={styles.menuImage} />
         </Pressable>
+        {/* mounted only while open: a Paper menu opened during its first hide animation
+            closes itself and never opens again; kept out of the row's flow so the bell stays put */}
+        <View style={styles.menuAnchor} pointerEvents="box-none">
+          {menuOpen ? (
+            <Menu visible onDismiss={() => setMenuOpen(false)} anchor={{ x: Math.max(100, width - 16), y: 80 }} elevation={4}>
+              <Menu.Item title="Add Category" onPress={() => choose('cat')} style={styles.menuItem} />
+              <Menu.Item title="Auto card" onPress={() => choose('Auto')} style={styles.menuItem} />
+              <Menu.Item title="Payment" onPress={() => choose('Payment')} style={styles.menuItem} />
+              <Menu.Item title="Logout" onPress={() => choose('close')} style={styles.menuItem} />
+            </Menu>
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -260,6 +282,13 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
         {headerBar(MENU)}
         <Profilescreenbeforeload />
         <ActivityIndicator color="#FFFFFF" style={styles.progress} testID="profile-loading" />
+      </>
+    );
+  } else if (state instanceof P.Profileloadfailed) {
+    body = (
+      <>
+        {headerBar(MENU)}
+        <LoadFailed onRetry={getAll} testID="profile-load-failed" />
       </>
     );
   } else if (state instanceof P.Usercardloaded) {
@@ -307,6 +336,7 @@ const styles = StyleSheet.create({
   },
   bellBadgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
   menuImage: { width: 28, height: 28 },
+  menuAnchor: { position: 'absolute', right: 0, top: 0, width: 0, height: 0 },
   menuItem: { height: 48 },
   progress: { marginTop: 24 },
   empty: { color: '#FFFFFF', textAlign: 'center', marginTop: 24, fontSize: 16 },

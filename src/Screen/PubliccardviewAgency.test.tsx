@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import * as Profile from '../Bloc/Profilebloc';
+import { Text } from 'react-native';
+import { AppNavigator } from '../navigation/AppNavigator';
 import { nav } from '../navigation/nav';
 import * as contacts from '../platform/contacts';
 import * as links from '../platform/links';
@@ -9,7 +11,8 @@ import * as toast from '../platform/toast';
 import type { Repo } from '../Reposit/Repo';
 import { renderWithApp } from '../testing/renderWithApp';
 import { Needed } from '../utils/neededclass';
-import { _askPermissions, mailtoLink, PubliccardviewAgency, telLink } from './PubliccardviewAgency';
+import { mailtoAddress, telAddress } from '../widget/linkaddresses';
+import { _askPermissions, PubliccardviewAgency } from './PubliccardviewAgency';
 
 jest.mock('../platform/contacts', () => ({
   ...jest.requireActual('../platform/contacts/cardcontact'),
@@ -33,17 +36,18 @@ const card = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-describe('telLink and mailtoLink', () => {
+describe('the viewer\'s call and mail links', () => {
   it.each([
     ['+91 (987) 654-3210', 'tel:+919876543210'],
     ['98765;ext=1', 'tel:987651'],
-    [undefined, 'tel:'],
-  ])('%p → %p', (phone, link) => expect(telLink(phone)).toBe(link));
+    [undefined, undefined],
+  ])('%p → %p', (phone, link) => expect(telAddress(phone)).toBe(link));
 
   it.each([
     ['asha@example.com', 'mailto:asha@example.com'],
     ['a@b.c?subject=x&cc=evil@x.y', 'mailto:a@b.c%3Fsubject%3Dx%26cc%3Devil@x.y'],
-  ])('%p → %p', (email, link) => expect(mailtoLink(email)).toBe(link));
+    ['', undefined],
+  ])('%p → %p', (email, link) => expect(mailtoAddress(email)).toBe(link));
 });
 
 describe('PubliccardviewAgency', () => {
@@ -66,7 +70,8 @@ describe('PubliccardviewAgency', () => {
     if (usertype) await store.setString(Needed.usertype, usertype);
     await store.setString(Needed.userphone, '+911111111111');
     renderWithApp(<PubliccardviewAgency details={details} />, [[Profile.Profilebloc, () => profile]]);
-    await act(async () => undefined);
+    // the tabs draw their pages a moment after the first drawing
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
   }
 
   it.each([
@@ -107,6 +112,35 @@ describe('PubliccardviewAgency', () => {
     expect(links.openLink).toHaveBeenCalledWith('mailto:asha@example.com');
   });
 
+  it('a card without a number or an address offers no call or mail link, and no picture request', async () => {
+    await open(card({ userphone: '', email: ' ', profilepic: '' }));
+    expect(screen.getByTestId('viewer-call')).toBeDisabled();
+    expect(screen.getByTestId('viewer-mail')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('viewer-call'));
+    fireEvent.press(screen.getByTestId('viewer-mail'));
+    expect(links.openLink).not.toHaveBeenCalled();
+    expect(screen.getByTestId('viewer-photo-fallback')).toBeTruthy();
+    expect(screen.queryByTestId('viewer-photo-image')).toBeNull();
+  });
+
+  it('asks for the address-book permission as it opens', async () => {
+    mockedContacts.getContactPermission.mockClear();
+    await open(card());
+    expect(mockedContacts.getContactPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('the "Other phone number" row shows the other number, not the mobile', async () => {
+    await open(card({ public: '0', userphone: '+91 11111 11111', phonenumber: '040 222 333' }));
+    expect(screen.getByText('040 222 333')).toBeTruthy();
+    expect(screen.getAllByText('+91 11111 11111')).toHaveLength(1);
+  });
+
+  it('shows a service\'s second picture also when it has no first one', async () => {
+    await open(card({ service: [{ _id: 's1', servicename: 'Tea tasting', description: '', image1: '', image2: 'storage/images/b.jpg' }] }));
+    expect(screen.queryByTestId('service-0-image1')).toBeNull();
+    expect(screen.getByTestId('service-0-image2')).toBeTruthy();
+  });
+
   it('shows the services of the card and none (without failing) for a flat card', async () => {
     await open(card());
     expect(screen.getByText('Tea tasting')).toBeTruthy();
@@ -132,6 +166,35 @@ describe('PubliccardviewAgency', () => {
     await act(async () => finish(outcome));
     expect(show).toHaveBeenCalledWith(text, expect.anything());
     expect(mockedContacts.saveContact).toHaveBeenCalledWith(expect.objectContaining({ givenName: 'Asha Rao' }));
+  });
+
+  describe('leaving, on the real page stack', () => {
+    async function openOnStack() {
+      const store = await obtainStore();
+      await store.setString(Needed.userphone, '+911111111111');
+      renderWithApp(<AppNavigator initialPage={() => <Text>below</Text>} title="Kivo" />, [[Profile.Profilebloc, () => profile]]);
+      await act(async () => {
+        void nav.pushPage(<PubliccardviewAgency details={card()} />);
+      });
+      await act(async () => undefined);
+      expect(screen.getByText('Asha Rao')).toBeTruthy();
+    }
+
+    it('the system back reloads the signed-in profile', async () => {
+      await openOnStack();
+      await act(async () => nav.pop());
+      await act(async () => undefined);
+      expect(nav.canPop()).toBe(false);
+      expect(dettailsuser).toHaveBeenCalledWith({ userphone: '+911111111111' });
+    });
+
+    it('the header arrow closes without reloading it', async () => {
+      await openOnStack();
+      await act(async () => fireEvent.press(screen.getByTestId('viewer-back')));
+      await act(async () => undefined);
+      expect(nav.canPop()).toBe(false);
+      expect(dettailsuser).not.toHaveBeenCalled();
+    });
   });
 
   it('the header arrow closes without reloading the profile', async () => {

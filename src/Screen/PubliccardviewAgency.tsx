@@ -18,21 +18,11 @@ import { Needed } from '../utils/neededclass';
 import { Aboutus } from '../widget/Aboutus';
 import { Cardmap, isPublicCard, mapText } from '../widget/cardmap';
 import { CardTabs } from '../widget/CardTabs';
+import { mailtoAddress, telAddress } from '../widget/linkaddresses';
 import { NetworkPicture } from '../widget/NetworkPicture';
 import { servicesOf, Serviceview } from '../widget/Serviceview';
 
 const PRIMARY = '#212D3C';
-
-/** "tel:" with the number's digits, keeping a leading "+". */
-export function telLink(phone: string | undefined): string {
-  const raw = (phone ?? '').trim();
-  return `tel:${raw.startsWith('+') ? '+' : ''}${raw.replace(/\D/g, '')}`;
-}
-
-/** "mailto:" with the address encoded, so its text cannot add a subject, body or more recipients. */
-export function mailtoLink(email: string | undefined): string {
-  return `mailto:${encodeURIComponent((email ?? '').trim()).replace(/%40/g, '@')}`;
-}
 
 /** What the save button tells the user. */
 export const SAVE_MESSAGES: Record<SaveOutcome, string> = {
@@ -129,12 +119,15 @@ export function PubliccardviewAgency({ details }: { details: Cardmap }) {
     nav.pop();
   };
 
-  const call = () => void openLink(telLink(mapText(details, 'userphone')));
-  const mail = () => void openLink(mailtoLink(mapText(details, 'email')));
+  // a card without a number or an address offers no link to open
+  const callLink = telAddress(mapText(details, 'userphone'));
+  const mailLink = mailtoAddress(mapText(details, 'email'));
+  const call = () => void (callLink && openLink(callLink));
+  const mail = () => void (mailLink && openLink(mailLink));
   const save = () => void addcontact(details);
   const enquire = () => void nav.push('/inputenquires', details);
 
-  const button = (icon: string, label: string, onPress: () => void) => (
+  const button = (icon: string, label: string, onPress: () => void, disabled = false) => (
     <IconButton
       key={label}
       icon={icon}
@@ -143,6 +136,7 @@ export function PubliccardviewAgency({ details }: { details: Cardmap }) {
       iconColor={PRIMARY}
       size={20}
       onPress={onPress}
+      disabled={disabled}
       accessibilityLabel={label}
       testID={`viewer-${label}`}
     />
@@ -150,12 +144,12 @@ export function PubliccardviewAgency({ details }: { details: Cardmap }) {
 
   const buttons = tabbed
     ? [
-        button('phone', 'call', call),
+        button('phone', 'call', call, !callLink),
         button('content-save', 'save', save),
-        button('email', 'mail', mail),
+        button('email', 'mail', mail, !mailLink),
         ...(usertype === 'User' ? [button('alpha-e-box', 'enquiry', enquire)] : []),
       ]
-    : [button('phone', 'call', call), button('email', 'mail', mail), button('content-save', 'save', save)];
+    : [button('phone', 'call', call, !callLink), button('email', 'mail', mail, !mailLink), button('content-save', 'save', save)];
 
   const detailsPage = (
     <ScrollView testID="viewer-details">

@@ -62,6 +62,7 @@ export function Publicsearch() {
         left={<TextInput.Icon icon="magnify" />}
         style={styles.search}
         testID="public-search-box"
+        accessibilityLabel="Search"
       />
       {results}
     </View>

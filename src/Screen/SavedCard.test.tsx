@@ -50,6 +50,8 @@ describe('SavedCard', () => {
     cats = new Category.CategoryBlock(repo as unknown as Repo);
   });
   afterEach(async () => {
+    // menus end their closing animation a moment later: let it pass before the end
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
     await (await obtainStore()).clear();
   });
 

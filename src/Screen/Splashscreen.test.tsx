@@ -3,7 +3,7 @@ import React from 'react';
 import type { Nav } from '../navigation/nav';
 import { obtainStore, resetStoreForTests } from '../platform/store';
 import { Needed } from '../utils/neededclass';
-import { checkIsLogin, checkversion, SPLASH_DELAY_MS, Splashscreen } from './Splashscreen';
+import { checkIsLogin, checkversion, Splashscreen } from './Splashscreen';
 
 const mockBuild = jest.fn<Promise<string>, []>();
 const mockRead = jest.fn();
@@ -84,6 +84,25 @@ describe('checkversion', () => {
     expect(mockNav.pushAndRemoveAll).not.toHaveBeenCalled();
     expect(mockNav.replace).toHaveBeenCalledWith('/login');
   });
+
+  it('a version document that never arrives is given up after 10 seconds', async () => {
+    await storeUser();
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      mockBuild.mockResolvedValue('12');
+      mockRead.mockReturnValue(new Promise(() => undefined));
+      const checked = checkversion(nav);
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(mockNav.replace).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await checked;
+      await jest.advanceTimersByTimeAsync(0);
+      expect(mockNav.pushAndRemoveAll).not.toHaveBeenCalled();
+      expect(mockNav.replace).toHaveBeenCalledWith('/login');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('checkIsLogin', () => {
@@ -128,7 +147,7 @@ describe('Splashscreen', () => {
     render(<Splashscreen nav={nav} />);
     expect(screen.getByLabelText('Kivo')).toBeTruthy();
     await act(async () => {
-      jest.advanceTimersByTime(SPLASH_DELAY_MS - 1);
+      jest.advanceTimersByTime(2_999);
     });
     expect(mockBuild).not.toHaveBeenCalled();
     await act(async () => {
@@ -142,7 +161,7 @@ describe('Splashscreen', () => {
     const { unmount } = render(<Splashscreen nav={nav} />);
     unmount();
     await act(async () => {
-      jest.advanceTimersByTime(SPLASH_DELAY_MS * 2);
+      jest.advanceTimersByTime(6_000);
     });
     expect(mockBuild).not.toHaveBeenCalled();
   });

@@ -7,6 +7,7 @@ import { phoneAuth } from '../platform/auth';
 import { getBuildNumber } from '../platform/build';
 import { readDocument } from '../platform/documents';
 import { obtainStore } from '../platform/store';
+import { settings } from '../settings';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 
@@ -19,6 +20,23 @@ function wholeNumber(text: string, what: string): number {
   return Number.parseInt(t, 10);
 }
 
+/** The promise's outcome, or a failure once `ms` have passed without one. */
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 function digits(phone: string): string {
   return phone.replace(/\D/g, '');
 }
@@ -26,13 +44,14 @@ function digits(phone: string): string {
 /**
  * Compares the installed build with the newest published one: an older app goes to the update
  * screen as the only page; otherwise the first working screen opens. A check that cannot
- * finish (no connection, no or malformed version document) is logged and treated as current.
+ * finish (no connection, a stalled one, no or malformed version document) is logged and treated
+ * as current.
  */
 export async function checkversion(nav: Nav): Promise<void> {
   let outdated: boolean;
   try {
     const build = await getBuildNumber();
-    const doc = await readDocument('version', 'version');
+    const doc = await within(readDocument('version', 'version'), settings.versionCheckTimeoutMs, 'version document read');
     const newest = doc.data?.version;
     debugLog('version', newest, 'build', build);
     if (!doc.exists) throw new Error('no version document');

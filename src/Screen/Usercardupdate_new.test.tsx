@@ -170,9 +170,10 @@ describe('Usercardupdate_new', () => {
       expect(screen.queryByTestId('card-avatar-stored-image')).toBeNull();
     });
 
-    it('an empty path still asks the base address with its slash', async () => {
+    it('an empty path shows the placeholder and asks the backend for nothing', async () => {
       await renderEditor(<Usercardupdate_new card={cardMap({ profilepic: '' })} />, editors);
-      expect(screen.getByTestId('card-avatar-stored-image').props.source).toEqual([expect.objectContaining({ uri: `${settings.backendUrl}/` })]);
+      expect(screen.queryByTestId('card-avatar-stored-image')).toBeNull();
+      expect(screen.getByTestId('card-avatar-stored-fallback')).toBeTruthy();
     });
   });
 
@@ -245,6 +246,15 @@ describe('Usercardupdate_new', () => {
       await flush(editors);
       expect(screen.queryByText('Are you sure you want to remove this card ?')).toBeNull();
       expect(editors.repo.deletecard).not.toHaveBeenCalled();
+    });
+
+    it('a tap beside the dialog only closes it', async () => {
+      await openDialog();
+      fireEvent.press(screen.getByLabelText('Close dialog'));
+      await flush(editors);
+      expect(screen.queryByText('Are you sure you want to remove this card ?')).toBeNull();
+      expect(editors.repo.deletecard).not.toHaveBeenCalled();
+      expect(showToast).not.toHaveBeenCalled();
     });
 
     it('"Ok" removes the card, tells at once and opens the home tabs a second later', async () => {

@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { AppNavigator } from './AppNavigator';
+import { AppDialog } from '../widget/AppDialog';
+import { AppNavigator, systemBackHost } from './AppNavigator';
 import { BackHistory } from './backHistory';
 import { nav, setRouteResolver } from './nav';
+import { watchOverlays } from './systemBack';
 
 const Page = ({ label }: { label: string }) => <Text>{label}</Text>;
 
@@ -100,5 +102,56 @@ describe('the browser back', () => {
     history.sync();
     expect(win.history.back).toHaveBeenCalledTimes(1);
     expect(host.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('an open dialog on the only page takes the back step and closes; the app is not left', () => {
+    const win = fakeWindow();
+    const history = new BackHistory(win, systemBackHost);
+    history.start();
+    const stop = watchOverlays(() => history.sync());
+    const dismissed = jest.fn();
+    const pop = jest.spyOn(nav, 'pop');
+    function Host() {
+      const [open, setOpen] = React.useState(true);
+      return (
+        <AppDialog
+          visible={open}
+          title="Send"
+          onDismiss={() => {
+            dismissed();
+            setOpen(false);
+          }}
+        />
+      );
+    }
+    try {
+      render(<Host />);
+      // the dialog's own history entry, although no page can be popped
+      expect(win.history.pushState).toHaveBeenCalledTimes(1);
+      act(() => win.userBack());
+      expect(dismissed).toHaveBeenCalledTimes(1);
+      expect(pop).not.toHaveBeenCalled();
+      expect(screen.queryByText('Send')).toBeNull();
+      // closed: the next back leaves the app as before, nothing is taken away twice
+      expect(win.history.back).not.toHaveBeenCalled();
+    } finally {
+      stop();
+      pop.mockRestore();
+    }
+  });
+
+  it('a dialog closed by its own button takes its history entry away again', () => {
+    const win = fakeWindow();
+    const history = new BackHistory(win, systemBackHost);
+    history.start();
+    const stop = watchOverlays(() => history.sync());
+    try {
+      const view = render(<AppDialog visible title="Remove" onDismiss={() => undefined} />);
+      expect(win.history.pushState).toHaveBeenCalledTimes(1);
+      view.rerender(<AppDialog visible={false} title="Remove" onDismiss={() => undefined} />);
+      expect(win.history.back).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
   });
 });

@@ -7,6 +7,8 @@ import { Platform } from 'react-native';
 import { BackHistory } from './backHistory';
 import { nav, navigationRef, StackParams, syncPages } from './nav';
 import { addPage, getPage } from './pages';
+import { hideToastOnPageChange } from '../platform/toast';
+import { backToOverlay, overlayTakesBack, watchOverlays } from './systemBack';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -15,6 +17,14 @@ function PageScreen({ route }: { route: { params: { pageId: string } } }) {
   const [element] = useState<ReactElement | null>(() => getPage(route.params.pageId)?.element ?? null);
   return element;
 }
+
+/** What the system back does: an open dialog takes the step first and closes; then pages are popped. */
+export const systemBackHost = {
+  canPop: () => overlayTakesBack() || nav.canPop(),
+  pop: () => {
+    if (!backToOverlay()) nav.pop();
+  },
+};
 
 export interface AppNavigatorProps {
   /** The first page of the run. */
@@ -32,11 +42,13 @@ export function AppNavigator({ initialPage, title, onReady }: AppNavigatorProps)
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return undefined;
-    const history = new BackHistory(window, { canPop: () => nav.canPop(), pop: () => nav.pop() });
+    const history = new BackHistory(window, systemBackHost);
     backHistory.current = history;
     const stop = history.start();
+    const stopWatching = watchOverlays(() => history.sync());
     return () => {
       stop();
+      stopWatching();
       backHistory.current = null;
     };
   }, []);
@@ -52,6 +64,7 @@ export function AppNavigator({ initialPage, title, onReady }: AppNavigatorProps)
       onStateChange={() => {
         shown.current = syncPages(shown.current);
         backHistory.current?.sync();
+        hideToastOnPageChange();
       }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}>

@@ -29,6 +29,8 @@ export interface Reply {
   contentType?: string;
   /** Never answer (for time-outs). */
   hang?: boolean;
+  /** Send the status and headers, then stall before the body (for time-outs). */
+  stallBody?: boolean;
 }
 
 export function parseMultipart(body: Buffer, contentType: string): Part[] {
@@ -120,6 +122,12 @@ export class RecordingServer {
       }
       res.statusCode = reply.status ?? 200;
       res.setHeader('content-type', reply.contentType ?? 'application/json');
+      if (reply.stallBody) {
+        this.hanging.add(res);
+        res.flushHeaders();
+        res.write('{"message":');
+        return;
+      }
       res.end(reply.body ?? '');
     });
   }

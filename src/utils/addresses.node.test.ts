@@ -11,10 +11,12 @@ describe('picture addresses', () => {
     ['uploads/ann.jpg', `${base}/uploads/ann.jpg`],
     ['uploads/my photo#1?.jpg', `${base}/uploads/my%20photo%231%3F.jpg`],
     ['uploads/日本.png', `${base}/uploads/%E6%97%A5%E6%9C%AC.png`],
-    ['', `${base}/`],
-    [undefined, `${base}/`],
   ])('%j is served from the backend as %s', (path, address) => {
     expect(pictureAddress(path)).toBe(address);
+  });
+
+  it.each(['', '   ', undefined, null])('%j is no picture: no address, so nothing is requested', (path) => {
+    expect(pictureAddress(path)).toBeUndefined();
   });
 
   it.each(['http://evil.example/x.jpg', 'HTTPS://evil.example/x.jpg', 'javascript:alert(1)', 'data:image/png;base64,AA', '//evil.example/x.jpg', '\\\\evil.example\\x.jpg'])(

@@ -8,11 +8,12 @@ function encodedPath(path: string): string {
 
 /**
  * The address of a picture the backend stores: base address, "/", server path. A path that
- * names another host (a scheme, or a leading "//") gives no address. An empty or absent path
- * still gives the bare base address with its slash, which the image views show as a failed load.
+ * names another host (a scheme, or a leading "//") gives no address, nor does an empty or absent
+ * one: the views show their placeholder without asking the backend for its base address.
  */
 export function pictureAddress(serverPath: string | null | undefined): string | undefined {
   const path = serverPath ?? '';
+  if (path.trim() === '') return undefined;
   if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(path) || /^[\\/]{2}/.test(path)) return undefined;
   return `${settings.backendUrl}/${encodedPath(path)}`;
 }

@@ -24,7 +24,8 @@ export async function addAccountToStore(details: Userdetails, options: { withUse
     ...(options.withUsertype ? ([[Needed.usertype, user.type]] as [string, unknown][]) : []),
     [Needed.paid, user.paymentstatus],
   ];
-  for (const [key, value] of values) await store.setString(key, textForm(value));
+  // one write: a logout meanwhile finds either all of the account or none of it
+  await store.setStrings(values.map(([key, value]) => [key, textForm(value)] as const));
 }
 
 /**

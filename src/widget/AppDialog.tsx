@@ -3,6 +3,7 @@
 import React, { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useOverlayBack } from '../navigation/systemBack';
 
 export interface DialogButton {
   label: string;
@@ -24,6 +25,8 @@ export interface AppDialogProps {
 }
 
 export function AppDialog({ visible, title, message, children, buttons = [], onDismiss, testID, animation = 'fade' }: AppDialogProps) {
+  // the system back (the browser's back on web) is the dialog's while it is open
+  useOverlayBack(visible, () => onDismiss?.());
   return (
     <Modal transparent visible={visible} animationType={animation} onRequestClose={() => onDismiss?.()}>
       <Pressable style={styles.backdrop} onPress={() => onDismiss?.()} accessibilityLabel="Close dialog">

@@ -329,6 +329,7 @@ export function CardFieldList({
           activeOutlineColor={PRIMARY}
           activeUnderlineColor={PRIMARY}
           style={[styles.field, config.fieldMode === 'flat' ? styles.flatField : null, { marginTop: i === 0 ? 0 : config.fieldGap }]}
+          accessibilityLabel={f.key === 'website' ? config.websiteLabel : f.label}
         />
       ))}
     </>
@@ -449,6 +450,7 @@ export function AgencyServiceSection({
       autoCorrect={false}
       activeUnderlineColor={PRIMARY}
       style={[styles.flatField, styles.serviceField]}
+      accessibilityLabel={label}
     />
   );
   return (

@@ -2,9 +2,10 @@
 // alternating background with the name, e-mail, photo and phone, and an optional edit pencil.
 import { MaterialCommunityIcons } from './icons';
 import React from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { NetworkPicture } from './NetworkPicture';
+import { PressSurface } from './PressSurface';
 
 const CARD_BACK_EVEN = require('../../assets/cardback1.png');
 const CARD_BACK_ODD = require('../../assets/cardback2.png');
@@ -32,15 +33,23 @@ export function cardBackFor(index: number) {
 
 export function CardTile({ index, name, email, phone, profilepic, onPress, onEdit, testID }: CardTileProps) {
   return (
-    <Pressable onPress={onPress} style={styles.outer} testID={testID} accessibilityRole="button">
-      <ImageBackground
-        source={cardBackFor(index)}
-        style={styles.card}
-        imageStyle={styles.cardImage}
-        resizeMode="cover"
-        testID={testID && `${testID}-back-${index % 2 === 0 ? 1 : 2}`}
-      >
-        <View style={styles.upper}>
+    <PressSurface
+      onPress={onPress}
+      style={styles.outer}
+      testID={testID}
+      accessibilityLabel={`Open card ${name}`}
+      targetStyle={styles.cardImage}
+      background={
+        <Image
+          source={cardBackFor(index)}
+          style={[StyleSheet.absoluteFill, styles.cardImage]}
+          resizeMode="cover"
+          testID={testID && `${testID}-back-${index % 2 === 0 ? 1 : 2}`}
+        />
+      }
+    >
+      <View style={styles.card} pointerEvents="box-none">
+        <View style={styles.upper} pointerEvents="none">
           <View style={styles.texts}>
             <Text style={styles.name} numberOfLines={1}>
               {name}
@@ -51,13 +60,15 @@ export function CardTile({ index, name, email, phone, profilepic, onPress, onEdi
           </View>
           <NetworkPicture path={profilepic} style={styles.photo} testID={testID && `${testID}-photo`} />
         </View>
-        <View style={styles.lower}>
-          <View style={styles.phoneRing}>
-            <MaterialCommunityIcons name="phone" size={12} color="#fff" />
+        <View style={styles.lower} pointerEvents="box-none">
+          <View style={styles.phoneLine} pointerEvents="none">
+            <View style={styles.phoneRing}>
+              <MaterialCommunityIcons name="phone" size={12} color="#fff" />
+            </View>
+            <Text style={styles.phone} numberOfLines={1}>
+              {phone}
+            </Text>
           </View>
-          <Text style={styles.phone} numberOfLines={1}>
-            {phone}
-          </Text>
           {onEdit ? (
             <IconButton
               icon="pencil"
@@ -70,21 +81,23 @@ export function CardTile({ index, name, email, phone, profilepic, onPress, onEdi
             />
           ) : null}
         </View>
-      </ImageBackground>
-    </Pressable>
+      </View>
+    </PressSurface>
   );
 }
 
 const styles = StyleSheet.create({
   outer: { margin: CARD_TILE_MARGIN, height: CARD_TILE_HEIGHT },
-  card: { flex: 1, borderRadius: 15, overflow: 'hidden', padding: 14, justifyContent: 'space-between', backgroundColor: '#212D3C' },
-  cardImage: { borderRadius: 15 },
+  card: { flex: 1, borderRadius: 15, overflow: 'hidden', padding: 14, justifyContent: 'space-between' },
+  // the tap target under the content carries the background
+  cardImage: { borderRadius: 15, overflow: 'hidden', backgroundColor: '#212D3C' },
   upper: { flexDirection: 'row', alignItems: 'flex-start' },
   texts: { flex: 1, paddingRight: 8 },
   name: { fontSize: 20, fontWeight: '600', color: '#fff' },
   email: { fontSize: 14, color: '#fff', marginTop: 4 },
   photo: { width: 50, height: 50, borderRadius: 25 },
   lower: { flexDirection: 'row', alignItems: 'center', height: 36 },
+  phoneLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   phoneRing: {
     width: 22,
     height: 22,

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 export function CornerBanner({ text, children }: { text: string; children: ReactNode }) {
   return (
-    <View style={styles.frame}>
+    <View style={styles.frame} pointerEvents="box-none">
       {children}
       <View style={styles.corner} pointerEvents="none">
         <View style={styles.band}>

@@ -195,6 +195,7 @@ export function SearchBox({ value, onChange }: { value: string; onChange: (t: st
       left={<TextInput.Icon icon="magnify" />}
       style={styles.search}
       testID="search-box"
+      accessibilityLabel="Search"
     />
   );
 }

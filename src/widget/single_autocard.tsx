@@ -2,7 +2,7 @@
 // current autocard; a tap asks whether to make it the autocard.
 import { MaterialIcons } from './icons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import * as A from '../Bloc/Autoblock';
 import { useHolder } from '../Bloc/registry';
@@ -11,6 +11,7 @@ import { textForm } from '../model/readers';
 import { AppDialog } from './AppDialog';
 import { CornerBanner } from './CornerBanner';
 import { CardSummary } from './CardSummary';
+import { PressSurface } from './PressSurface';
 
 function cardAt(model: Automodel, index: number): Card | undefined {
   return model.userscards?.cards?.[index];
@@ -27,8 +28,10 @@ export function Detailsshow({ model, index }: { model: Automodel; index: number 
   const card = cardAt(model, index);
   if (!card) return null;
   return (
-    <View style={styles.summary}>
-      <CardSummary card={card} />
+    <View style={styles.summary} pointerEvents="box-none">
+      <View style={styles.summaryText} pointerEvents="none">
+        <CardSummary card={card} />
+      </View>
       <IconButton
         icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
         iconColor="#212D3C"
@@ -53,9 +56,9 @@ export function Single_autocard({ model, index, userid }: { model: Automodel; in
   const summary = <Detailsshow model={model} index={index} />;
   return (
     <>
-      <Pressable style={styles.raised} onPress={() => setAsking(true)} accessibilityRole="button" accessibilityLabel={`Autocard ${card.name ?? ''}`}>
+      <PressSurface style={styles.raised} onPress={() => setAsking(true)} accessibilityLabel={`Autocard ${card.name ?? ''}`} testID={`autocard-${index}`}>
         {isAutocard(model, card) ? <CornerBanner text="Auto card">{summary}</CornerBanner> : summary}
-      </Pressable>
+      </PressSurface>
       <AppDialog
         visible={asking}
         title="Autocard"
@@ -83,4 +86,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   summary: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  summaryText: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });

@@ -2,7 +2,7 @@
 // banner) that opens the card when tapped, and a send button that opens the share dialog.
 import { FontAwesome5, MaterialIcons } from './icons';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 import * as S from '../Bloc/SendBlock';
 import * as U from '../Bloc/Updatesvaluebloc';
@@ -10,11 +10,13 @@ import { useHolder } from '../Bloc/registry';
 import { useBloc } from '../Bloc/useBloc';
 import type { Cards, Userdetails } from '../model/detailsmodel';
 import { useNav } from '../navigation/nav';
+import { useOverlayBack } from '../navigation/systemBack';
 import { shareText } from '../platform/share';
 import { showToast, TOAST_RED } from '../platform/toast';
 import { isPublicCard, ownCardMap } from './cardmap';
 import { CornerBanner } from './CornerBanner';
 import { NetworkPicture } from './NetworkPicture';
+import { PressSurface } from './PressSurface';
 import { cardShareText } from './sharetext';
 
 const CARD_BACKS = [require('../../assets/cardback1.png'), require('../../assets/cardback2.png')];
@@ -77,8 +79,8 @@ export function Detailsshow({ details, index, onOpen, banner }: SummaryProps) {
   if (!card) return null;
 
   const panel = (
-    <ImageBackground source={CARD_BACKS[index % 2]} resizeMode="stretch" style={styles.panel} imageStyle={styles.panelImage}>
-      <View style={styles.topRow}>
+    <View style={styles.panel} pointerEvents="box-none">
+      <View style={styles.topRow} pointerEvents="none">
         <View style={styles.names}>
           <Text style={styles.name} numberOfLines={1}>
             {card.name ?? ''}
@@ -87,15 +89,23 @@ export function Detailsshow({ details, index, onOpen, banner }: SummaryProps) {
             {card.email ?? ''}
           </Text>
         </View>
-        <NetworkPicture path={card.profilepic} style={styles.avatar} progressColor="#FFFFFF" />
+        <NetworkPicture
+          path={card.profilepic}
+          // the banner takes the top right corner: the picture steps aside so it stays whole
+          style={[styles.avatar, banner ? styles.avatarBesideBanner : null]}
+          progressColor="#FFFFFF"
+          testID="own-card-photo"
+        />
       </View>
-      <View style={styles.bottomRow}>
-        <View style={styles.phoneCircle}>
-          <MaterialIcons name="phone" size={14} color="#FFFFFF" />
+      <View style={styles.bottomRow} pointerEvents="box-none">
+        <View style={styles.phoneLine} pointerEvents="none">
+          <View style={styles.phoneCircle}>
+            <MaterialIcons name="phone" size={14} color="#FFFFFF" />
+          </View>
+          <Text style={[styles.line, styles.phone]} numberOfLines={1}>
+            {card.phonenumber ?? ''}
+          </Text>
         </View>
-        <Text style={[styles.line, styles.phone]} numberOfLines={1}>
-          {card.phonenumber ?? ''}
-        </Text>
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="send" size={size} color={color} />}
           iconColor="#FFFFFF"
@@ -103,13 +113,18 @@ export function Detailsshow({ details, index, onOpen, banner }: SummaryProps) {
           accessibilityLabel="Send card"
         />
       </View>
-    </ImageBackground>
+    </View>
   );
   return (
     <>
-      <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={`Open card ${card.name ?? ''}`}>
+      <PressSurface
+        onPress={() => onOpen?.()}
+        accessibilityLabel={`Open card ${card.name ?? ''}`}
+        targetStyle={styles.panelImage}
+        background={<Image source={CARD_BACKS[index % 2]} resizeMode="stretch" style={[StyleSheet.absoluteFill, styles.panelImage]} />}
+      >
         {banner ? <CornerBanner text={banner}>{panel}</CornerBanner> : panel}
-      </Pressable>
+      </PressSurface>
       {dialogOpen ? (
         <SendDialog details={details} card={card} typed={typed} onType={setTyped} onClose={() => setDialogOpen(false)} />
       ) : null}
@@ -184,6 +199,7 @@ function SendDialog({ details, card, typed, onType, onClose }: SendDialogProps) 
           keyboardType="phone-pad"
           error={emptyError}
           testID="send-number"
+          accessibilityLabel="Mobile number"
         />
         <HelperText type="error" visible={emptyError}>
           {EMPTY_NUMBER}
@@ -214,6 +230,7 @@ function SendDialog({ details, card, typed, onType, onClose }: SendDialogProps) 
     );
   }
 
+  useOverlayBack(true, onClose);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -234,7 +251,9 @@ const styles = StyleSheet.create({
   name: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', fontFamily: 'OpenSans' },
   line: { color: '#FFFFFF', fontSize: 13, marginTop: 4, fontFamily: 'OpenSans' },
   avatar: { width: 50, height: 50, borderRadius: 25 },
+  avatarBesideBanner: { marginRight: 54 },
   bottomRow: { flexDirection: 'row', alignItems: 'center' },
+  phoneLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   phoneCircle: {
     width: 26,
     height: 26,

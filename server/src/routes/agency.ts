@@ -125,7 +125,15 @@ export function agencyRoutes(app: FastifyInstance, ctx: Context): void {
       card: text(body, 'card'),
       visible: optText(body, 'visible') ?? '1',
     };
-    if (!findCard(db, values.card)) throw notFound('no such card');
+    // a card viewed from the received or saved list names its received record: the caller's
+    // own record stands for the card it holds
+    if (!findCard(db, values.card)) {
+      const received = db.prepare('SELECT cardid FROM received WHERE _id = ? AND bucketid = ?').get(values.card, user.bucketid) as
+        | { cardid: string }
+        | undefined;
+      if (!received || !findCard(db, received.cardid)) throw notFound('no such card');
+      values.card = received.cardid;
+    }
     const id = newId();
     db.transaction(() =>
       db

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerAccount, requireSelf, type Context } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, nowIso } from '../ids';
-import { asSource, flag, likeAnywhere, normalisePhone, optText, text, wholeNumber, type Source } from '../input';
+import { asSource, flag, fold, likeAnywhere, normalisePhone, optText, text, wholeNumber, type Source } from '../input';
 import { receivedCount } from '../db';
 import { readMultipart } from '../storage';
 import {
@@ -25,20 +25,23 @@ interface Filter {
   args: unknown[];
 }
 
-/** Matches a received card whose name, phone or (sent card's) service name holds a term. */
+/**
+ * Matches a received card whose name, phone or (sent card's) service name holds a term, in any
+ * case and with or without accents.
+ */
 function anyTermMatches(f: Filter, terms: { name?: string; userphone?: string; servicename?: string }, alias: string, cardCol: string) {
   const ors: string[] = [];
   if (terms.name) {
-    ors.push(`${alias}.name LIKE ? ESCAPE '\\'`);
-    f.args.push(likeAnywhere(terms.name));
+    ors.push(`fold(${alias}.name) LIKE ? ESCAPE '\\'`);
+    f.args.push(likeAnywhere(fold(terms.name)));
   }
   if (terms.userphone) {
-    ors.push(`${alias}.userphone LIKE ? ESCAPE '\\'`);
-    f.args.push(likeAnywhere(terms.userphone));
+    ors.push(`fold(${alias}.userphone) LIKE ? ESCAPE '\\'`);
+    f.args.push(likeAnywhere(fold(terms.userphone)));
   }
   if (terms.servicename) {
-    ors.push(`EXISTS (SELECT 1 FROM services s WHERE s.cardid = ${cardCol} AND s.visible = '1' AND s.servicename LIKE ? ESCAPE '\\')`);
-    f.args.push(likeAnywhere(terms.servicename));
+    ors.push(`EXISTS (SELECT 1 FROM services s WHERE s.cardid = ${cardCol} AND s.visible = '1' AND fold(s.servicename) LIKE ? ESCAPE '\\')`);
+    f.args.push(likeAnywhere(fold(terms.servicename)));
   }
   if (ors.length) f.sql.push(`(${ors.join(' OR ')})`);
 }

@@ -101,11 +101,13 @@ describe('CreateBlock', () => {
 });
 
 describe('Profilebloc', () => {
-  it('stays loading after a failed load and shows the next successful one', async () => {
+  it('tells a failed load apart from loading and shows the next successful one', async () => {
     let calls = 0;
     const repo = fakeRepo({ dettailsuser: async () => (++calls === 1 ? Promise.reject(new Error('x')) : profile('success', person)) });
     const bloc = new P.Profilebloc(repo);
     expect(await run(bloc, new P.Fetchuserdetails({ userphone: '1' }), new P.Fetchuserdetails({ userphone: '1' }))).toEqual([
+      'Dataloading',
+      'Profileloadfailed',
       'Dataloading',
       'Usercardloaded',
     ]);

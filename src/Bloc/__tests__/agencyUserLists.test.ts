@@ -55,6 +55,7 @@ describe.each([
   describe('searching', () => {
     it.each<[string, (string | null)[], string, (string | null)[]]>([
       ['ignores case, keeping the loaded order', ['ANNA', 'Bob', 'joANNe', 'Hannah'], 'ann', ['ANNA', 'joANNe', 'Hannah']],
+      ['what is typed is lower-cased too', ['Hannah', 'Bob', 'JOANNE'], 'AnN', ['Hannah', 'JOANNE']],
       ['a trailing blank must match a blank', ['Ann Lee', 'Ann', 'Joann'], 'ann ', ['Ann Lee']],
       ['non-ASCII letters are lower-cased too', ['ÉLISE', 'Elise'], 'él', ['ÉLISE']],
       ['a user without a name is no match', ['Ann', null, 'Joann'], 'ann', ['Ann', 'Joann']],

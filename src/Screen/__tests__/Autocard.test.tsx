@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import * as A from '../../Bloc/Autoblock';
 import { Automodel } from '../../model/automodel';
@@ -32,12 +32,10 @@ async function open() {
 }
 
 function bannerOn(name: string): boolean {
-  const row = screen.getByLabelText(`Autocard ${name}`);
-  return screen.queryAllByText('Auto card').some((t) => {
-    let p = t.parent;
-    while (p && p !== row) p = p.parent;
-    return p === row;
-  });
+  // the row's tap target lies under its content: the row is the nearest surface holding both
+  let row = screen.getByLabelText(`Autocard ${name}`).parent;
+  while (row && within(row).queryAllByText(name).length === 0) row = row.parent;
+  return row ? within(row).queryAllByText('Auto card').length > 0 : false;
 }
 
 beforeEach(async () => {

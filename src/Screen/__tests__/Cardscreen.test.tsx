@@ -9,6 +9,7 @@ import { obtainStore, resetStoreForTests } from '../../platform/store';
 import type { Repo } from '../../Reposit/Repo';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { Needed } from '../../utils/neededclass';
+import { LOAD_FAILED_TEXT } from '../../widget/LoadFailed';
 import { Cardscreen } from '../Cardscreen';
 
 async function flush() {
@@ -61,10 +62,14 @@ describe('Cardscreen', () => {
     expect(screen.getAllByText('Public card')).toHaveLength(1);
   });
 
-  it('keeps the progress circle when the reload fails', async () => {
-    repo.dettailsuser.mockRejectedValue(new Error('down'));
+  it('after a failed load shows a short message and "Retry", which loads again', async () => {
+    repo.dettailsuser.mockRejectedValueOnce(new Error('down'));
     await open();
-    expect(screen.getByTestId('cards-loading')).toBeTruthy();
+    expect(screen.queryByTestId('cards-loading')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    expect(screen.getByText('No cards created')).toBeTruthy();
   });
 
   it('"+" opens the creation form with the holder and reloads when it returns, whatever its result', async () => {

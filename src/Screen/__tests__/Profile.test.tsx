@@ -10,6 +10,7 @@ import { obtainStore, resetStoreForTests } from '../../platform/store';
 import type { Repo } from '../../Reposit/Repo';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { MY_INT_KEY, Needed } from '../../utils/neededclass';
+import { LOAD_FAILED_TEXT } from '../../widget/LoadFailed';
 import { _handleInvalidPermissions, NEW_CARD_MESSAGE, Profile } from '../Profile';
 
 type OnNext = (s: DocumentSnapshot) => void;
@@ -185,10 +186,15 @@ describe('Profile load', () => {
     expect(screen.queryByText('No cards created')).toBeNull();
   });
 
-  it('keeps the progress circle when the load fails', async () => {
-    repo.dettailsuser.mockRejectedValue(new Error('HTTP 500'));
+  it('after a failed load shows a short message and "Retry", which loads again', async () => {
+    repo.dettailsuser.mockRejectedValueOnce(new Error('HTTP 500'));
     await open();
-    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    expect(repo.dettailsuser).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     expect(screen.getByTestId('saved-count')).toHaveTextContent('0');
   });
 
@@ -202,12 +208,26 @@ describe('Profile load', () => {
     expect(mockListen).toHaveBeenCalledWith('users', 'u1', expect.any(Function), expect.any(Function));
   });
 
-  it('stops the subscription and the pending notice when the tab goes away', async () => {
+  it('stops the subscription when the tab goes away, but a notice already waiting still shows', async () => {
     const view = await open();
     await act(async () => lastOnNext()(counterSnapshot({ count: 4 })));
     await flush();
     view.unmount();
     expect(mockStopListening).toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(2999));
+    expect(mockToast).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(mockToast).toHaveBeenCalledWith(NEW_CARD_MESSAGE, expect.objectContaining({ position: 'bottom' }));
+  });
+
+  it('a logout drops a waiting notice', async () => {
+    jest.spyOn(nav, 'replacePage').mockImplementation(() => undefined);
+    await open();
+    await act(async () => lastOnNext()(counterSnapshot({ count: 4 })));
+    await flush();
+    fireEvent.press(screen.getByTestId('profile-menu'));
+    fireEvent.press(await screen.findByText('Logout'));
+    await flush();
     act(() => jest.advanceTimersByTime(3000));
     expect(mockToast).not.toHaveBeenCalled();
   });

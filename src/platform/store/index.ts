@@ -8,16 +8,36 @@ export type { KeyValueStore } from './types';
 const INT_PREFIX = 'int:';
 
 class MirroredStore implements KeyValueStore {
+  /** Writes on their way to the disk; a clear waits for them, so none lands after it. */
+  private readonly inFlight = new Set<Promise<unknown>>();
+  /** A clear under way; writes made meanwhile wait for it and belong to the next account. */
+  private clearing: Promise<void> | undefined;
+
   constructor(private readonly mirror: Map<string, string>) {}
+
+  private async write(entries: [string, string][]): Promise<void> {
+    if (this.clearing) await this.clearing;
+    for (const [key, value] of entries) this.mirror.set(key, value);
+    const done = entries.length === 1 ? AsyncStorage.setItem(entries[0][0], entries[0][1]) : AsyncStorage.multiSet(entries);
+    this.inFlight.add(done);
+    try {
+      await done;
+    } finally {
+      this.inFlight.delete(done);
+    }
+  }
 
   getString(key: string): string | undefined {
     const v = this.mirror.get(key);
     return v === undefined || v.startsWith(INT_PREFIX) ? undefined : v.slice(1);
   }
 
-  async setString(key: string, value: string): Promise<void> {
-    this.mirror.set(key, `s${value}`);
-    await AsyncStorage.setItem(key, `s${value}`);
+  setString(key: string, value: string): Promise<void> {
+    return this.write([[key, `s${value}`]]);
+  }
+
+  setStrings(entries: readonly (readonly [string, string])[]): Promise<void> {
+    return this.write(entries.map(([key, value]) => [key, `s${value}`]));
   }
 
   getInt(key: string): number | undefined {
@@ -27,16 +47,25 @@ class MirroredStore implements KeyValueStore {
     return Number.isInteger(n) ? n : undefined;
   }
 
-  async setInt(key: string, value: number): Promise<void> {
-    const encoded = `${INT_PREFIX}${Math.trunc(value)}`;
-    this.mirror.set(key, encoded);
-    await AsyncStorage.setItem(key, encoded);
+  setInt(key: string, value: number): Promise<void> {
+    return this.write([[key, `${INT_PREFIX}${Math.trunc(value)}`]]);
   }
 
-  async clear(): Promise<void> {
-    const keys = [...this.mirror.keys()];
-    this.mirror.clear();
-    await AsyncStorage.multiRemove(keys);
+  clear(): Promise<void> {
+    if (this.clearing) return this.clearing;
+    const run = (async () => {
+      try {
+        // a write still under way would otherwise put its key back after the removal
+        await Promise.allSettled([...this.inFlight]);
+        const keys = [...this.mirror.keys()];
+        this.mirror.clear();
+        await AsyncStorage.multiRemove(keys);
+      } finally {
+        this.clearing = undefined;
+      }
+    })();
+    this.clearing = run;
+    return run;
   }
 }
 

@@ -17,8 +17,23 @@ interface ToastLook {
   fontSize: number;
 }
 
+/** When the toast on screen was shown (undefined when none is). */
+let shownAt: number | undefined;
+
+/**
+ * A page change closes a toast that the page before it showed earlier on, so it never sits over
+ * the new page's controls; a toast shown by the step that changes the page (e.g. "Card updated"
+ * as an editor closes) is meant for the next page and stays.
+ */
+export const TOAST_CARRIED_MS = 500;
+
+export function hideToastOnPageChange(now = Date.now()): void {
+  if (shownAt !== undefined && now - shownAt > TOAST_CARRIED_MS) hideToast();
+}
+
 /** Shows one toast; a new toast replaces the one on screen. */
 export function showToast(text: string, options: ToastOptions = {}): void {
+  shownAt = Date.now();
   const position = options.position ?? 'bottom';
   const look: ToastLook = {
     backgroundColor: options.backgroundColor ?? TOAST_GREY,
@@ -34,10 +49,14 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     topOffset: position === 'center' ? Math.round(Dimensions.get('window').height / 2) - 24 : 48,
     bottomOffset: 64,
     visibilityTime: options.length === 'long' ? LONG_MS : SHORT_MS,
+    onHide: () => {
+      shownAt = undefined;
+    },
   });
 }
 
 export function hideToast(): void {
+  shownAt = undefined;
   Toast.hide();
 }
 

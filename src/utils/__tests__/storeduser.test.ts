@@ -12,14 +12,14 @@ beforeEach(async () => {
 
 describe('stored user', () => {
   it('writes the seven keys in order as text forms', async () => {
-    const setItem = AsyncStorage.setItem as jest.Mock;
-    setItem.mockClear();
+    const multiSet = AsyncStorage.multiSet as jest.Mock;
+    multiSet.mockClear();
     const details = Userdetails.fromJson({
       message: 'success',
       user: { _id: 'u1', id: 'b1', name: 'Ana', email: 'a@x.io', userphone: 91234, type: 'User', paymentstatus: true },
     });
     await addAccountToStore(details, { withUsertype: true });
-    expect(setItem.mock.calls.map((c) => c[0])).toEqual(['name', 'email', 'id', 'userphone', 'bucketid', 'usertype', 'paid']);
+    expect(multiSet.mock.calls[0][0].map((pair: [string, string]) => pair[0])).toEqual(['name', 'email', 'id', 'userphone', 'bucketid', 'usertype', 'paid']);
     const store = await obtainStore();
     expect(['userphone', 'bucketid', 'id', 'paid'].map((k) => store.getString(k))).toEqual(['91234', 'b1', 'u1', 'true']);
   });
@@ -65,5 +65,45 @@ describe('stored user', () => {
       await expect(addAgencyToStore(Agencycreatemodel.fromJson({ message: 'success' }))).rejects.toThrow();
       expect(setItem).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('a clear while the account is being written', () => {
+  const details = Userdetails.fromJson({
+    message: 'success',
+    user: { _id: 'u1', id: 'b1', name: 'Ana', email: 'a@x.io', userphone: '+911', type: 'User', paymentstatus: false },
+  });
+
+  it('leaves no key behind when it comes right after the write began', async () => {
+    const store = await obtainStore();
+    const writing = addAccountToStore(details, { withUsertype: true });
+    await Promise.resolve();
+    await Promise.all([writing, store.clear()]);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    resetStoreForTests();
+    expect((await obtainStore()).getString('id')).toBeUndefined();
+  });
+
+  it('waits for a slow write to land before removing', async () => {
+    const store = await obtainStore();
+    let land: () => void = () => undefined;
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const real = setItem.getMockImplementation();
+    setItem.mockImplementationOnce((key: string, value: string) => new Promise<void>((resolve) => (land = () => void real!(key, value).then(() => resolve()))));
+    const writing = store.setString('name', 'Ana');
+    const clearing = store.clear();
+    land();
+    await Promise.all([writing, clearing]);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('a write made during the clear is kept for the next account', async () => {
+    const store = await obtainStore();
+    await store.setString('name', 'Old');
+    const clearing = store.clear();
+    const next = store.setString('name', 'New');
+    await Promise.all([clearing, next]);
+    expect(store.getString('name')).toBe('New');
+    expect(await AsyncStorage.getItem('name')).toBe('sNew');
   });
 });
