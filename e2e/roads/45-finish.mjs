@@ -43,7 +43,7 @@ export default [
   {
     name: 'the home tab: Open Sans, the wordmark, the ribbon clear of the photo, a steady bell, clean markup',
     async run({ open, page, context, backend }) {
-      await signedInWithCards(context, backend, '+919830000101');
+      await signedInWithCards(context, backend, '+919850000101');
       await open();
       await waitForText(page, 'Zoë Public', 15_000);
       await page.waitForTimeout(500);
@@ -74,7 +74,7 @@ export default [
   {
     name: 'the browser back with the send dialog open closes the dialog and stays in the app',
     async run({ open, page, context, backend }) {
-      await signedInWithCards(context, backend, '+919830000201');
+      await signedInWithCards(context, backend, '+919850000201');
       await open();
       await waitForText(page, 'Zoë Public', 15_000);
       await page.getByRole('button', { name: 'Send card' }).first().click();
@@ -92,7 +92,7 @@ export default [
   {
     name: 'with the backend down HOME and CARD say so and offer Retry, which loads once it is back',
     async run({ open, page, context, backend }) {
-      await signedInWithCards(context, backend, '+919830000301');
+      await signedInWithCards(context, backend, '+919850000301');
       let down = true;
       await page.route('**/usercheck', (route) => (down ? route.abort('connectionrefused') : route.continue()));
       await open();
@@ -109,14 +109,14 @@ export default [
   {
     name: 'a toast from one page does not stay over the next page',
     async run({ open, page, context, backend }) {
-      await signedInWithCards(context, backend, '+919830000401');
+      await signedInWithCards(context, backend, '+919850000401');
       await open();
       await waitForText(page, 'Zoë Public', 15_000);
       await page.getByRole('tab', { name: 'CARD' }).first().click();
       await waitForTestId(page, 'create-card');
       await page.getByRole('button', { name: 'Send card' }).first().click();
       await waitForTestId(page, 'send-dialog');
-      await page.getByTestId('send-number').first().fill('+919830000499');
+      await page.getByTestId('send-number').first().fill('+919850000499');
       await page.getByText('SEND', { exact: true }).first().click();
       await waitForText(page, 'Card sending failed');
       const shown = Date.now();
