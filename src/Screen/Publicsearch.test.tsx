@@ -68,6 +68,7 @@ describe('Publicsearch', () => {
     await type('ash');
     first.unmount();
     open();
+    await act(async () => undefined); // the list lays its rows out
     expect(screen.getByText('Asha')).toBeTruthy();
     expect(screen.getByTestId('public-search-box').props.value).toBe('');
   });
