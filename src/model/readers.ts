@@ -165,8 +165,8 @@ export type Spec = { readonly [key: string]: Reader<unknown> };
 export type Fields<S extends Spec> = { readonly [K in keyof S]?: S[K] extends Reader<infer T> ? T : never };
 
 /**
- * A way to a field's value without decoding it again, from the fields already made (keys
- * before it in the spec); undefined when the reply does not allow it.
+ * A way to a field's value without decoding it again, from the fields already made (the
+ * keys the record reads before it); undefined when the reply does not allow it.
  */
 export type Shortcut = (o: JsonObject, made: Readonly<Record<string, unknown>>) => unknown;
 export type Shortcuts<S extends Spec> = { readonly [K in keyof S]?: Shortcut };

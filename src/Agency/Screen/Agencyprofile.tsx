@@ -1,7 +1,7 @@
 // The agency's home, always the only page: its name and user counts, its paid and unpaid users
 // in two tabs, and the way to its invitations, to inviting someone and to logging out.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StatusBar, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView } from 'react-native-tab-view';
@@ -10,6 +10,7 @@ import { useHolder } from '../../Bloc/registry';
 import { useOwnBloc } from '../../Bloc/useBloc';
 import { textForm } from '../../model/readers';
 import { useNav } from '../../navigation/nav';
+import { setStatusBarColour } from '../../platform/statusbar';
 import { obtainStore } from '../../platform/store';
 import { debugLog } from '../../utils/log';
 import { Needed } from '../../utils/neededclass';
@@ -59,6 +60,7 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
 
   useEffect(() => {
     mounted.current = true;
+    setStatusBarColour(PRIMARY);
     const _getuserdetails = async () => {
       const store = await obtainStore();
       const id = store.getString(Needed.id);
@@ -102,7 +104,6 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
 
   return (
     <View style={styles.page}>
-      <StatusBar barStyle="light-content" backgroundColor={PRIMARY} />
       <SafeAreaView edges={['top']} style={styles.band}>
         <View style={styles.headerRow}>
           <View style={styles.third}>
