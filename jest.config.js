@@ -18,7 +18,7 @@ module.exports = {
       // the backend client against real local servers, on Node's own fetch and FormData
       displayName: 'client',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.node.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['node_modules/(?!expo/virtual)'],
     },

@@ -31,6 +31,17 @@ async function checkPorts() {
   process.exit(1);
 }
 
+const CHILD_GRACE_MS = 5000;
+
+/** Asks a child to stop and waits until it has; one that does not stop in time is killed. */
+async function stopChild(child, exited) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), CHILD_GRACE_MS);
+  await exited;
+  clearTimeout(timer);
+}
+
 async function main() {
   await checkPorts();
   const { startServer } = await import('../server/src/server.ts');
@@ -43,12 +54,16 @@ async function main() {
     EXPO_PUBLIC_COUPON_URL: backend.couponUrl,
   };
   const stops = [() => backend.close()];
+  let stopping = false;
   const stop = async () => {
+    if (stopping) return;
+    stopping = true;
     for (const s of stops.reverse()) await Promise.resolve(s()).catch(() => undefined);
     process.exit(0);
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
 
   if (process.argv.includes('--export')) {
     const outDir = path.join(root, 'dist');
@@ -60,15 +75,18 @@ async function main() {
     return;
   }
 
-  const child = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort)], {
+  // Expo's CLI runs in a process of its own (not behind npx, which would not pass a signal on),
+  // so that stopping `npm start` stops the dev server and frees its port
+  const child = spawn(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', String(webPort)], {
     cwd: root,
     // EXPO_NO_TYPESCRIPT_SETUP: the dev server must not rewrite tsconfig.json
     env: { ...process.env, ...env, BROWSER: process.env.BROWSER ?? 'none', EXPO_NO_TYPESCRIPT_SETUP: '1' },
     stdio: 'inherit',
   });
-  stops.push(() => child.kill('SIGTERM'));
-  child.on('exit', (code) => {
-    void backend.close().then(() => process.exit(code ?? 0));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  stops.push(() => stopChild(child, exited));
+  void exited.then((code) => {
+    if (!stopping) void backend.close().then(() => process.exit(typeof code === 'number' ? code : 0));
   });
   console.log(`\n[kivo] open http://localhost:${webPort} in a browser (the first load builds the app)\n`);
 }

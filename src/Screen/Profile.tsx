@@ -151,6 +151,8 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
 
   const getUserToken = async (userid: string) => {
     if (Platform.OS === 'ios') void checkforIosPermission().catch((e) => debugLog('notification permission failed', e));
+    // Android 13 and later show no notification until it is allowed; a refusal still takes the token
+    if (Platform.OS === 'android') await checkforIosPermission().catch((e) => debugLog('notification permission failed', e));
     const token = await messaging.getToken();
     if (token && alive.current) blocRef.current.add(new P.SendToken({ tokenid: token, userid }));
   };

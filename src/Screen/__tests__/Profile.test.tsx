@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 import * as P from '../../Bloc/Profilebloc';
 import { HolderRegistry, useHolderRegistry } from '../../Bloc/registry';
 import { Updatesvaluebloc } from '../../Bloc/Updatesvaluebloc';
@@ -29,8 +30,9 @@ jest.mock('../../platform/contacts', () => ({ getContactPermission: () => mockPe
 const mockToast = jest.fn();
 jest.mock('../../platform/toast', () => ({ showToast: (...a: unknown[]) => mockToast(...a), TOAST_RED: '#F44336' }));
 const mockToken = jest.fn(async (): Promise<string | undefined> => 'tok-1');
+const mockNotifyPermission = jest.fn(async (): Promise<unknown> => ({}));
 jest.mock('../../platform/messaging', () => ({
-  messaging: { getToken: () => mockToken(), requestPermission: jest.fn(async () => ({})) },
+  messaging: { getToken: () => mockToken(), requestPermission: () => mockNotifyPermission() },
 }));
 let mockResume: (() => void) | undefined;
 jest.mock('../../platform/lifecycle', () => ({
@@ -169,6 +171,32 @@ describe('Profile load', () => {
   it('registers the messaging token with the stored id, and skips it without a token', async () => {
     await open();
     expect(repo.sendtoken).toHaveBeenCalledWith({ tokenid: 'tok-1', userid: 'u1' });
+  });
+
+  describe('on Android', () => {
+    const os = Platform.OS;
+    beforeEach(() => Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true }));
+    afterEach(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
+
+    it.each([
+      ['allowed', async () => ({ authorizationStatus: 'authorized' })],
+      ['refused', async () => ({ authorizationStatus: 'denied' })],
+      ['failing', async () => Promise.reject(new Error('no activity'))],
+    ])('asks to notify before it takes the token, and a permission %s still sends it', async (_what, answer) => {
+      const order: string[] = [];
+      mockNotifyPermission.mockImplementationOnce(async () => {
+        await Promise.resolve();
+        order.push('permission');
+        return answer();
+      });
+      mockToken.mockImplementationOnce(async () => {
+        order.push('token');
+        return 'tok-1';
+      });
+      await open();
+      expect(order).toEqual(['permission', 'token']);
+      expect(repo.sendtoken).toHaveBeenCalledWith({ tokenid: 'tok-1', userid: 'u1' });
+    });
   });
 
   it('sends no token when the messaging service gives none', async () => {

@@ -69,7 +69,7 @@ describe('the phone checkout', () => {
     const t = checkout();
     t.c.open(OPTIONS);
     await flush();
-    expect(mockOpen).toHaveBeenCalledWith(OPTIONS);
+    expect(mockOpen).toHaveBeenCalledWith({ ...OPTIONS, prefill: { ...OPTIONS.prefill, email: OPTIONS.prefill.useremail } });
     fire(event, data);
     await flush();
     expect(t[handler]).toHaveBeenCalledWith(outcome);
@@ -102,6 +102,13 @@ describe('the phone checkout', () => {
     ['ios', 'x', UNKNOWN_ERROR],
   ])('on %s the SDK code %s reads as %s', (os, code, expected) => {
     expect(errorCode(code, os)).toBe(expected);
+  });
+
+  it('hands the payer to the gateway under its own prefill keys, on both platforms', async () => {
+    const launched = jest.fn();
+    checkout(async () => launched).c.open(OPTIONS);
+    await flush();
+    expect(launched.mock.calls[0][0].prefill).toEqual({ contact: '+917001234567', useremail: 'a@x.in', email: 'a@x.in' });
   });
 
   it('reports a checkout that cannot load or open as an error', async () => {

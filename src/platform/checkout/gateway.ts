@@ -13,6 +13,11 @@ import {
 /** Shows the gateway's checkout and reports its outcome (more than once is harmless). */
 export type GatewayLauncher = (options: CheckoutOptions, report: Report) => void;
 
+/** The gateway's form fills the payer's e-mail from its own `email` key; ours is kept as it is. */
+export function gatewayOptions(options: CheckoutOptions): CheckoutOptions & { prefill: { email: string } } {
+  return { ...options, prefill: { ...options.prefill, email: options.prefill.useremail } };
+}
+
 export class GatewayCheckout extends CheckoutHandlerSet implements Checkout {
   private opening = 0;
 
@@ -30,7 +35,7 @@ export class GatewayCheckout extends CheckoutHandlerSet implements Checkout {
     this.launcher().then(
       (launch) => {
         try {
-          launch(options, report);
+          launch(gatewayOptions(options), report);
         } catch (e) {
           debugLog('the checkout could not open', e);
           report(EVENT_PAYMENT_ERROR, { code: UNKNOWN_ERROR, message: 'The checkout could not open' });

@@ -17,6 +17,7 @@ jest.mock('firebase/messaging', () => ({
 }));
 jest.mock('../firebase/sdk.web', () => ({ webApp: () => ({ name: 'app' }) }));
 
+import { PermissionsAndroid, Platform } from 'react-native';
 import { createMessaging } from './sdk.native';
 import { createMessaging as createWebMessaging } from './sdk.web';
 
@@ -48,6 +49,41 @@ describe('phone messaging', () => {
     mockRequestPermission.mockResolvedValueOnce(status);
     expect(await createMessaging().requestPermission(ASK)).toEqual(expected);
     expect(mockRequestPermission).toHaveBeenCalledWith(ASK);
+  });
+});
+
+describe('phone messaging on Android', () => {
+  const real = { OS: Platform.OS, Version: Platform.Version };
+  const as = (OS: string, Version: number | string) => {
+    Object.defineProperty(Platform, 'OS', { value: OS, configurable: true });
+    Object.defineProperty(Platform, 'Version', { value: Version, configurable: true });
+  };
+  let ask: jest.SpyInstance;
+  beforeEach(() => {
+    ask = jest.spyOn(PermissionsAndroid, 'request');
+  });
+  afterEach(() => {
+    ask.mockRestore();
+    as(real.OS, real.Version);
+  });
+
+  it.each([
+    ['granted', 'authorized', true],
+    ['denied', 'denied', false],
+    ['never_ask_again', 'denied', false],
+  ])('Android 13 asks for POST_NOTIFICATIONS at run time; %s reads as %s', async (result, status, allowed) => {
+    as('android', 33);
+    ask.mockResolvedValueOnce(result);
+    const settings = await createMessaging().requestPermission(ASK);
+    expect(ask).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    expect(settings).toEqual({ authorizationStatus: status, alert: allowed, badge: allowed, sound: false });
+    expect(mockRequestPermission).not.toHaveBeenCalled();
+  });
+
+  it('older Android versions grant notifications with the install and ask nothing', async () => {
+    as('android', 32);
+    expect((await createMessaging().requestPermission(ASK)).authorizationStatus).toBe('authorized');
+    expect(ask).not.toHaveBeenCalled();
   });
 });
 

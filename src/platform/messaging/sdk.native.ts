@@ -1,5 +1,6 @@
 // Cloud Messaging with React Native Firebase (modular API).
 import { AuthorizationStatus, getMessaging, getToken, requestPermission } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 import { grantedSettings, tokenOrNone } from './firebase';
 import type { MessagingLayer, NotificationSettings } from './types';
 
@@ -17,11 +18,27 @@ export function statusName(status: number): NotificationSettings['authorizationS
   }
 }
 
+/** Android 13 (API 33) and later grant notifications at run time, like iOS. */
+function asksAtRunTime(): boolean {
+  return Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version >= 33;
+}
+
+async function requestAndroidPermission(): Promise<NotificationSettings['authorizationStatus']> {
+  const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  if (result === PermissionsAndroid.RESULTS.GRANTED) return 'authorized';
+  return result === PermissionsAndroid.RESULTS.DENIED || result === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'denied' : 'notDetermined';
+}
+
 export function createMessaging(): MessagingLayer {
   const messaging = getMessaging();
   return {
     getToken: () => tokenOrNone(() => getToken(messaging)),
     async requestPermission(request) {
+      if (Platform.OS === 'android') {
+        // older Android versions grant notifications with the install
+        const status = asksAtRunTime() ? await requestAndroidPermission() : 'authorized';
+        return grantedSettings(status, request);
+      }
       const status = await requestPermission(messaging, {
         alert: request.alert,
         badge: request.badge,

@@ -17,6 +17,6 @@ export interface PermissionRequest {
 export interface MessagingLayer {
   /** The device's messaging token, or undefined when none can be had. */
   getToken(): Promise<string | undefined>;
-  /** Asks for permission to notify (iOS); resolves with the settings the system registered. */
+  /** Asks for permission to notify (iOS, Android 13 and later); resolves with the settings the system registered. */
   requestPermission(request: PermissionRequest): Promise<NotificationSettings>;
 }
