@@ -33,6 +33,8 @@ const L = {
   mail: longWord('Mailbox'),
   company: longWord('Companyname'),
   website: longWord('Websitename'),
+  address: longWord('Addressline'),
+  otherPhone: longWord('Otherphone'),
   category: longWord('Categoryname'),
   agency: longWord('Agencyname'),
   person: longWord('Personname'),
@@ -55,6 +57,8 @@ const longCard = (phone, extra = {}) => ({
   email: L.mail,
   company: L.company,
   website: L.website,
+  address: L.address,
+  phonenumber: L.otherPhone,
   position: 'Baker',
   userphone: phone,
   ...extra,
@@ -252,7 +256,7 @@ const SCREENS = [
       const { me } = await longOwner(t.backend, '+919870100001');
       await signInAs(t.context, t.backend, me);
       await t.open();
-      const rows = [0, 1].map((i) => ({ id: `own-card-row-${i}`, controls: ['Send card', 'own-card-photo'], texts: 2 }));
+      const rows = [0, 1].map((i) => ({ id: `own-card-row-${i}`, controls: ['Send card', 'own-card-photo'], texts: 3 }));
       await rowsOf(t, 'home', rows);
       await tab(t.page, 'CARD').click();
       await rowsOf(t, 'cards-tab', rows);
@@ -386,7 +390,7 @@ async function viewerRows(t, name, { products = false } = {}) {
 }
 
 /** The details column's rows that hold long values. */
-const detailRows = () => ['Email', 'Website', 'Company'].map((label) => ({ id: `details-${label}` }));
+const detailRows = () => ['Email', 'Website', 'Company', 'Address', 'Other phone number'].map((label) => ({ id: `details-${label}` }));
 
 /** Waits for the screen's rows, keeps a picture of it and checks each row. */
 async function rowsOf(t, screen, rows) {
