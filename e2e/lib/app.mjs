@@ -93,7 +93,7 @@ export async function registerPerson(backend, phone, { name = `Person ${phone.sl
 }
 
 /** Puts the registered person on the device as the signed-in user. */
-export async function signInAs(context, backend, account) {
+export async function signInAs(context, backend, account, usertype = 'User') {
   const { user } = account;
   await seedStoredUser(context, {
     name: user.name,
@@ -101,7 +101,7 @@ export async function signInAs(context, backend, account) {
     id: user._id,
     userphone: user.userphone,
     bucketid: user.id,
-    usertype: 'User',
+    usertype,
     paid: String(user.paymentstatus),
   });
   return seedSession(context, backend, account.phone);
@@ -146,4 +146,38 @@ export async function served(backend, serverPath) {
   const res = await fetch(`${backend.url}/${serverPath}`);
   const bytes = Buffer.from(await res.arrayBuffer());
   return { ok: res.ok, type: res.headers.get('content-type') ?? '', bytes };
+}
+
+/** A multipart call with the account's token, as the app's form calls make it; answers the reply. */
+export async function formCall(backend, token, method, route, fields, files = []) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
+  for (const [k, bytes, name] of files) form.append(k, new Blob([bytes], { type: 'image/png' }), name);
+  const res = await fetch(`${backend.url}${route}`, { method, headers: { authorization: `Bearer ${token}` }, body: form });
+  const body = await res.json();
+  check(res.ok, `${method} ${route}: HTTP ${res.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** Records a year's payment for the person, as the payment screens do. */
+export function payForYear(backend, account) {
+  return formCall(backend, account.token, 'POST', '/payment', {
+    paymentid: `pay_${account.phone.slice(-6)}`,
+    userid: account.user._id,
+    expirydate: `${new Date().getFullYear() + 1}/01/01`,
+  });
+}
+
+/** Registers an agency for the number; answers {phone, token, user} with the agency's record. */
+export async function registerAgency(backend, phone, { name, email = 'desk@example.com' }) {
+  const { idToken } = await backend.signIn(phone);
+  const reply = await formCall(backend, idToken, 'POST', '/agency', { userphone: phone, name, email, address: 'Pune', visible: '1', location: 'Pune' });
+  check(reply.agencylist?._id, `registering the agency ${phone}: ${JSON.stringify(reply)}`);
+  return { phone, token: idToken, user: reply.agencylist };
+}
+
+/** Puts the registered agency on the device as the signed-in account (its own id is its bucket). */
+export function signInAsAgency(context, backend, agency) {
+  const user = { ...agency.user, userphone: agency.phone, id: agency.user._id, paymentstatus: false };
+  return signInAs(context, backend, { ...agency, user }, 'Agency');
 }

@@ -4,22 +4,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, seedSession, seedStoredUser, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, formCall, seedSession, seedStoredUser, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PICTURE_1 = readFileSync(path.join(here, '../../assets/userblueupload.png'));
 const PICTURE_2 = readFileSync(path.join(here, '../../assets/userblue.png'));
-
-/** A multipart call with an account's token; answers the parsed reply. */
-async function formCall(backend, token, method, route, fields, files = []) {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
-  for (const [k, bytes, name] of files) form.append(k, new Blob([bytes], { type: 'image/png' }), name);
-  const res = await fetch(`${backend.url}${route}`, { method, headers: { authorization: `Bearer ${token}` }, body: form });
-  const body = await res.json();
-  check(res.ok, `${method} ${route}: HTTP ${res.status} ${JSON.stringify(body)}`);
-  return body;
-}
 
 /**
  * An agency, and a person who joined it through an invitation and paid, with one public card

@@ -21,6 +21,7 @@ import { CardTabs } from '../widget/CardTabs';
 import { mailtoAddress, telAddress } from '../widget/linkaddresses';
 import { NetworkPicture } from '../widget/NetworkPicture';
 import { servicesOf, Serviceview } from '../widget/Serviceview';
+import { HEADER_NAME_LINES, headerName } from '../widget/textfit';
 
 const PRIMARY = '#212D3C';
 
@@ -159,10 +160,12 @@ export function PubliccardviewAgency({ details }: { details: Cardmap }) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.header}>
+      <View style={styles.header} testID="viewer-header">
         <IconButton icon="arrow-left" iconColor="#fff" onPress={closeByArrow} style={styles.back} accessibilityLabel="Back" testID="viewer-back" />
         <NetworkPicture path={mapText(details, 'profilepic')} style={styles.photo} progressColor="#fff" testID="viewer-photo" />
-        <Text style={styles.name}>{mapText(details, 'name') ?? ''}</Text>
+        <Text style={styles.name} numberOfLines={HEADER_NAME_LINES} ellipsizeMode="tail">
+          {mapText(details, 'name') ?? ''}
+        </Text>
         <View style={styles.buttons}>{buttons}</View>
       </View>
       {tabbed ? (
@@ -192,9 +195,9 @@ export function PubliccardviewAgency({ details }: { details: Cardmap }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  header: { backgroundColor: PRIMARY, alignItems: 'center', paddingTop: 36, paddingBottom: 12 },
+  header: { backgroundColor: PRIMARY, alignItems: 'center', paddingTop: 36, paddingBottom: 12, paddingHorizontal: 16 },
   back: { position: 'absolute', left: 4, top: 28 },
   photo: { width: 96, height: 96, borderRadius: 48, backgroundColor: '#fff' },
-  name: { color: '#fff', fontSize: 20, fontWeight: '600', marginTop: 10 },
+  name: { ...headerName, color: '#fff', fontSize: 20, fontWeight: '600', marginTop: 10 },
   buttons: { flexDirection: 'row', marginTop: 8 },
 });

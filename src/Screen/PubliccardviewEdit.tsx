@@ -23,6 +23,7 @@ import { CardTabs } from '../widget/CardTabs';
 import { NetworkPicture } from '../widget/NetworkPicture';
 import { servicesOf } from '../widget/Serviceview';
 import { Serviceviewedit } from '../widget/Serviceviewedit';
+import { HEADER_NAME_LINES, headerName } from '../widget/textfit';
 import { _askPermissions } from './PubliccardviewAgency';
 
 /** `refresh` redraws the view this long after a row asked for it. */
@@ -123,7 +124,7 @@ export function PubliccardviewEdit(_props: { details: Cardmap }) {
         <View style={styles.header} testID="own-card-header">
           <IconButton icon="arrow-left" iconColor="#fff" onPress={back} style={styles.back} accessibilityLabel="Back" testID="own-card-back" />
           <NetworkPicture path={mapText(card, 'profilepic')} style={styles.photo} progressColor="#fff" testID="own-card-photo" />
-          <Text style={styles.name} testID="own-card-name">
+          <Text style={styles.name} numberOfLines={HEADER_NAME_LINES} ellipsizeMode="tail" testID="own-card-name">
             {mapText(card, 'name') ?? ''}
           </Text>
         </View>
@@ -197,10 +198,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.6)' },
-  header: { backgroundColor: PRIMARY, alignItems: 'center', paddingTop: 36, paddingBottom: 16 },
+  header: { backgroundColor: PRIMARY, alignItems: 'center', paddingTop: 36, paddingBottom: 16, paddingHorizontal: 16 },
   back: { position: 'absolute', left: 4, top: 28 },
   photo: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#fff' },
-  name: { color: '#fff', fontSize: 18, fontWeight: '600', marginTop: 10 },
+  name: { ...headerName, color: '#fff', fontSize: 18, fontWeight: '600', marginTop: 10 },
   detailsContent: { paddingBottom: 24 },
   products: { flex: 1 },
   list: { flex: 1 },

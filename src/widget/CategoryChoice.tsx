@@ -96,7 +96,7 @@ export function CategoryDropDown({
     return <ActivityIndicator style={style} color={PRIMARY} testID="category-progress" />;
   }
   return (
-    <View style={style}>
+    <View style={style} testID="category-choice">
       <Menu
         // a fresh menu for every opening: a Paper menu opened during its first hide animation
         // closes itself and never opens again

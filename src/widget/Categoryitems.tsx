@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 import * as Category from '../Bloc/CategoryBlock';
 import type { Categorygetmodel } from '../model/categorygetmodel';
 import { AppDialog } from './AppDialog';
+import { besideControls } from './textfit';
 
 export interface CategoryitemsProps {
   details: Categorygetmodel;
@@ -25,7 +26,7 @@ export function Categoryitems({ details, index, bloc, userid }: CategoryitemsPro
   };
 
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`category-row-${index}`}>
       {index > 0 ? <View style={styles.line} /> : null}
       <View style={styles.content}>
         <Text style={styles.name}>{category.catname ?? ''}</Text>
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
   dialogTitle: { fontSize: 18, fontWeight: 'bold', color: '#212D3C', textAlign: 'center', marginBottom: 12 },
   titleLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginBottom: 12 },
   dialogText: { fontSize: 15, color: '#333', marginBottom: 8 },
-  name: { fontWeight: 'bold', fontSize: 16, color: '#212D3C', flex: 1 },
+  name: { ...besideControls, fontWeight: 'bold', fontSize: 16, color: '#212D3C' },
 });

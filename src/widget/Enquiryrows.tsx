@@ -45,9 +45,9 @@ function call(number: string | undefined) {
   if (link) void openLink(link);
 }
 
-function EnquiryCard({ enquiry, message, dark }: { enquiry: Enquiry; message: string; dark: boolean }) {
+function EnquiryCard({ enquiry, message, dark, testID }: { enquiry: Enquiry; message: string; dark: boolean; testID: string }) {
   return (
-    <View style={[styles.card, dark ? styles.cardDark : styles.cardLight]}>
+    <View style={[styles.card, dark ? styles.cardDark : styles.cardLight]} testID={testID}>
       <Text style={[styles.subject, dark && styles.textLight]}>{enquiry.subject ?? ''}</Text>
       <View style={styles.messageRow}>
         <Text style={[styles.message, dark && styles.textDim]}>{message}</Text>
@@ -81,7 +81,7 @@ export function EnquiryArea({ dark }: { dark: boolean }) {
       <FlashList
         data={reply.enquiries ?? []}
         keyExtractor={(item, index) => item._id ?? `enquiry-${index}`}
-        renderItem={({ item }) => <EnquiryCard enquiry={item} message={message} dark={dark} />}
+        renderItem={({ item, index }) => <EnquiryCard enquiry={item} message={message} dark={dark} testID={`enquiry-row-${index}`} />}
       />
     </View>
   );

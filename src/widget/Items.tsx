@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 export function Items({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`details-${label}`}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{value}</Text>
       <View style={styles.divider} />

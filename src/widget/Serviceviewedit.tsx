@@ -10,6 +10,7 @@ import type { Cardmap } from './cardmap';
 import { NetworkPicture } from './NetworkPicture';
 import { servicesOf } from './Serviceview';
 import { MaterialIcons } from './icons';
+import { besideControls } from './textfit';
 
 /** The row's second redraw, and its call of `refresh`, come this long after a saved edit. */
 export const ROW_REFRESH_MS = 4000;
@@ -98,7 +99,7 @@ export function Serviceviewedit({ details, index, refresh }: { details: Cardmap;
 const styles = StyleSheet.create({
   texts: { paddingHorizontal: 16, paddingTop: 6 },
   nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#212D3C' },
+  name: { ...besideControls, fontSize: 16, fontWeight: 'bold', color: '#212D3C' },
   description: { fontSize: 13, color: '#5F6670', marginBottom: 10 },
   pair: { flexDirection: 'row' },
   wide: { width: '100%', height: 200 },

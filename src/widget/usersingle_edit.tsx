@@ -120,6 +120,7 @@ export function Detailsshow({ details, index, onOpen, banner }: SummaryProps) {
       <PressSurface
         onPress={() => onOpen?.()}
         accessibilityLabel={`Open card ${card.name ?? ''}`}
+        testID={`own-card-row-${index}`}
         targetStyle={styles.panelImage}
         background={<Image source={CARD_BACKS[index % 2]} resizeMode="stretch" style={[StyleSheet.absoluteFill, styles.panelImage]} />}
       >

@@ -105,7 +105,7 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
   return (
     <View style={styles.page}>
       <SafeAreaView edges={['top']} style={styles.band}>
-        <View style={styles.headerRow}>
+        <View style={styles.headerRow} testID="agency-header-row">
           <View style={styles.third}>
             <IconButton icon="power" iconColor="#fff" onPress={() => setAskLogout(true)} accessibilityLabel="Logout" testID="agency-logout" />
           </View>

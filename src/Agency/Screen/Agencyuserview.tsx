@@ -92,7 +92,7 @@ export function Agencyuserview({ details }: { details: Cardmap }) {
     <View style={styles.screen} testID="agencyuser-screen">
       {/* edge to edge: the header's top colour runs under the status bar, light icons over it */}
       <StatusBar style="light" />
-      <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}>
+      <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]} testID="agencyuser-header">
         <VerticalGradient from={HEADER_TOP} to={HEADER_BOTTOM} />
         <View style={[styles.backRow, { top: insets.top }]}>
           <IconButton
