@@ -222,8 +222,11 @@ describe('limits per caller', () => {
     for (let i = 0; i < 4; i += 1) expect((await ask(limitedNumber, '127.0.1.10')).status).toBe(200);
     for (let i = 0; i < 40; i += 1) expect((await ask(fresh(), `127.0.1.${11 + (i % 5)}`)).status).toBe(200);
     expect(refusal(await ask(limitedNumber, '127.0.1.20'))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    // asked again just now, it is fresher than the forty before it
+    for (let i = 0; i < 40; i += 1) expect((await ask(fresh(), `127.0.1.${21 + (i % 5)}`)).status).toBe(200);
+    expect(refusal(await ask(limitedNumber, '127.0.1.20'))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
     // the table holds fifty: once fifty newer numbers came, the limited one is the stalest and goes
-    for (let i = 0; i < 50; i += 1) expect((await ask(fresh(), `127.0.1.${21 + (i % 5)}`)).status).toBe(200);
+    for (let i = 0; i < 50; i += 1) expect((await ask(fresh(), `127.0.1.${31 + (i % 5)}`)).status).toBe(200);
     expect((await ask(limitedNumber, '127.0.1.20')).status).toBe(200);
   });
 });
