@@ -20,8 +20,11 @@ export async function startBackend({ port, couponPort, buildNumber, firebaseProj
     dbFile: ':memory:',
     dataDir,
     buildNumber,
-    // roads sign the same people in again and again; the per-number limit is not under test here
+    // roads sign the same people in again and again, all from this machine; the sign-in limits
+    // are not under test here
     maxCodeRequests: 1000,
+    maxCodeRequestsPerCaller: 100000,
+    maxWrongCodesPerCaller: 100000,
     coupons,
     logToConsole: false,
     // Firebase ID tokens from the Auth emulator, for the "firebase" roads; this backend only

@@ -1,4 +1,5 @@
 // Phone sign-in stand-in and ID tokens.
+import type { ServerOptions } from './server';
 import { startTestServer, type TestServer } from './testkit';
 
 const PHONE = '+919812345678';
@@ -70,31 +71,42 @@ describe('phone sign-in', () => {
   });
 });
 
-describe('limits per phone number', () => {
-  let limited: TestServer;
-  let now = Date.UTC(2030, 0, 1);
-  const WINDOW = 600;
+const WINDOW = 600;
+const refusal = (res: { body: { error?: { message: string } } }) => res.body.error?.message;
 
+/**
+ * A server with small sign-in limits (the window of WINDOW seconds), on a clock of its own, and
+ * the calls the limit cases make; `from` names the caller's address.
+ */
+function limitedServer(limits: ServerOptions, start: number) {
+  let server: TestServer;
+  let now = start;
   beforeAll(async () => {
-    limited = await startTestServer({
+    server = await startTestServer({
       now: () => now,
       codeTtlSeconds: 60,
       maxCodeAttempts: 3,
       signInWindowSeconds: WINDOW,
       maxCodeRequests: 4,
       maxWrongCodes: 5,
-      maxSignInSessions: 20,
+      ...limits,
     });
   });
-  afterAll(() => limited.close());
+  afterAll(() => server.close());
+  return {
+    /** Moves the clock past the window. */
+    passWindow: () => void (now += WINDOW * 1000 + 1),
+    ask: (phoneNumber: string, from?: string) => server.call('POST', '/local/auth/sendCode', { json: { phoneNumber }, from }),
+    answer: (sessionInfo: string, code: string, from?: string) => server.call('POST', '/local/auth/signIn', { json: { sessionInfo, code }, from }),
+    codeOf: async (phoneNumber: string, sessionInfo: string) =>
+      (await server.call('GET', `/local/auth/outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`)).body.codes.find(
+        (c: { sessionInfo: string }) => c.sessionInfo === sessionInfo,
+      ).code as string,
+  };
+}
 
-  const ask = (phoneNumber: string) => limited.call('POST', '/local/auth/sendCode', { json: { phoneNumber } });
-  const codeOf = async (phoneNumber: string, sessionInfo: string) =>
-    (await limited.call('GET', `/local/auth/outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`)).body.codes.find(
-      (c: { sessionInfo: string }) => c.sessionInfo === sessionInfo,
-    ).code as string;
-  const answer = (sessionInfo: string, code: string) => limited.call('POST', '/local/auth/signIn', { json: { sessionInfo, code } });
-  const refusal = (res: { body: { error?: { message: string } } }) => res.body.error?.message;
+describe('limits per phone number', () => {
+  const { passWindow, ask, answer, codeOf } = limitedServer({ maxSignInSessions: 20 }, Date.UTC(2030, 0, 1));
 
   it('answers only so many code requests for one number, until the window has passed', async () => {
     const number = '+919811100001';
@@ -102,7 +114,7 @@ describe('limits per phone number', () => {
     expect(replies.filter((r) => r.status === 200)).toHaveLength(4);
     expect(new Set(replies.filter((r) => r.status !== 200).map(refusal))).toEqual(new Set(['TOO_MANY_ATTEMPTS_TRY_LATER']));
     expect((await ask('+919811100002')).status).toBe(200);
-    now += WINDOW * 1000 + 1;
+    passWindow();
     expect((await ask(number)).status).toBe(200);
   });
 
@@ -123,20 +135,99 @@ describe('limits per phone number', () => {
     expect(refusal(await answer(last.sessionInfo, last.code))).toBe('INVALID_SESSION_INFO');
     expect(refusal(await ask(number))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
 
-    now += WINDOW * 1000 + 1;
+    passWindow();
     const { sessionInfo } = (await ask(number)).body;
     expect((await answer(sessionInfo, await codeOf(number, sessionInfo))).status).toBe(200);
   });
 
-  it('keeps at most so many open sessions, and takes new ones again as old ones expire', async () => {
-    now += WINDOW * 1000 + 1;
+  it('keeps at most so many open sessions: the oldest makes room for a new one', async () => {
+    passWindow();
     const numbers = Array.from({ length: 21 }, (_, i) => `+91982220${String(i).padStart(4, '0')}`);
-    const replies = [];
-    for (const n of numbers) replies.push(await ask(n));
-    expect(replies.slice(0, 20).every((r) => r.status === 200)).toBe(true);
-    expect(refusal(replies[20])).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
-    now += 61_000;
-    expect((await ask(numbers[20])).status).toBe(200);
+    const sessions: string[] = [];
+    for (const n of numbers) {
+      const res = await ask(n);
+      expect([n, res.status]).toEqual([n, 200]);
+      sessions.push(res.body.sessionInfo);
+    }
+    expect(refusal(await answer(sessions[0], '000000'))).toBe('INVALID_SESSION_INFO');
+    expect((await answer(sessions[1], await codeOf(numbers[1], sessions[1]))).status).toBe(200);
+    expect((await answer(sessions[20], await codeOf(numbers[20], sessions[20]))).status).toBe(200);
+  });
+});
+
+describe('limits per caller', () => {
+  const PER_CALLER = 30;
+  const { passWindow, ask: askFrom, answer: answerFrom, codeOf } = limitedServer(
+    // five open sessions, fifty tallies of numbers and fifty of callers
+    { maxCodeRequestsPerCaller: PER_CALLER, maxWrongCodesPerCaller: 6, maxSignInSessions: 5 },
+    Date.UTC(2031, 0, 1),
+  );
+
+  let serial = 0;
+  const fresh = () => `+9198333${String((serial += 1)).padStart(5, '0')}`;
+  const ask = (phoneNumber: string, from = '127.0.0.1') => askFrom(phoneNumber, from);
+  const answer = (sessionInfo: string, code: string, from = '127.0.0.1') => answerFrom(sessionInfo, code, from);
+  /** Asks a code for a fresh number and signs it in; the status of the sign-in. */
+  const signsIn = async (from = '127.0.0.1') => {
+    const number = fresh();
+    const sent = await ask(number, from);
+    if (sent.status !== 200) return refusal(sent);
+    return (await answer(sent.body.sessionInfo, await codeOf(number, sent.body.sessionInfo), from)).status;
+  };
+
+  it('a flood from one address leaves new numbers their codes, and tells the flooder to slow down', async () => {
+    const flood = [];
+    for (let i = 0; i < 80; i += 1) flood.push(await ask(fresh(), '127.0.0.2'));
+    expect(flood.filter((r) => r.status === 200)).toHaveLength(PER_CALLER);
+    expect(new Set(flood.slice(PER_CALLER).map(refusal))).toEqual(new Set(['TOO_MANY_ATTEMPTS_TRY_LATER']));
+    // and from many addresses at once: more numbers than the tables hold
+    for (let a = 3; a < 13; a += 1) for (let i = 0; i < 10; i += 1) expect((await ask(fresh(), `127.0.0.${a}`)).status).toBe(200);
+
+    expect(await signsIn('127.0.0.1')).toBe(200);
+    expect(await signsIn('127.0.0.13')).toBe(200);
+    expect(await signsIn('127.0.0.2')).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    passWindow();
+    expect(await signsIn('127.0.0.2')).toBe(200);
+  });
+
+  it('counts wrong codes per caller over all numbers, and then hears that caller no more', async () => {
+    passWindow();
+    const guesser = '127.0.0.20';
+    const replies: (string | undefined)[] = [];
+    for (let n = 0; n < 3; n += 1) {
+      const number = fresh();
+      const { sessionInfo } = (await ask(number)).body;
+      const code = await codeOf(number, sessionInfo);
+      for (let g = 0; g < 2; g += 1) replies.push(refusal(await answer(sessionInfo, wrong(code), guesser)));
+    }
+    expect(replies).toEqual([...Array(5).fill('INVALID_CODE'), 'TOO_MANY_ATTEMPTS_TRY_LATER']);
+
+    const number = fresh();
+    const { sessionInfo } = (await ask(number)).body;
+    const code = await codeOf(number, sessionInfo);
+    expect(refusal(await answer(sessionInfo, code, guesser))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    expect(refusal(await ask(fresh(), guesser))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    // the session stays for its own caller
+    expect((await answer(sessionInfo, code)).status).toBe(200);
+    passWindow();
+    expect(await signsIn(guesser)).toBe(200);
+  });
+
+  it('makes room in a full tally table with the stalest entries: a number within its window stays limited while staler ones go', async () => {
+    passWindow();
+    // 49 numbers whose window then passes: the table holds them and one more
+    for (let i = 0; i < 49; i += 1) expect((await ask(fresh(), `127.0.1.${1 + (i % 5)}`)).status).toBe(200);
+    passWindow();
+    const limitedNumber = fresh();
+    for (let i = 0; i < 4; i += 1) expect((await ask(limitedNumber, '127.0.1.10')).status).toBe(200);
+    for (let i = 0; i < 40; i += 1) expect((await ask(fresh(), `127.0.1.${11 + (i % 5)}`)).status).toBe(200);
+    expect(refusal(await ask(limitedNumber, '127.0.1.20'))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    // asked again just now, it is fresher than the forty before it
+    for (let i = 0; i < 40; i += 1) expect((await ask(fresh(), `127.0.1.${21 + (i % 5)}`)).status).toBe(200);
+    expect(refusal(await ask(limitedNumber, '127.0.1.20'))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    // the table holds fifty: once fifty newer numbers came, the limited one is the stalest and goes
+    for (let i = 0; i < 50; i += 1) expect((await ask(fresh(), `127.0.1.${31 + (i % 5)}`)).status).toBe(200);
+    expect((await ask(limitedNumber, '127.0.1.20')).status).toBe(200);
   });
 });
 

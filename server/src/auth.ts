@@ -70,10 +70,12 @@ export interface SignInLimits {
   codeTtlSeconds: number;
   /** Wrong codes per session before it is dropped. */
   maxAttempts: number;
-  /** Window over which a number's code requests and wrong codes are counted. */
+  /** Window over which code requests and wrong codes are counted, per number and per caller. */
   windowSeconds: number;
   maxCodeRequests: number;
   maxWrongCodes: number;
+  maxCodeRequestsPerCaller: number;
+  maxWrongCodesPerCaller: number;
   /** Open sessions at most, over all numbers. */
   maxSessions: number;
 }
@@ -81,34 +83,85 @@ export interface SignInLimits {
 /** Sessions end after minutes, tallies last the window: room for more of them. */
 const TALLIES_PER_SESSION = 10;
 
-/** What one number did lately: the times of its code requests and of its wrong codes. */
+/** What one number, or one caller, did lately: the times of its code requests and of its wrong codes. */
 interface Tally {
   requests: number[];
   wrong: number[];
 }
 
+/**
+ * Tallies within the window, for a bounded number of keys. The entry touched longest ago makes
+ * room for a new one, so stale tallies go first and a newcomer is never turned away.
+ */
+class Tallies {
+  private readonly entries = new Map<string, Tally>();
+
+  constructor(
+    private readonly most: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** The key's tally within the window; it becomes the freshest entry. */
+  touch(key: string, now: number): Tally {
+    const since = now - this.windowMs;
+    let tally = this.entries.get(key);
+    if (tally) {
+      this.entries.delete(key);
+      tally.requests = tally.requests.filter((t) => t > since);
+      tally.wrong = tally.wrong.filter((t) => t > since);
+    } else {
+      tally = { requests: [], wrong: [] };
+      dropOldest(this.entries, this.most);
+    }
+    this.entries.set(key, tally);
+    return tally;
+  }
+}
+
+/** Makes room for one more entry in a map kept in order of age, oldest first. */
+function dropOldest<V>(entries: Map<string, V>, most: number): void {
+  for (const key of entries.keys()) {
+    if (entries.size < most) return;
+    entries.delete(key);
+  }
+}
+
+/** Client addresses name callers; an IPv4 caller on an IPv6 socket is the same caller. */
+const callerKey = (address: string) => address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+
 export class PhoneSignIn {
+  /** Open sessions in the order they were made, oldest first. */
   private readonly sessions = new Map<string, Session>();
-  private readonly tallies = new Map<string, Tally>();
+  private readonly numbers: Tallies;
+  private readonly callers: Tallies;
   readonly outbox: OutboxEntry[] = [];
 
   constructor(
     private readonly signer: TokenSigner,
     private readonly opts: SignInLimits & { now: () => number; print: (line: string) => void },
-  ) {}
+  ) {
+    const most = Math.max(1, opts.maxSessions * TALLIES_PER_SESSION);
+    this.numbers = new Tallies(most, opts.windowSeconds * 1000);
+    this.callers = new Tallies(most, opts.windowSeconds * 1000);
+  }
 
-  sendCode(phoneNumber: unknown): { sessionInfo: string } {
+  /** Sends a code to the number; `caller` is the client address that asks. */
+  sendCode(phoneNumber: unknown, caller: string): { sessionInfo: string } {
     if (typeof phoneNumber !== 'string' || phoneNumber === '') throw new SignInError('MISSING_PHONE_NUMBER');
     if (!INTERNATIONAL_PHONE.test(phoneNumber)) throw new SignInError('INVALID_PHONE_NUMBER');
-    this.dropExpired();
     const now = this.opts.now();
-    const tally = this.tally(phoneNumber, now);
-    // a number that asked too often, or guessed wrong too often, waits for the window to pass;
-    // so does everyone while the session table is full
-    if (!tally || tally.requests.length >= this.opts.maxCodeRequests || tally.wrong.length >= this.opts.maxWrongCodes) {
+    // a caller or a number that asked too often, or guessed wrong too often, waits for the window to pass
+    const byCaller = this.callers.touch(callerKey(caller), now);
+    if (byCaller.requests.length >= this.opts.maxCodeRequestsPerCaller || byCaller.wrong.length >= this.opts.maxWrongCodesPerCaller) {
       throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');
     }
-    if (this.sessions.size >= this.opts.maxSessions) throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');
+    const tally = this.numbers.touch(phoneNumber, now);
+    if (tally.requests.length >= this.opts.maxCodeRequests || tally.wrong.length >= this.opts.maxWrongCodes) {
+      throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');
+    }
+    this.dropExpired(now);
+    dropOldest(this.sessions, this.opts.maxSessions);
+    byCaller.requests.push(now);
     tally.requests.push(now);
     const sessionInfo = randomBytes(24).toString('base64url');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -119,7 +172,8 @@ export class PhoneSignIn {
     return { sessionInfo };
   }
 
-  signIn(sessionInfo: unknown, code: unknown): { idToken: string; phoneNumber: string; expiresIn: string } {
+  /** Signs in with a session's code; `caller` is the client address that answers. */
+  signIn(sessionInfo: unknown, code: unknown, caller: string): { idToken: string; phoneNumber: string; expiresIn: string } {
     if (typeof sessionInfo !== 'string' || sessionInfo === '') throw new SignInError('MISSING_SESSION_INFO');
     if (typeof code !== 'string' || code === '') throw new SignInError('MISSING_CODE');
     const session = this.sessions.get(sessionInfo);
@@ -129,20 +183,26 @@ export class PhoneSignIn {
       this.sessions.delete(sessionInfo);
       throw new SignInError('SESSION_EXPIRED');
     }
-    const tally = this.tally(session.phoneNumber, now);
-    if (!tally || tally.wrong.length >= this.opts.maxWrongCodes) {
+    // a caller that guessed wrong too often is not heard until the window has passed
+    const byCaller = this.callers.touch(callerKey(caller), now);
+    if (byCaller.wrong.length >= this.opts.maxWrongCodesPerCaller) throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');
+    const tally = this.numbers.touch(session.phoneNumber, now);
+    if (tally.wrong.length >= this.opts.maxWrongCodes) {
       this.dropSessionsOf(session.phoneNumber);
       throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');
     }
     if (code !== session.code) {
       session.attempts += 1;
       tally.wrong.push(now);
-      if (session.attempts >= this.opts.maxAttempts || tally.wrong.length >= this.opts.maxWrongCodes) {
-        if (tally.wrong.length >= this.opts.maxWrongCodes) this.dropSessionsOf(session.phoneNumber);
+      byCaller.wrong.push(now);
+      if (tally.wrong.length >= this.opts.maxWrongCodes) {
+        this.dropSessionsOf(session.phoneNumber);
+      } else if (session.attempts >= this.opts.maxAttempts) {
         this.sessions.delete(sessionInfo);
-        throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');
+      } else if (byCaller.wrong.length < this.opts.maxWrongCodesPerCaller) {
+        throw new SignInError('INVALID_CODE');
       }
-      throw new SignInError('INVALID_CODE');
+      throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');
     }
     this.sessions.delete(sessionInfo);
     const { idToken, expiresIn } = this.signer.sign(session.phoneNumber);
@@ -153,37 +213,15 @@ export class PhoneSignIn {
     return this.outbox.filter((e) => phoneNumber === undefined || e.phoneNumber === phoneNumber).reverse();
   }
 
-  /**
-   * The number's tally within the window; undefined when a new number finds the tally table full
-   * (it holds ten numbers per session the session table holds), which counts as too many.
-   */
-  private tally(phoneNumber: string, now: number): Tally | undefined {
-    const since = now - this.opts.windowSeconds * 1000;
-    let tally = this.tallies.get(phoneNumber);
-    if (!tally) {
-      const most = this.opts.maxSessions * TALLIES_PER_SESSION;
-      if (this.tallies.size >= most) this.dropStaleTallies(since);
-      if (this.tallies.size >= most) return undefined;
-      tally = { requests: [], wrong: [] };
-      this.tallies.set(phoneNumber, tally);
-    }
-    tally.requests = tally.requests.filter((t) => t > since);
-    tally.wrong = tally.wrong.filter((t) => t > since);
-    return tally;
-  }
-
-  private dropStaleTallies(since: number): void {
-    for (const [number, t] of this.tallies) {
-      if (!t.requests.some((x) => x > since) && !t.wrong.some((x) => x > since)) this.tallies.delete(number);
-    }
-  }
-
   private dropSessionsOf(phoneNumber: string): void {
     for (const [key, s] of this.sessions) if (s.phoneNumber === phoneNumber) this.sessions.delete(key);
   }
 
-  private dropExpired(): void {
-    const now = this.opts.now();
-    for (const [key, s] of this.sessions) if (s.expiresAt <= now) this.sessions.delete(key);
+  /** Sessions all live as long: the expired ones are the oldest. */
+  private dropExpired(now: number): void {
+    for (const [key, s] of this.sessions) {
+      if (s.expiresAt > now) return;
+      this.sessions.delete(key);
+    }
   }
 }

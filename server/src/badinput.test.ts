@@ -56,7 +56,20 @@ const cases: Case[] = [
   ['a document nested too deep', 'PUT', () => ({ route: '/local/documents/users/deep', ...nested(50_000) }), 400],
   ['a document one level deeper than allowed', 'PUT', () => ({ route: '/local/documents/users/deep', ...nested(20) }), 400],
   ['a JSON body nested too deep', 'POST', () => ({ route: '/usercheck', ...nested(50_000) }), 400],
+  ['a JSON body over a mebibyte', 'POST', () => ({ route: '/usercheck', json: { userphone: PHONE, pad: 'p'.repeat(1024 * 1024) } }), 413],
+  ['a document over a mebibyte', 'PUT', () => ({ route: '/local/documents/users/deep', json: { pad: 'p'.repeat(1024 * 1024) } }), 413],
+  ['a card text sent twice', 'POST', () => ({ route: '/mycard', body: twice(form({ userid: id.user, name: 'One' }), 'name', 'Two') }), 400],
+  ['a card id sent twice in an update', 'PATCH', () => ({ route: '/mycard/update', body: twice(form({ cardid: id.card, userid: id.user, name: 'One' }), 'cardid', 'f'.repeat(24)) }), 400],
+  ['a picture sent twice', 'POST', () => ({ route: '/mycard', body: twice(form({ userid: id.user, name: 'Two' }, ['profilepic', JPEG]), 'profilepic', JPEG) }), 400],
+  ['a service picture sent twice', 'POST', () => ({ route: '/services', body: twice(form({ userid: id.user, cardid: id.card, servicename: 'S' }, ['image2', JPEG]), 'image2', JPEG) }), 400],
 ];
+
+/** The form with a second part under a name it holds already. */
+function twice(f: FormData, name: string, value: string | Buffer): FormData {
+  if (typeof value === 'string') f.append(name, value);
+  else f.append(name, new Blob([new Uint8Array(value)]), 'again.jpg');
+  return f;
+}
 
 /** A multipart body that stops in the middle of its last part (a picture, or the named text). */
 function cutOff(route: string, fields: Record<string, string>, textField?: string) {

@@ -8,7 +8,7 @@ import { forbidden, unauthorized } from './errors';
 import type { FirebaseTokens } from './firebaseTokens';
 import type { Settings } from './settings';
 import type { FileStore } from './storage';
-import { findUserByPhone, isAgencyOf, type UserRow } from './views';
+import { findUser, findUserByPhone, isAgencyOf, type UserRow } from './views';
 
 export interface Context {
   settings: Settings;
@@ -64,6 +64,16 @@ export function requireSelfOrAgency(ctx: Context, request: FastifyRequest, userI
   if (account._id === userId) return account;
   if (account.type === 'Agency' && isAgencyOf(ctx.db, account._id, userId)) return account;
   throw forbidden('this call names another account');
+}
+
+/**
+ * Writes to an account's cards and services: the account itself, or an agency it joined while the
+ * account is not locked.
+ */
+export function requireCardWriter(ctx: Context, request: FastifyRequest, userId: string): UserRow {
+  const account = requireSelfOrAgency(ctx, request, userId);
+  if (account._id !== userId && findUser(ctx.db, userId)?.lock) throw forbidden('the account is locked');
+  return account;
 }
 
 /** Agency calls: only the agency itself. */

@@ -43,14 +43,23 @@ describe('checking a Firebase ID token', () => {
   });
 });
 
-describe('the Auth emulator', () => {
-  it.each([
-    [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, false, true],
-    [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, true, false],
-    [{}, false, false],
-  ])('env %j with localOnly %s refuses: %s', (env, localOnly, refuses) => {
-    const run = () => refuseEmulatorUnlessLocal({ localOnly }, env);
-    if (refuses) expect(run).toThrow(/FIREBASE_AUTH_EMULATOR_HOST/);
+describe('the emulators', () => {
+  const AUTH = { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' };
+  const STORE = { FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' };
+  it.each<[NodeJS.ProcessEnv, boolean, string, RegExp | undefined]>([
+    [AUTH, false, '127.0.0.1', /FIREBASE_AUTH_EMULATOR_HOST set: .*KIVO_LOCAL_ONLY=1/],
+    [STORE, false, '127.0.0.1', /FIRESTORE_EMULATOR_HOST set: .*KIVO_LOCAL_ONLY=1/],
+    [AUTH, true, '127.0.0.1', undefined],
+    [STORE, true, '::1', undefined],
+    [{ ...AUTH, ...STORE }, true, 'localhost', undefined],
+    [AUTH, true, '0.0.0.0', /KIVO_HOST=0\.0\.0\.0 is reachable/],
+    [STORE, true, '::', /FIRESTORE_EMULATOR_HOST set with KIVO_LOCAL_ONLY=1, but KIVO_HOST=:: is reachable/],
+    [STORE, true, '192.168.1.20', /is reachable/],
+    [STORE, true, '127.0.0.1.example.in', /is reachable/],
+    [{}, false, '0.0.0.0', undefined],
+  ])('env %j with localOnly %s on host %s', (env, localOnly, host, refusal) => {
+    const run = () => refuseEmulatorUnlessLocal({ localOnly, host }, env);
+    if (refusal) expect(run).toThrow(refusal);
     else expect(run).not.toThrow();
   });
 

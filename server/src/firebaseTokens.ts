@@ -13,14 +13,29 @@ export interface FirebaseTokens {
 /** The variable that makes firebase-admin trust the Auth emulator, which accepts unsigned tokens. */
 export const AUTH_EMULATOR_VARIABLE = 'FIREBASE_AUTH_EMULATOR_HOST';
 
+/** The variables that point firebase-admin at an emulator, which trusts any caller. */
+export const EMULATOR_VARIABLES = [AUTH_EMULATOR_VARIABLE, 'FIRESTORE_EMULATOR_HOST'] as const;
+
+/** Host settings that listen on this machine's loopback interface only. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^(?:::ffff:)?127(?:\.\d{1,3}){3}$/.test(bare);
+}
+
 /**
- * Against the emulator firebase-admin accepts unsigned tokens, even altered ones: a backend
- * that has not been told it runs locally must not start that way.
+ * Against an emulator firebase-admin accepts unsigned tokens, even altered ones: a backend must
+ * not start that way unless it has been told it runs locally, and then it listens on loopback only.
  */
-export function refuseEmulatorUnlessLocal(settings: Pick<Settings, 'localOnly'>, env: NodeJS.ProcessEnv = process.env): void {
-  if (env[AUTH_EMULATOR_VARIABLE] && !settings.localOnly) {
+export function refuseEmulatorUnlessLocal(settings: Pick<Settings, 'localOnly' | 'host'>, env: NodeJS.ProcessEnv = process.env): void {
+  const set = EMULATOR_VARIABLES.filter((name) => env[name]);
+  if (set.length === 0) return;
+  const names = set.join(' and ');
+  if (!settings.localOnly) {
+    throw new Error(`${names} set: ID tokens would be accepted unsigned. Unset it, or set KIVO_LOCAL_ONLY=1 on a machine that only serves itself.`);
+  }
+  if (!isLoopbackHost(settings.host)) {
     throw new Error(
-      `${AUTH_EMULATOR_VARIABLE} is set: ID tokens would be accepted unsigned. Unset it, or set KIVO_LOCAL_ONLY=1 on a machine that only serves itself.`,
+      `${names} set with KIVO_LOCAL_ONLY=1, but KIVO_HOST=${settings.host} is reachable from other machines: listen on 127.0.0.1, ::1 or localhost.`,
     );
   }
 }

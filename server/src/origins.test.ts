@@ -2,7 +2,7 @@
 import Fastify from 'fastify';
 import { installErrorHandling } from './errors';
 import { guardLocalRoutes } from './origins';
-import { startTestServer, type TestServer } from './testkit';
+import { form, JPEG, startTestServer, type TestServer } from './testkit';
 
 const PHONE = '+919800000001';
 let server: TestServer;
@@ -51,7 +51,7 @@ describe('stand-in routes from browser pages', () => {
   it('guard every /local route, also those added later in their own scope', async () => {
     const app = Fastify();
     installErrorHandling(app);
-    guardLocalRoutes(app, ['loopback']);
+    guardLocalRoutes(app, { allowedOrigins: ['loopback'], allowedHosts: [] });
     await app.register(async (scope) => {
       scope.post('/local/users/lock', async () => ({ locked: true }));
       scope.get('/local/coupons', { onRequest: async () => undefined }, async () => ({ coupons: [] }));
@@ -107,5 +107,90 @@ describe("the API's CORS", () => {
     } finally {
       await own.close();
     }
+  });
+});
+
+describe('the host a request names', () => {
+  // what a page whose own name was rebound to this machine sends: its name, and no Origin
+  let port: number;
+  let stored: { vcard: string; picture: string; userId: string };
+
+  beforeAll(async () => {
+    port = Number(new URL(server.url).port);
+    const phone = '+919800000200';
+    const token = await server.signIn(phone);
+    const userId = (await server.call('POST', '/usercreate', { token, json: { userphone: phone, name: 'Host', email: '' } })).body.user._id;
+    const card = (await server.call('POST', '/mycard', { token, body: form({ userid: userId, name: 'Host' }, ['profilepic', JPEG]) })).body.cardss[0];
+    stored = { vcard: `/storage/vcard/${card._id}.vcf`, picture: `/${card.profilepic}`, userId };
+    await server.call('POST', '/local/auth/sendCode', { json: { phoneNumber: PHONE } });
+  });
+
+  const reads: [string, string, () => { route: string; json?: unknown }][] = [
+    ['the code outbox', 'GET', () => ({ route: '/local/auth/outbox' })],
+    ['a code', 'POST', () => ({ route: '/local/auth/sendCode', json: { phoneNumber: PHONE } })],
+    ['signing in', 'POST', () => ({ route: '/local/auth/signIn', json: { sessionInfo: 'x', code: '123456' } })],
+    ['a document', 'GET', () => ({ route: '/local/documents/version/version' })],
+    ['a document write', 'PUT', () => ({ route: '/local/documents/version/version', json: { version: '999' } })],
+    ['a document listener', 'GET', () => ({ route: '/local/documents/version/version/listen' })],
+    ['a lock', 'PUT', () => ({ route: `/local/users/${stored.userId}/lock`, json: { lock: true } })],
+    ['a vCard', 'GET', () => ({ route: stored.vcard })],
+    ['a picture', 'GET', () => ({ route: stored.picture })],
+  ];
+  const foreign = () => ['evil.test', `evil.test:${port}`, `localhost.evil.test:${port}`, `127.0.0.1.nip.io:${port}`, `127.0.0.1:${port + 1}`, 'localhost', 'a b'];
+
+  it.each(reads)('refuses %s to a host name that is not this machine\'s', async (_what, method, call) => {
+    const versionBefore = (await server.call('GET', '/local/documents/version/version')).body;
+    for (const host of foreign()) {
+      const { route, json } = call();
+      const res = await server.call(method, route, { json, headers: { host } });
+      expect([host, res.status]).toEqual([host, 403]);
+      expect(JSON.stringify(res.body)).not.toMatch(/"code":"\d{6}"|BEGIN:VCARD/);
+    }
+    expect((await server.call('GET', '/local/documents/version/version')).body).toEqual(versionBefore);
+  });
+
+  it('answers localhost, 127.0.0.1 and [::1] on its own port', async () => {
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `LocalHost:${port}`, `[::1]:${port}`]) {
+      const outbox = await server.call('GET', '/local/auth/outbox', { headers: { host } });
+      expect([host, outbox.status, outbox.body.codes.length > 0]).toEqual([host, 200, true]);
+      const vcard = await server.call('GET', stored.vcard, { headers: { host } });
+      expect([host, vcard.status, String(vcard.body).startsWith('BEGIN:VCARD')]).toEqual([host, 200, true]);
+      expect((await server.call('GET', '/local/documents/version/version', { headers: { host } })).status).toBe(200);
+    }
+  });
+
+  it('answers the host names of the setting too, on any port or the one named', async () => {
+    const own = await startTestServer({ allowedHosts: ['cards.example.in', 'devbox.lan:4000', '[fd00::5]'] });
+    try {
+      const ownPort = Number(new URL(own.url).port);
+      const status = async (host: string) => (await own.call('GET', '/local/documents/version/version', { headers: { host } })).status;
+      for (const host of ['cards.example.in', 'CARDS.example.in:8443', 'devbox.lan:4000', '[fd00::5]:4000', `localhost:${ownPort}`]) expect([host, await status(host)]).toEqual([host, 200]);
+      for (const host of ['devbox.lan', 'devbox.lan:4001', 'www.cards.example.in', 'evil.test']) expect([host, await status(host)]).toEqual([host, 403]);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('stand-in routes from another address', () => {
+  const writes: [string, string, () => { route: string; json?: unknown }][] = [
+    ['reading the code outbox', 'GET', () => ({ route: '/local/auth/outbox' })],
+    ['rewriting the version document', 'PUT', () => ({ route: '/local/documents/version/version', json: { version: '999' } })],
+    ['rewriting a counter document', 'PUT', () => ({ route: '/local/documents/users/abc', json: { count: 99 } })],
+    ['locking an account', 'PUT', () => ({ route: `/local/users/${'f'.repeat(24)}/lock`, json: { lock: true } })],
+  ];
+
+  it.each(writes)('refuse %s', async (_what, method, call) => {
+    const versionBefore = (await server.call('GET', '/local/documents/version/version')).body;
+    const { route, json } = call();
+    const res = await server.call(method, route, { json, from: '127.0.0.2' });
+    expect(res).toEqual({ status: 403, body: { error: { code: 403, message: expect.any(String) } } });
+    expect((await server.call('GET', '/local/documents/version/version')).body).toEqual(versionBefore);
+    expect((await server.call('GET', '/local/documents/users/abc')).body).toEqual({ exists: false, data: null });
+  });
+
+  it('still read documents and ask for codes, as the app on another device does', async () => {
+    expect((await server.call('GET', '/local/documents/version/version', { from: '127.0.0.2' })).status).toBe(200);
+    expect((await server.call('POST', '/local/auth/sendCode', { json: { phoneNumber: '+919800000300' }, from: '127.0.0.2' })).status).toBe(200);
   });
 });

@@ -2,8 +2,11 @@
 // its Origin header; the app's native builds and command-line callers send none. The API's CORS
 // answers only the allowed origins, and every /local stand-in route refuses other origins
 // outright, since those routes need no ID token.
+// A page whose own name was rebound to this machine makes same-origin requests, with no Origin
+// and its own name in the Host header: the routes without a token answer known host names only.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden } from './errors';
+import type { Settings } from './settings';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -32,14 +35,48 @@ export function refuseForeignOrigin(allowed: readonly string[], request: Fastify
   }
 }
 
+/** A Host header's name (lower case, IPv6 in brackets) and its port, when it names one. */
+function parseHost(value: string): { name: string; port?: number } | undefined {
+  const m = /^(\[[0-9a-f:.]+\]|[^\s/?#@:[\]\\]+)(?::(\d{1,5}))?$/i.exec(value);
+  if (!m) return undefined;
+  return { name: m[1].toLowerCase(), port: m[2] === undefined ? undefined : Number(m[2]) };
+}
+
 /**
- * Guards every route under /local/ registered on the app (or its child scopes) from now on,
- * whoever adds it: register this before any /local route.
+ * Whether a request that reached `port` may name this Host: localhost, 127.0.0.1 and [::1] with
+ * that port, and the `allowed` names ("name" on any port, "name:port" on that one).
  */
-export function guardLocalRoutes(app: FastifyInstance, allowed: readonly string[]): void {
-  const guard = async (request: FastifyRequest) => refuseForeignOrigin(allowed, request);
+export function hostAllowed(allowed: readonly string[], host: string | undefined, port: number): boolean {
+  const given = host === undefined ? undefined : parseHost(host);
+  if (!given) return false;
+  const givenPort = given.port ?? 80;
+  if (LOOPBACK_HOSTS.has(given.name)) return givenPort === port;
+  return allowed.some((entry) => {
+    const named = parseHost(entry);
+    return named !== undefined && named.name === given.name && (named.port === undefined || named.port === givenPort);
+  });
+}
+
+/** Refuses a request naming a host that is not this machine's nor an allowed one (403). */
+export function refuseForeignHost(allowed: readonly string[], request: FastifyRequest): void {
+  if (!hostAllowed(allowed, request.headers.host, request.socket.localPort ?? 0)) {
+    throw forbidden('this route answers this machine\'s host names only');
+  }
+}
+
+/**
+ * Guards every route under /local/ (host and origin) and /storage/ (host) registered on the app
+ * (or its child scopes) from now on, whoever adds it: register this before any of those routes.
+ */
+export function guardLocalRoutes(app: FastifyInstance, settings: Pick<Settings, 'allowedOrigins' | 'allowedHosts'>): void {
+  const local = async (request: FastifyRequest) => {
+    refuseForeignHost(settings.allowedHosts, request);
+    refuseForeignOrigin(settings.allowedOrigins, request);
+  };
+  const stored = async (request: FastifyRequest) => refuseForeignHost(settings.allowedHosts, request);
   app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith('/local/')) return;
+    const guard = route.url.startsWith('/local/') ? local : route.url.startsWith('/storage/') ? stored : undefined;
+    if (!guard) return;
     const own = route.onRequest;
     route.onRequest = own === undefined ? [guard] : [guard, ...(Array.isArray(own) ? own : [own])];
   });

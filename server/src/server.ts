@@ -162,6 +162,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       windowSeconds: settings.signInWindowSeconds,
       maxCodeRequests: settings.maxCodeRequests,
       maxWrongCodes: settings.maxWrongCodes,
+      maxCodeRequestsPerCaller: settings.maxCodeRequestsPerCaller,
+      maxWrongCodesPerCaller: settings.maxWrongCodesPerCaller,
       maxSessions: settings.maxSignInSessions,
       now,
       print,
@@ -173,7 +175,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const api = Fastify({ logger: log, bodyLimit: 1024 * 1024 });
   await common(api, settings);
-  guardLocalRoutes(api, settings.allowedOrigins);
+  guardLocalRoutes(api, settings);
   await api.register(fastifyStatic, {
     root: ctx.files.root,
     prefix: '/storage/',

@@ -33,13 +33,22 @@ export interface Settings {
   maxCodeRequests: number;
   /** Wrong codes one phone number may give within the window, over all its sessions. */
   maxWrongCodes: number;
-  /** Open sign-in sessions kept at most; beyond that new codes are refused until some expire. */
+  /** Codes one caller (client address) may request within the window, over all numbers. */
+  maxCodeRequestsPerCaller: number;
+  /** Wrong codes one caller (client address) may give within the window, over all sessions. */
+  maxWrongCodesPerCaller: number;
+  /** Open sign-in sessions kept at most; beyond that the oldest makes room for a new one. */
   maxSignInSessions: number;
   /**
    * Browser origins the API answers (CORS) and the /local routes accept. "loopback" stands for
    * every http(s) origin on localhost, 127.0.0.1 or [::1], whatever the port.
    */
   allowedOrigins: string[];
+  /**
+   * Host names (an optional ":port" pins the port) the /local routes and stored files answer
+   * besides localhost, 127.0.0.1 and [::1] on the listening port.
+   */
+  allowedHosts: string[];
   /** Largest accepted picture. */
   maxUploadBytes: number;
   /** Newest build number, seeded into the "version"/"version" document. */
@@ -106,8 +115,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     signInWindowSeconds: number(env.KIVO_SIGN_IN_WINDOW_SECONDS, 3600),
     maxCodeRequests: number(env.KIVO_MAX_CODE_REQUESTS, 10),
     maxWrongCodes: number(env.KIVO_MAX_WRONG_CODES, 10),
+    maxCodeRequestsPerCaller: number(env.KIVO_MAX_CODE_REQUESTS_PER_CALLER, 100),
+    maxWrongCodesPerCaller: number(env.KIVO_MAX_WRONG_CODES_PER_CALLER, 30),
     maxSignInSessions: number(env.KIVO_MAX_SIGN_IN_SESSIONS, 10000),
     allowedOrigins: commaList(env.KIVO_ALLOWED_ORIGINS, ['loopback']),
+    allowedHosts: commaList(env.KIVO_ALLOWED_HOSTS, []),
     maxUploadBytes: number(env.KIVO_MAX_UPLOAD_BYTES, 5 * 1024 * 1024),
     buildNumber: env.KIVO_BUILD_NUMBER || '1',
     planPrice: env.KIVO_PLAN_PRICE || '499',

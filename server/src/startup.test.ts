@@ -145,3 +145,25 @@ describe('the request log', () => {
     expect(log).not.toMatch(/917000000003|%2B91|bucketid=b/);
   });
 });
+
+describe('with an emulator variable set', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    for (const name of ['FIREBASE_AUTH_EMULATOR_HOST', 'FIRESTORE_EMULATOR_HOST']) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
+    }
+  });
+
+  it.each(['FIREBASE_AUTH_EMULATOR_HOST', 'FIRESTORE_EMULATOR_HOST'])('%s: starts only when told it runs locally, on loopback only', async (name) => {
+    process.env[name] = '127.0.0.1:9099';
+    await expect(start({ dbFile: ':memory:' })).rejects.toThrow(new RegExp(`${name} set: .*KIVO_LOCAL_ONLY=1`));
+    for (const host of ['0.0.0.0', '::']) {
+      await expect(start({ dbFile: ':memory:', localOnly: true, host })).rejects.toThrow(new RegExp(`${name} set with KIVO_LOCAL_ONLY=1, but KIVO_HOST=${host} is reachable`));
+    }
+    for (const host of ['127.0.0.1', 'localhost']) {
+      const server = await start({ dbFile: ':memory:', localOnly: true, host });
+      await server.close();
+    }
+  });
+});

@@ -1,5 +1,6 @@
 // Helpers for the server's tests: a throw-away instance and signed-in callers.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from './server';
@@ -8,8 +9,44 @@ export interface TestServer extends RunningServer {
   dataDir: string;
   /** Signs a number in through the code outbox; returns its ID token. */
   signIn(phoneNumber: string): Promise<string>;
-  /** A JSON request to the API; resolves with the status and the parsed body. */
-  call(method: string, route: string, opts?: { token?: string; json?: unknown; body?: BodyInit; headers?: Record<string, string> }): Promise<{ status: number; body: any }>;
+  /**
+   * A JSON request to the API; resolves with the status and the parsed body. `from` sends it
+   * from another loopback address (such as "127.0.0.2"); a `host` header is sent as given.
+   */
+  call(method: string, route: string, opts?: CallOptions): Promise<{ status: number; body: any }>;
+}
+
+export interface CallOptions {
+  token?: string;
+  json?: unknown;
+  body?: BodyInit;
+  headers?: Record<string, string>;
+  from?: string;
+}
+
+/**
+ * A request over node:http, which (unlike fetch) can choose the local address and send any
+ * Host header; the body is encoded as fetch would encode it.
+ */
+async function rawRequest(url: string, method: string, headers: Record<string, string>, body: BodyInit | undefined, localAddress?: string) {
+  const encoded = new Request(url, { method, body });
+  const bytes = body === undefined ? undefined : Buffer.from(await encoded.arrayBuffer());
+  const sent: Record<string, string> = {};
+  encoded.headers.forEach((value, name) => {
+    sent[name] = value;
+  });
+  Object.assign(sent, headers);
+  if (bytes) sent['content-length'] = String(bytes.length);
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const req = httpRequest(url, { method, headers: sent, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(bytes);
+  });
 }
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
@@ -25,15 +62,22 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       body = JSON.stringify(opts.json);
     }
     const base = route.startsWith('/coupon/') ? server.couponUrl : server.url;
-    const res = await fetch(`${base}${route}`, { method, headers, body });
-    const textBody = await res.text();
+    let status: number;
+    let textBody: string;
+    if (opts.from !== undefined || Object.keys(headers).some((h) => h.toLowerCase() === 'host')) {
+      ({ status, text: textBody } = await rawRequest(`${base}${route}`, method, headers, body, opts.from));
+    } else {
+      const res = await fetch(`${base}${route}`, { method, headers, body });
+      status = res.status;
+      textBody = await res.text();
+    }
     let parsed: unknown = textBody;
     try {
       parsed = JSON.parse(textBody);
     } catch {
       // not JSON
     }
-    return { status: res.status, body: parsed };
+    return { status, body: parsed };
   };
 
   const signIn = async (phoneNumber: string) => {

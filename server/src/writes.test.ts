@@ -117,3 +117,30 @@ describe('a write that fails after its files are in place', () => {
     db.close();
   });
 });
+
+describe('a vCard being rewritten', () => {
+  it('is never seen half-written under its name', async () => {
+    const file = path.join(dir('vcard'), `${cardId}.vcf`);
+    const real = fs.writeFileSync;
+    const seen: string[] = [];
+    // writes each vCard in two halves, and reads the card's vCard as a reader would in between
+    const spy = jest.spyOn(fs, 'writeFileSync').mockImplementation((target, data, options) => {
+      if (typeof target !== 'string' || !target.startsWith(dir('vcard')) || typeof data !== 'string') return real(target, data, options);
+      real(target, data.slice(0, data.length / 2), options);
+      seen.push(readFileSync(file, 'utf8'));
+      return real(target, data, options);
+    });
+    try {
+      for (const name of ['Half One', 'Half Two']) {
+        const res = await server.call('PATCH', '/mycard/update', { token, body: form({ cardid: cardId, userid: userId, name }) });
+        expect(res.status).toBe(200);
+      }
+    } finally {
+      spy.mockRestore();
+    }
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    for (const text of seen) expect(text).toMatch(/^BEGIN:VCARD\r\n[^]*\r\nEND:VCARD\r\n$/);
+    expect(readFileSync(file, 'utf8')).toContain('FN:Half Two');
+    expect(readdirSync(dir('vcard')).filter((n) => n.endsWith('.tmp'))).toEqual([]);
+  });
+});

@@ -1,6 +1,6 @@
 // The account's own cards, the autocard and the cards' services.
 import type { FastifyInstance } from 'fastify';
-import { requireSelf, requireSelfOrAgency, type Context } from '../context';
+import { requireCardWriter, requireSelf, type Context } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, nowIso } from '../ids';
 import { asSource, optText, text, type Source } from '../input';
@@ -38,7 +38,7 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
     const visible = oneOf(fields, 'visible', ['0', '1']) ?? '1';
     const pub = oneOf(fields, 'public', ['0', '1']) ?? '0';
     const autocard = oneOf(fields, 'autocard', ['Yes', 'No']);
-    requireSelfOrAgency(ctx, request, userid);
+    requireCardWriter(ctx, request, userid);
     const id = newId();
     const card = files.write(db, (w) => {
       const pictures = w.pictures([...uploads.values()]);
@@ -62,7 +62,7 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
     const visible = oneOf(fields, 'visible', ['0', '1']);
     const pub = oneOf(fields, 'public', ['0', '1']);
     if (optText(fields, 'name')?.trim() === '') throw badRequest('"name" is empty');
-    requireSelfOrAgency(ctx, request, userid);
+    requireCardWriter(ctx, request, userid);
     const card = findCard(db, cardid);
     if (!card) throw notFound('no such card');
     if (card.userid !== userid) throw forbidden('the card belongs to another account');
@@ -89,7 +89,7 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
     const body = asSource(request.body);
     const card = findCard(db, text(body, 'cardid'));
     if (!card) throw notFound('no such card');
-    requireSelfOrAgency(ctx, request, card.userid);
+    requireCardWriter(ctx, request, card.userid);
     files.write(db, (w) => {
       // kept, marked removed: the received copies still show the card they were sent
       db.prepare('UPDATE cards SET deleted = 1, v = v + 1 WHERE _id = ?').run(card._id);
@@ -123,7 +123,7 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
     const servicename = text(fields, 'servicename', { nonBlank: true });
     const description = optText(fields, 'description') ?? '';
     const visible = oneOf(fields, 'visible', ['0', '1']) ?? '1';
-    requireSelfOrAgency(ctx, request, userid);
+    requireCardWriter(ctx, request, userid);
     const card: CardRow | undefined = findCard(db, cardid);
     if (!card) throw notFound('no such card');
     if (card.userid !== userid) throw forbidden('the card belongs to another account');
@@ -145,7 +145,7 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
     if (optText(fields, 'servicename')?.trim() === '') throw badRequest('"servicename" is empty');
     const service = db.prepare('SELECT * FROM services WHERE _id = ?').get(serviceid) as ServiceRow | undefined;
     if (!service || !findCard(db, service.cardid)) throw notFound('no such service');
-    requireSelfOrAgency(ctx, request, service.userid);
+    requireCardWriter(ctx, request, service.userid);
     const changes: [string, string][] = [];
     for (const k of ['servicename', 'description'] as const) {
       const value = optText(fields, k);

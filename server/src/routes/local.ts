@@ -10,6 +10,11 @@ import { findUser } from '../views';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+/** Routes that hand out codes or change data: only for callers on this machine (403 otherwise). */
+function fromThisMachine(request: FastifyRequest, refusal: string): void {
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw forbidden(refusal);
+}
+
 function documentName(params: unknown): { collection: string; id: string } {
   const { collection, id } = params as { collection: string; id: string };
   if (!DOCUMENT_NAME.test(collection) || !DOCUMENT_NAME.test(id)) throw badRequest('collection and document id: letters, digits, "_" and "-" only');
@@ -28,23 +33,23 @@ export function localRoutes(app: FastifyInstance, ctx: Context, streams: Set<Fas
 
   app.post('/local/auth/sendCode', async (request, reply) => {
     const body = asSource(request.body);
-    return signInReply(reply, () => ctx.signIn.sendCode(body.phoneNumber));
+    return signInReply(reply, () => ctx.signIn.sendCode(body.phoneNumber, request.ip));
   });
 
   app.post('/local/auth/signIn', async (request, reply) => {
     const body = asSource(request.body);
-    return signInReply(reply, () => ctx.signIn.signIn(body.sessionInfo, body.code));
+    return signInReply(reply, () => ctx.signIn.signIn(body.sessionInfo, body.code, request.ip));
   });
 
   app.get('/local/auth/outbox', async (request) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw forbidden('the outbox is only served to this machine');
+    fromThisMachine(request, 'the outbox is only served to this machine');
     const phoneNumber = optText(asSource(request.query, 'query'), 'phoneNumber');
     return { codes: ctx.signIn.codesFor(phoneNumber || undefined) };
   });
 
   // Locks or unlocks an account (no API call does; an agency's lists show the flag).
   app.put('/local/users/:id/lock', async (request) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw forbidden('accounts are only locked from this machine');
+    fromThisMachine(request, 'accounts are only locked from this machine');
     const { id } = request.params as { id: string };
     const { lock } = asSource(request.body);
     if (typeof lock !== 'boolean') throw badRequest('"lock" must be true or false');
@@ -59,6 +64,7 @@ export function localRoutes(app: FastifyInstance, ctx: Context, streams: Set<Fas
   });
 
   app.put('/local/documents/:collection/:id', async (request) => {
+    fromThisMachine(request, 'documents are only written from this machine');
     const { collection, id } = documentName(request.params);
     const data = asSource(request.body);
     if (nestingDepth(data) > MAX_DOCUMENT_DEPTH) throw badRequest(`documents nest at most ${MAX_DOCUMENT_DEPTH} levels deep`);
