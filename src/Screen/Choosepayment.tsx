@@ -28,7 +28,7 @@ export function Choosepayment({ phone }: ChoosepaymentProps) {
   /** The free year's record: made once, sent again only when the user retries. */
   const sent = useRef<PaymentRecord | undefined>(undefined);
   /** The step that failed: the status check or price fetch, or the record itself. */
-  const [failed, setFailed] = useState<'check' | 'record' | undefined>(undefined);
+  const [failed, setFailed] = useState<'check' | 'payment' | undefined>(undefined);
 
   const onStateRef = useRef<(state: P.Userstate) => void>(() => undefined);
   // the holder is shared with the payment screen: only the answers to this screen's own events count
@@ -59,7 +59,7 @@ export function Choosepayment({ phone }: ChoosepaymentProps) {
       // the backend answered the record (a refusal is logged by the holder): the person goes on
       if (sent.current) goHome();
     } else if (state instanceof P.Userisnotloaded) {
-      if (sent.current) setFailed('record');
+      if (sent.current) setFailed('payment');
     }
   };
 
@@ -84,7 +84,7 @@ export function Choosepayment({ phone }: ChoosepaymentProps) {
   const retry = () => {
     const step = failed;
     setFailed(undefined);
-    if (step === 'record' && sent.current) add(new P.Userpay(sent.current));
+    if (step === 'payment' && sent.current) add(new P.Userpay(sent.current));
     else check();
   };
 
