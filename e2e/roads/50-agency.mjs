@@ -2,15 +2,10 @@
 // the invitations list, the paid and unpaid users with their search, and logging out.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, registerPerson, STORAGE, typeLatestCode, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, registerPerson, shot, STORAGE, typeLatestCode, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LOGO = path.resolve(here, '../../assets/userblue.png');
-
-/** With E2E_SHOTS=<dir>, keeps a picture of the screen there (for looking at the pages). */
-async function shot(page, name) {
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `${name}.png`) });
-}
 
 /** The shown one of several elements (pages below the top one stay in the document). */
 const shown = (loc) => loc.filter({ visible: true }).first();
