@@ -11,6 +11,11 @@ export const STORAGE = {
 
 export const WAIT_MS = 15_000;
 
+/** With E2E_SHOTS=<dir>, keeps a picture of the screen there (for looking at the pages). */
+export async function shot(page, name) {
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
+}
+
 export function byTestId(page, id) {
   return page.getByTestId(id).first();
 }

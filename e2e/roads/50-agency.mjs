@@ -2,15 +2,10 @@
 // the invitations list, the paid and unpaid users with their search, and logging out.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, registerPerson, STORAGE, typeLatestCode, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, registerPerson, shot, STORAGE, typeLatestCode, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LOGO = path.resolve(here, '../../assets/userblue.png');
-
-/** With E2E_SHOTS=<dir>, keeps a picture of the screen there (for looking at the pages). */
-async function shot(page, name) {
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `${name}.png`) });
-}
 
 /** The shown one of several elements (pages below the top one stay in the document). */
 const shown = (loc) => loc.filter({ visible: true }).first();
@@ -273,6 +268,70 @@ export default [
       await page.getByTestId('agency-invitations').first().click();
       await waitForText(page, 'Recently Added');
       await waitForRows(page, 'invite-row-', []);
+    },
+  },
+  {
+    name: 'agency: coming back reloads the shown tab and the counts, the search field and the list agree, and a failed reload offers "Retry"',
+    async run({ open, page, backend }) {
+      const account = await registerAgency(backend, '+919700000506', 'Return Co');
+      for (const [phone, name] of [['+919700000516', 'Kavya Paid'], ['+919700000526', 'Arjun Unpaid'], ['+919700000536', 'Zara Unpaid']]) {
+        await invite(backend, account, phone, name);
+      }
+      await pay(backend, await registerPerson(backend, '+919700000516', { name: 'Kavya Paid' }));
+      await registerPerson(backend, '+919700000526', { name: 'Arjun Unpaid' });
+
+      await openDashboard(open, page, backend, account);
+      await waitForCounts(page, [2, 1, 1]);
+      await page.getByRole('tab', { name: 'UnPaid users' }).first().click();
+      await waitForRows(page, 'unpaid-row-', ['Arjun Unpaid']);
+      await shown(page.getByTestId('unpaid-page-search')).fill('zar');
+      await waitForRows(page, 'unpaid-row-', []);
+
+      // someone joins while the agency looks at its invitations
+      await registerPerson(backend, '+919700000536', { name: 'Zara Unpaid' });
+      const asked = { paid: 0, unpaid: 0 };
+      const count = (req) => {
+        const url = new URL(req.url());
+        if (url.pathname !== '/dashboard/agencyusers') return;
+        asked[url.searchParams.get('paymentstatus') === '1' ? 'paid' : 'unpaid'] += 1;
+      };
+      page.on('request', count);
+      await page.getByTestId('agency-invitations').first().click();
+      await waitForText(page, 'Recently Added');
+      await shown(page.getByRole('button', { name: 'Back' })).click();
+
+      await waitForCounts(page, [3, 1, 2]);
+      const field = shown(page.getByTestId('unpaid-page-search'));
+      const deadline = Date.now() + 15_000;
+      let seen;
+      for (;;) {
+        const text = await field.inputValue();
+        const names = await rowNames(page, 'unpaid-row-');
+        seen = { text, names };
+        if (text === 'zar' && JSON.stringify(names) === '["Zara Unpaid"]') break;
+        if (text === '' && JSON.stringify(names) === '["Arjun Unpaid","Zara Unpaid"]') break;
+        check(Date.now() < deadline, `after coming back the field and the list disagree: ${JSON.stringify(seen)}`);
+        await page.waitForTimeout(200);
+      }
+      check(asked.unpaid === 1 && asked.paid === 0, `coming back loaded ${JSON.stringify(asked)}, not the shown tab once`);
+
+      // the backend goes away: each list says so and offers to try again
+      const down = (url) => ['/dashboard/agencyusers', '/dashboard/agencycountsummary', '/invitation'].includes(url.pathname);
+      await page.route(down, (route) => (route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.continue()));
+      await page.getByTestId('agency-invitations').first().click();
+      await waitForTestId(page, 'invite-list-load-failed');
+      await shot(page, 'agency-invitations-load-failed');
+      await shown(page.getByRole('button', { name: 'Back' })).click();
+      await waitForTestId(page, 'unpaid-page-load-failed');
+      await waitForRows(page, 'unpaid-row-', []);
+      await page.waitForTimeout(600);
+      await shot(page, 'agency-users-load-failed');
+      await page.unroute(down);
+      await shown(page.getByTestId('unpaid-page-load-failed-retry')).click();
+      // the field still holds "zar"
+      await waitForRows(page, 'unpaid-row-', ['Zara Unpaid']);
+      await waitForCounts(page, [3, 1, 2]);
+      page.off('request', count);
     },
   },
 ];

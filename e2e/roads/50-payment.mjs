@@ -1,14 +1,17 @@
 // The yearly plan from the profile menu: paying through the test checkout, paying with a
 // coupon, a failed payment and the external wallet, a paid person's thank-you view, and a
-// payment record that did not reach the backend at first.
+// payment record that did not reach the backend at first, and the status check or the plan
+// choice after sign-up with the backend away.
 import { phoneContext } from '../lib/browser.mjs';
 import {
   check,
   fromMenu,
   paymentsOf,
   registerPerson,
+  shot,
   signInAs,
   storedText,
+  typeLatestCode,
   waitForTestId,
   waitForText,
 } from '../lib/app.mjs';
@@ -196,6 +199,66 @@ export default [
       await waitForThanks(page, nextYear());
       const { payments } = await paymentsOf(backend, me.phone, me.user._id);
       check(payments.length === 1, `expected one payment after the retry, found ${payments.length}`);
+    },
+  },
+  {
+    name: 'with the status check away the payment screen says so; a payment recorded before a failed check is never told as unrecorded',
+    async run(t) {
+      const { page, backend } = t;
+      const me = await registerPerson(backend, '+919840000107', { name: 'Lina Offline' });
+      const status = (url) => url.pathname === '/payment/user';
+      await page.route(status, (route) => route.abort('internetdisconnected'));
+      await openPayment(t, me);
+      await waitForTestId(page, 'payment-load-failed');
+      await waitForText(page, 'Retry');
+      await shot(page, 'payment-load-failed');
+      await page.unroute(status);
+      await page.getByText('Retry', { exact: true }).first().click();
+      await waitForText(page, 'Pro');
+
+      // the record gets through, the check after it does not
+      await page.route(status, (route) => route.abort('internetdisconnected'));
+      await payWithCheckout(page, 'Pay (test)');
+      await waitForText(page, /^SUCCESS: pay_/);
+      await waitForTestId(page, 'payment-load-failed');
+      check((await page.getByText(/could not be recorded/).count()) === 0, 'a recorded payment is told as unrecorded');
+      check((await paymentsOf(backend, me.phone, me.user._id)).payments.length === 1, 'the payment was not recorded');
+      await page.unroute(status);
+      await page.getByText('Retry', { exact: true }).first().click();
+      await waitForThanks(page, nextYear());
+      const { payments } = await paymentsOf(backend, me.phone, me.user._id);
+      check(payments.length === 1, `expected one payment, found ${payments.length}`);
+    },
+  },
+  {
+    name: 'a new person whose plan check fails after sign-up is told, and "Retry" with the backend back records the free year',
+    async run({ open, page, backend }) {
+      const phone = '+919840000108';
+      const status = (url) => url.pathname === '/payment/user';
+      await page.route(status, (route) => route.abort('internetdisconnected'));
+      await open();
+      await waitForTestId(page, 'mobile-number', 10_000);
+      await page.getByTestId('mobile-number').first().fill(phone.slice(3));
+      await page.getByText('Next', { exact: true }).first().click();
+      await waitForText(page, 'Enter your otp here');
+      await page.getByTestId('otp-code').first().click();
+      await typeLatestCode(page, backend, phone);
+      await waitForText(page, 'Sign up', 10_000);
+      await page.getByTestId('first-name').first().fill('Noor');
+      await page.getByTestId('last-name').first().fill('Khan');
+      await page.getByTestId('email').first().fill('noor@example.com');
+      await page.getByText('Create user', { exact: true }).first().click();
+
+      await waitForText(page, 'Free year not recorded', 20_000);
+      await page.waitForTimeout(400);
+      await shot(page, 'plan-choice-check-failed');
+      const userid = await storedText(page, 'id');
+      check((await paymentsOf(backend, phone, userid)).payments.length === 0, 'a record was sent without a status check');
+      await page.unroute(status);
+      await page.getByText('Retry', { exact: true }).first().click();
+      await waitForText(page, 'HOME', 20_000);
+      const { payments } = await paymentsOf(backend, phone, userid);
+      check(payments.length === 1, `expected one free-year record, found ${payments.length}`);
     },
   },
 ];

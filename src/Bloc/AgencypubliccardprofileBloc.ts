@@ -4,6 +4,7 @@ import type { User } from '../model/agencyusermodel';
 import type { Agencyuserpublicmodel } from '../model/Agencyuserpublicmodel';
 import type { RequestMap } from '../Reposit/transport';
 import { Repo } from '../Reposit/Repo';
+import { debugLog } from '../utils/log';
 import { Bloc, FailingValue } from './bloc';
 
 export abstract class AgencyEvent extends FailingValue {}
@@ -17,6 +18,8 @@ export class ShowReceivedevent extends AgencyEvent {
 export abstract class AgencyState extends FailingValue {}
 export class Initialstates extends AgencyState {}
 export class Loadingstate extends AgencyState {}
+/** The list did not load (no connection, server failure); the screen offers to try again. */
+export class Exceptionstate extends AgencyState {}
 export class ReceviedCardloadeds extends AgencyState {
   constructor(readonly details: Agencyuserpublicmodel) {
     super();
@@ -46,7 +49,13 @@ export class AgencypubliccardprofileBloc extends Bloc<AgencyEvent, AgencyState> 
     if (event instanceof ShowReceivedevent) {
       yield new Loadingstate();
       // the user's public cards: agencyProfile, not the agency counts (agencyprofile)
-      this.reply = await this.repo.agencyProfile(event.details);
+      try {
+        this.reply = await this.repo.agencyProfile(event.details);
+      } catch (e) {
+        debugLog('AgencypubliccardprofileBloc: the cards did not load', e);
+        yield new Exceptionstate();
+        return;
+      }
       yield new ReceviedCardloadeds(this.reply);
     }
   }

@@ -3,6 +3,7 @@ import type { User } from '../model/agencyusermodel';
 import type { Inviteshowmodel } from '../model/inviteshowmodel';
 import type { RequestMap } from '../Reposit/transport';
 import { Repo } from '../Reposit/Repo';
+import { debugLog } from '../utils/log';
 import { Bloc, FailingValue } from './bloc';
 
 export abstract class PageEvent extends FailingValue {}
@@ -16,6 +17,8 @@ export class ShowReceivedevent extends PageEvent {
 export abstract class PageState extends FailingValue {}
 export class Initialstates extends PageState {}
 export class Loadingstate extends PageState {}
+/** The list did not load (no connection, server failure); the screen offers to try again. */
+export class Exceptionstate extends PageState {}
 export class ReceviedCardloadeds extends PageState {
   constructor(readonly details: Inviteshowmodel) {
     super();
@@ -44,7 +47,13 @@ export class InviteBlock extends Bloc<PageEvent, PageState> {
   protected async *mapEventToState(event: PageEvent): AsyncGenerator<PageState> {
     if (event instanceof ShowReceivedevent) {
       yield new Loadingstate();
-      this.reply = await this.repo.invitelist(event.details);
+      try {
+        this.reply = await this.repo.invitelist(event.details);
+      } catch (e) {
+        debugLog('InviteBlock: the invitations did not load', e);
+        yield new Exceptionstate();
+        return;
+      }
       yield new ReceviedCardloadeds(this.reply);
     }
   }

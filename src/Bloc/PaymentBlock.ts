@@ -57,6 +57,8 @@ export class Couponpaymentdone extends Userstate {
   }
 }
 export class Couponerror extends Userstate {}
+/** The payment status or the plan's price could not be had (no connection, server failure). */
+export class Paymentloadfailed extends Userstate {}
 
 export class PaymentBlock extends Bloc<Userevent, Userstate> {
   private _details: Moneymodel | undefined;
@@ -90,12 +92,27 @@ export class PaymentBlock extends Bloc<Userevent, Userstate> {
       }
       yield answered ? new Userpayed() : new Userisnotloaded();
     } else if (event instanceof Fetchpaymentdetails) {
-      this._details = await this.repo.paymentdetails();
-      yield new Paymentamount(this._details);
+      let details: Moneymodel;
+      try {
+        details = await this.repo.paymentdetails();
+      } catch (e) {
+        debugLog('PaymentBlock: the price did not load', e);
+        yield new Paymentloadfailed();
+        return;
+      }
+      this._details = details;
+      yield new Paymentamount(details);
     } else if (event instanceof UserAlreadypayed) {
-      const status = await this.repo.alreadypayedornot(event.userid);
+      let status: Paymodel;
+      try {
+        status = await this.repo.alreadypayedornot(event.userid);
+      } catch (e) {
+        debugLog('PaymentBlock: the payment status did not load', e);
+        yield new Paymentloadfailed();
+        return;
+      }
       this.status = status;
-      if (status.message === undefined || status.message === null) return;
+      // only "success" counts as paid; a reply without a verdict is no payment either
       if (status.message === 'success') {
         yield new Paid(status);
         void this._addvaluetosharedprference('true');

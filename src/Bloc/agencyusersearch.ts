@@ -59,14 +59,23 @@ export abstract class AgencyUserListBloc<E extends Value, S extends Value> exten
     return this.loaded;
   }
 
+  /**
+   * Loads the users. A failed load is told and nothing else: the list loaded before is no longer
+   * what the backend holds, so it is neither shown again nor searched until a load succeeds.
+   */
   protected async *load(details: RequestMap): AsyncGenerator<S> {
     yield this.states.loading();
+    let reply: Agencyusermodel;
     try {
-      this.loaded = await this.repo.agencypaidload(details);
-    } catch {
+      reply = await this.repo.agencypaidload(details);
+    } catch (e) {
+      debugLog(`${this.constructor.name}: the users did not load`, e);
+      this.loaded = undefined;
       yield this.states.failed();
+      return;
     }
-    if (this.loaded) yield this.states.loaded(this.loaded);
+    this.loaded = reply;
+    yield this.states.loaded(reply);
   }
 
   protected async *search(query: string): AsyncGenerator<S> {

@@ -167,6 +167,34 @@ describe('Payment', () => {
     expect(screen.queryByText('Retry')).toBeNull();
   });
 
+  it('a recorded payment whose status check then fails is never told as unrecorded; "Retry" asks again and sends nothing', async () => {
+    await open();
+    repo.alreadypayedornot.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => mockCheckout.emit(EVENT_PAYMENT_SUCCESS, { paymentId: 'pay_DONE' }));
+    await flush();
+    expect(repo.payment).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/could not be recorded/)).toBeNull();
+    expect(screen.getByTestId('payment-load-failed')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    expect(repo.payment).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('your subscription last till : 2026/3/7')).toBeTruthy();
+  });
+
+  it.each([
+    ['the status check', 'alreadypayedornot'],
+    ['the price', 'paymentdetails'],
+  ] as const)('when %s does not load the screen says so and "Retry" shows the plan', async (_, step) => {
+    repo[step].mockRejectedValueOnce(new Error('offline'));
+    await open();
+    expect(screen.getByTestId('payment-load-failed')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    expect(screen.queryByTestId('payment-load-failed')).toBeNull();
+    expect(screen.getByText('₹ 499')).toBeTruthy();
+  });
+
   it.each([
     ['no price and no features', { message: 'success', amount: [], features: [] }],
     ['neither list at all', { message: 'success' }],

@@ -8,10 +8,11 @@ import * as P from '../Bloc/PaymentBlock';
 import { useHolder } from '../Bloc/registry';
 import { useOwnBloc } from '../Bloc/useBloc';
 import type { Moneymodel } from '../model/moneymodel';
-import type { Paymodel } from '../model/paymodel';
 import { useNav } from '../navigation/nav';
 import { showToast, TOAST_GREY } from '../platform/toast';
 import { AppDialog } from '../widget/AppDialog';
+import { LoadFailed } from '../widget/LoadFailed';
+import { paidUntil } from './paiduntil';
 import { expiryText, PaymentCheckout, paymentRecord } from './paymentrecord';
 import type { PaymentRecord } from './paymentrecord';
 import { MaterialIcons } from '../widget/icons';
@@ -37,13 +38,6 @@ export function planOf(details: Moneymodel): { price: string | undefined; featur
   const price = details.amount?.[0]?.amounttobepaid;
   const features = (details.features?.[0]?.paidfeatures ?? []).filter((f): f is string => typeof f === 'string');
   return { price, features };
-}
-
-/** The expiry of the newest payment as year/month/day without leading zeros, e.g. 2026/3/7. */
-export function paidUntil(details: Paymodel): string | undefined {
-  const expiry = details.paymentdetails?.[0]?.payment?.[0]?.expirydate;
-  if (!expiry || Number.isNaN(expiry.getTime())) return undefined;
-  return `${expiry.getFullYear()}/${expiry.getMonth() + 1}/${expiry.getDate()}`;
 }
 
 export function showwidget({ details }: { details: string }) {
@@ -166,6 +160,9 @@ export function Payment({ details }: { details: AccountMap }) {
         {until !== undefined ? <Text style={styles.thanksText}>{`your subscription last till : ${until}`}</Text> : null}
       </View>
     );
+  } else if (state instanceof P.Paymentloadfailed) {
+    // the status or the price did not load (after a recorded payment too): ask again
+    body = <LoadFailed onRetry={() => add(new P.UserAlreadypayed(userid))} testID="payment-load-failed" />;
   } else if (state instanceof P.Userisnotloaded && pending.current) {
     body = (
       <View style={styles.thanks} testID="payment-not-recorded">

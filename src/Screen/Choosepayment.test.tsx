@@ -120,11 +120,45 @@ describe('Choosepayment', () => {
     expect(pushAndRemoveAll).toHaveBeenCalledWith('/HomeTabs', '+917001234567');
   });
 
-  it('records nothing for an account that has already paid', async () => {
+  it('an account that already counts as paid records nothing and goes on to the home tabs', async () => {
     repo.alreadypayedornot.mockResolvedValue(Paymodel.fromJson({ message: 'success', paymentdetails: [] }));
     await open();
     expect(repo.paymentdetails).not.toHaveBeenCalled();
     expect(repo.payment).not.toHaveBeenCalled();
+    expect(pushAndRemoveAll).toHaveBeenCalledWith('/HomeTabs', '+917001234567');
+  });
+
+  it('a status reply without a message counts as not paid: the free year is recorded', async () => {
+    repo.alreadypayedornot.mockResolvedValue(Paymodel.fromJson({}));
+    await open();
+    expect(repo.payment).toHaveBeenCalledTimes(1);
+    expect(pushAndRemoveAll).toHaveBeenCalledWith('/HomeTabs', '+917001234567');
+  });
+
+  it.each([
+    ['the status check', 'alreadypayedornot'],
+    ['the price fetch', 'paymentdetails'],
+  ] as const)('when %s fails the person is told, "Retry" with the backend back records the free year once', async (_, step) => {
+    repo[step].mockRejectedValueOnce(new Error('offline'));
+    await open();
+    expect(repo.payment).not.toHaveBeenCalled();
     expect(pushAndRemoveAll).not.toHaveBeenCalled();
+    expect(screen.getByText('Free year not recorded')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    expect(screen.queryByText('Free year not recorded')).toBeNull();
+    expect(repo.payment).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(pushAndRemoveAll).toHaveBeenCalledWith('/HomeTabs', '+917001234567');
+  });
+
+  it('"Later" after a failed check goes on to the home tabs without a record', async () => {
+    repo.alreadypayedornot.mockRejectedValueOnce(new Error('offline'));
+    await open();
+    fireEvent.press(screen.getByText('Later'));
+    await flush();
+    expect(repo.payment).not.toHaveBeenCalled();
+    expect(pushAndRemoveAll).toHaveBeenCalledWith('/HomeTabs', '+917001234567');
   });
 });

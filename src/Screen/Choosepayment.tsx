@@ -1,5 +1,6 @@
 // The plan choice right after a person registers: a new account gets the yearly plan free for
-// its first year. The screen shows only its background; a toast tells the user.
+// its first year. The screen shows only its background; a toast tells the user. An account that
+// already counts as paid goes straight on; a step that fails offers "Retry" and "Later".
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -26,13 +27,16 @@ export function Choosepayment({ phone }: ChoosepaymentProps) {
   const userid = useRef<string | undefined>(undefined);
   /** The free year's record: made once, sent again only when the user retries. */
   const sent = useRef<PaymentRecord | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
+  /** The step that failed: the status check or price fetch, or the record itself. */
+  const [failed, setFailed] = useState<'check' | 'payment' | undefined>(undefined);
 
   const onStateRef = useRef<(state: P.Userstate) => void>(() => undefined);
   // the holder is shared with the payment screen: only the answers to this screen's own events count
   const { add } = useOwnBloc(paymentBlock, (s) => onStateRef.current(s));
 
   const goHome = () => nav.pushAndRemoveAll('/HomeTabs', phone);
+
+  const check = () => add(new P.UserAlreadypayed(userid.current ?? ''));
 
   const autopaymenttemp = () => {
     showToast('Premium version of kivo is free for a year');
@@ -44,13 +48,18 @@ export function Choosepayment({ phone }: ChoosepaymentProps) {
   onStateRef.current = (state: P.Userstate) => {
     if (state instanceof P.NotPaid) {
       add(new P.Fetchpaymentdetails());
+    } else if (state instanceof P.Paid) {
+      // already on the plan: nothing to record
+      goHome();
+    } else if (state instanceof P.Paymentloadfailed) {
+      setFailed('check');
     } else if (state instanceof P.Paymentamount) {
       if (!sent.current) autopaymenttemp();
     } else if (state instanceof P.Userpayed) {
       // the backend answered the record (a refusal is logged by the holder): the person goes on
       if (sent.current) goHome();
     } else if (state instanceof P.Userisnotloaded) {
-      if (sent.current) setFailed(true);
+      if (sent.current) setFailed('payment');
     }
   };
 
@@ -61,7 +70,7 @@ export function Choosepayment({ phone }: ChoosepaymentProps) {
         const store = await obtainStore();
         if (!open) return;
         userid.current = store.getString(Needed.id);
-        add(new P.UserAlreadypayed(userid.current ?? ''));
+        check();
       } catch (e) {
         debugLog('plan choice: reading the stored user failed', e);
       }
@@ -73,19 +82,21 @@ export function Choosepayment({ phone }: ChoosepaymentProps) {
   }, [add]);
 
   const retry = () => {
-    setFailed(false);
-    if (sent.current) add(new P.Userpay(sent.current));
+    const step = failed;
+    setFailed(undefined);
+    if (step === 'payment' && sent.current) add(new P.Userpay(sent.current));
+    else check();
   };
 
   const later = () => {
-    setFailed(false);
+    setFailed(undefined);
     goHome();
   };
 
   return (
     <SafeAreaView style={styles.page} testID="choosepayment">
       <AppDialog
-        visible={failed}
+        visible={failed !== undefined}
         title="Free year not recorded"
         message="Your free first year could not be recorded. Please check your connection and try again."
         buttons={[

@@ -1,12 +1,13 @@
 // The user's payment status (GET /payment/user).
-import { boolean, date, defineRecord, integer, list, text } from './readers';
+import { boolean, date, defineRecord, integer, list, statedDate, text } from './readers';
 
 /** One recorded payment. */
 export const Payment = defineRecord('Payment', {
   _id: text,
   paymentid: text,
   user: text,
-  expirydate: date,
+  // shown as the day the reply states
+  expirydate: statedDate,
   date,
   __v: integer,
 });

@@ -108,6 +108,40 @@ export const date: Reader<Date> = (value, key) => {
   return parsed;
 };
 
+/** A calendar day as a date text states it: year, month (1 to 12) and day of the month. */
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+const statedDays = new WeakMap<Date, CalendarDay>();
+
+/**
+ * The calendar day an ISO 8601 text states, read from the text itself: no time-zone conversion,
+ * so "2026-03-07T00:00:00.000Z" is 7 March everywhere. Undefined for any other form.
+ */
+export function statedCalendarDay(source: string): CalendarDay | undefined {
+  const m = ISO_DATE.exec(source);
+  if (!m) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  return { year, month, day };
+}
+
+/** An ISO 8601 date that also keeps the calendar day its text states (see `statedDayOf`). */
+export const statedDate: Reader<Date> = (value, key) => {
+  const parsed = date(value, key);
+  const day = statedCalendarDay(value as string);
+  if (day) statedDays.set(parsed, day);
+  return parsed;
+};
+
+/** The calendar day the reply's text stated for a date read by `statedDate`. */
+export function statedDayOf(value: Date): CalendarDay | undefined {
+  return statedDays.get(value);
+}
+
 /** A nested object decoded by its record's decoder. */
 export function record<T>(fromJson: (o: JsonObject) => T): Reader<T> {
   return (value, key) => {

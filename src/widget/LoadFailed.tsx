@@ -6,10 +6,17 @@ import { Button } from 'react-native-paper';
 
 export const LOAD_FAILED_TEXT = 'Could not load. Check your connection and try again.';
 
-export function LoadFailed({ onRetry, testID = 'load-failed' }: { onRetry: () => void; testID?: string }) {
+export interface LoadFailedProps {
+  onRetry: () => void;
+  testID?: string;
+  /** The message's colour: white for dark pages, dark grey on light ones. */
+  tone?: 'onDark' | 'onLight';
+}
+
+export function LoadFailed({ onRetry, testID = 'load-failed', tone = 'onDark' }: LoadFailedProps) {
   return (
     <View style={styles.box} testID={testID}>
-      <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+      <Text style={[styles.text, tone === 'onLight' && styles.textOnLight]}>{LOAD_FAILED_TEXT}</Text>
       <Button mode="contained" onPress={onRetry} buttonColor="#66AECC" textColor="#FFFFFF" style={styles.button} testID={`${testID}-retry`}>
         Retry
       </Button>
@@ -20,5 +27,6 @@ export function LoadFailed({ onRetry, testID = 'load-failed' }: { onRetry: () =>
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginTop: 32, paddingHorizontal: 24 },
   text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', fontFamily: 'OpenSans' },
+  textOnLight: { color: '#333333' },
   button: { marginTop: 16, minWidth: 120 },
 });

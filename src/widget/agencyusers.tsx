@@ -1,5 +1,6 @@
 // What the dashboard's paid and unpaid user pages share: the "Search user" field over a list of
 // the agency's users loaded from the page's own holder, and the user row with its one button.
+// The list always shows the field's text applied to the newest load; a failed load offers Retry.
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -13,6 +14,7 @@ import type { RequestMap } from '../Reposit/transport';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { MaterialIcons } from './icons';
+import { LoadFailed } from './LoadFailed';
 
 const PRIMARY = '#212D3C';
 const USER_PICTURE = require('../../assets/user.png');
@@ -24,6 +26,7 @@ export interface AgencyUserKit<E extends Value, S extends Value> {
   SearchReceived: new (query: string) => E;
   Initialstates: new () => S;
   Loadingstate: new () => S;
+  Exceptionstate: new () => S;
   ReceviedCardloaded: new (details: Agencyusermodel) => S & { details: Agencyusermodel };
   SearchCardloaded: new (details: Agencyusermodel) => S & { details: Agencyusermodel };
 }
@@ -34,29 +37,40 @@ export interface AgencyUserPageProps<E extends Value, S extends Value> {
   paymentstatus: string;
   /** Whether the page is the dashboard's selected tab; each selection loads it afresh. */
   active: boolean;
+  /** Told each time the page loads its users, with the agency's id (the dashboard's counts follow). */
+  onLoad?: (agency: string | undefined) => void;
   /** One row of the list. */
   row: (details: Agencyusermodel, index: number) => React.ReactElement;
   testID: string;
 }
 
-export function AgencyUserPage<E extends Value, S extends Value>({ kit, paymentstatus, active, row, testID }: AgencyUserPageProps<E, S>) {
+export function AgencyUserPage<E extends Value, S extends Value>({ kit, paymentstatus, active, onLoad, row, testID }: AgencyUserPageProps<E, S>) {
   const holder = useHolder(kit.holder);
   const { state, add } = useOwnBloc(holder, undefined, new kit.Initialstates());
   const [text, setText] = useState('');
+  /** The field's text as last typed, for loads started outside a drawing. */
+  const textRef = useRef('');
   const mounted = useRef(true);
   const activeRef = useRef(active);
   activeRef.current = active;
+  const onLoadRef = useRef(onLoad);
+  onLoadRef.current = onLoad;
 
   const getid = useCallback(async () => {
     const store = await obtainStore();
     const agency = store.getString(Needed.id);
     if (!mounted.current || !activeRef.current) return;
     add(new kit.ShowReceivedevent({ agency, visible: '1', paymentstatus }));
+    // the search runs after the load, over the new list, so the list matches the field
+    if (textRef.current !== '') add(new kit.SearchReceived(textRef.current));
+    onLoadRef.current?.(agency);
   }, [add, kit, paymentstatus]);
 
   const load = useCallback(() => {
     void getid().catch((e) => debugLog('agency users: stored user unreadable', e));
   }, [getid]);
+  const loadRef = useRef(load);
+  loadRef.current = load;
 
   useEffect(() => {
     mounted.current = true;
@@ -65,18 +79,22 @@ export function AgencyUserPage<E extends Value, S extends Value>({ kit, payments
     };
   }, []);
 
-  // a page that is shown again starts over: an empty search field and a fresh load
+  // a page that is shown again starts over: an empty search field and a fresh load (once per
+  // selection; holders renewed at logout do not load the leaving agency's page again)
   useEffect(() => {
     if (!active) return;
+    textRef.current = '';
     setText('');
-    load();
-  }, [active, load]);
+    loadRef.current();
+  }, [active]);
 
+  // back from another page: the shown tab loads again, keeping what the field holds
   useOnReturn(() => {
     if (activeRef.current) load();
   });
 
   const search = (next: string) => {
+    textRef.current = next;
     setText(next);
     add(new kit.SearchReceived(next));
   };
@@ -93,6 +111,8 @@ export function AgencyUserPage<E extends Value, S extends Value>({ kit, payments
       );
   } else if (state instanceof kit.SearchCardloaded) {
     list = <UserList details={state.details} row={row} testID={`${testID}-list`} />;
+  } else if (state instanceof kit.Exceptionstate) {
+    list = <LoadFailed onRetry={load} tone="onLight" testID={`${testID}-load-failed`} />;
   } else if (state instanceof kit.Loadingstate) {
     list = (
       <View style={styles.loading}>

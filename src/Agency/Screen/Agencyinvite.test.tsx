@@ -1,10 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import * as V from '../../Bloc/InviteBlock';
 import { Inviteshowmodel } from '../../model/inviteshowmodel';
 import type { Repo } from '../../Reposit/Repo';
 import { settle } from '../../testing/blocHarness';
 import { renderWithApp } from '../../testing/renderWithApp';
+import { LOAD_FAILED_TEXT } from '../../widget/LoadFailed';
 import { Agencyinvite } from './Agencyinvite';
 
 const INVITATIONS = [
@@ -62,9 +63,19 @@ describe('Agencyinvite', () => {
     expect(screen.queryByTestId('invite-row-0')).toBeNull();
   });
 
-  it('keeps its spinner while the load fails', async () => {
-    list.mockRejectedValue(new Error('offline'));
+  it('a failed load says so, and "Retry" loads the list', async () => {
+    list.mockRejectedValueOnce(new Error('offline'));
     await open();
-    expect(screen.getByTestId('invite-list-busy')).toBeTruthy();
+    expect(screen.queryByTestId('invite-list-busy')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        await settle(holder);
+      });
+    }
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(row(2)).toHaveTextContent('Asha+917003Pending ');
   });
 });

@@ -10,6 +10,7 @@ import type { Inviteshowmodel } from '../../model/inviteshowmodel';
 import { textForm } from '../../model/readers';
 import { useOnReturn } from '../../navigation/focus';
 import { CentredSpinner, TitledPage } from '../../widget/formparts';
+import { LoadFailed } from '../../widget/LoadFailed';
 
 const PICTURE = require('../../../assets/userblue.png');
 
@@ -46,6 +47,8 @@ export function Agencyinvite({ agency }: AgencyinviteProps) {
         )}
       </View>
     );
+  } else if (state instanceof V.Exceptionstate) {
+    body = <LoadFailed onRetry={_getuserdetails} tone="onLight" testID="invite-list-load-failed" />;
   } else if (state instanceof V.Loadingstate) {
     body = <CentredSpinner testID="invite-list-busy" />;
   }

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import * as G from '../../Bloc/Agencybloc';
@@ -12,7 +13,9 @@ import { nav } from '../../navigation/nav';
 import { obtainStore, resetStoreForTests } from '../../platform/store';
 import type { Repo } from '../../Reposit/Repo';
 import { settle } from '../../testing/blocHarness';
+import { fakeNavigation } from '../../testing/fakeNavigation';
 import { renderWithApp } from '../../testing/renderWithApp';
+import { LOAD_FAILED_TEXT } from '../../widget/LoadFailed';
 import { Needed } from '../../utils/neededclass';
 import { Agencyprofile } from './Agencyprofile';
 
@@ -82,12 +85,13 @@ describe('Agencyprofile', () => {
     }
   }
 
-  function open() {
+  function open(navigation?: ReturnType<typeof fakeNavigation>) {
     const r = repo as unknown as Repo;
+    const page = <Agencyprofile phone="+917000" />;
     return renderWithApp(
       <>
         <RegistryProbe />
-        <Agencyprofile phone="+917000" />
+        {navigation ? <NavigationContext.Provider value={navigation as never}>{page}</NavigationContext.Provider> : page}
       </>,
       [
         [G.Agencybloc, () => made(new G.Agencybloc(r))],
@@ -132,6 +136,64 @@ describe('Agencyprofile', () => {
     await flush();
     expect(repo.agencypaidload).toHaveBeenCalledTimes(3);
     expect(repo.agencypaidload.mock.calls[2][0].paymentstatus).toBe('1');
+    // the counts load with every list
+    expect(repo.agencyprofile).toHaveBeenCalledTimes(3);
+  });
+
+  describe('coming back from another page', () => {
+    const named = (status: string, names: string[]) =>
+      Agencyusermodel.fromJson({ message: 'success', users: names.map((name, i) => ({ _id: `u${status}${i}`, name, userphone: '+91700' })) });
+    const shownNames = (page: string) => screen.queryAllByTestId(new RegExp(`^${page}-row-\\d+$`)).map((row) => row.props.testID as string);
+
+    async function onUnpaidTabSearching(text: string) {
+      const navigation = fakeNavigation();
+      open(navigation);
+      await flush();
+      fireEvent.press(screen.getByRole('tab', { name: 'UnPaid users' }));
+      await flush();
+      fireEvent.changeText(screen.getByTestId('unpaid-page-search'), text);
+      await flush();
+      repo.agencypaidload.mockClear();
+      repo.agencyprofile.mockClear();
+      return async () => {
+        act(() => navigation.move('blur'));
+        act(() => navigation.move('focus'));
+        await flush();
+      };
+    }
+
+    it('loads the shown tab and the counts again, the list matching the field\'s text', async () => {
+      const comeBack = await onUnpaidTabSearching('zar');
+      expect(shownNames('unpaid')).toEqual([]);
+      repo.agencypaidload.mockImplementation(async (map: Record<string, string>) => named(map.paymentstatus, ['User 0', 'Zara']));
+      repo.agencyprofile.mockResolvedValue(Counts.fromJson({ message: 'success', agency: 'Blue Desk', totalusercount: 3, paidusercount: 1, unpaidusercount: 2 }));
+      await comeBack();
+      expect(repo.agencypaidload.mock.calls).toEqual([[{ agency: 'ag1', visible: '1', paymentstatus: '0' }]]);
+      expect(repo.agencyprofile).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('agency-counts')).toHaveTextContent('3USERS1PAID2UNPAID');
+      expect(screen.getByTestId('unpaid-page-search').props.value).toBe('zar');
+      expect(screen.getByText('Zara')).toBeTruthy();
+      expect(shownNames('unpaid')).toEqual(['unpaid-row-0']);
+    });
+
+    it('a failed reload says so instead of the earlier list, and "Retry" loads the list and the counts', async () => {
+      const comeBack = await onUnpaidTabSearching('us');
+      repo.agencypaidload.mockRejectedValueOnce(new Error('offline'));
+      await comeBack();
+      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+      expect(shownNames('unpaid')).toEqual([]);
+      // typing over a list that did not load brings back nothing
+      fireEvent.changeText(screen.getByTestId('unpaid-page-search'), 'use');
+      await flush();
+      expect(shownNames('unpaid')).toEqual([]);
+
+      fireEvent.press(screen.getByText('Retry'));
+      await flush();
+      expect(repo.agencypaidload).toHaveBeenCalledTimes(2);
+      expect(repo.agencyprofile).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      expect(screen.getByText('User 0')).toBeTruthy();
+    });
   });
 
   it('logout asks first: a tap beside keeps everything, "Ok" signs out, clears the store, renews every holder and shows sign-in', async () => {

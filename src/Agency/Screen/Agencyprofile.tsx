@@ -1,6 +1,6 @@
 // The agency's home, always the only page: its name and user counts, its paid and unpaid users
 // in two tabs, and the way to its invitations, to inviting someone and to logging out.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -67,7 +67,7 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
       if (!mounted.current) return;
       setAgencyId(id);
       debugLog('agency dashboard for', phone);
-      add(new G.Fetchuserdetails({ agency: id }));
+      // the counts load with the shown tab's list (below), so the two always agree
     };
     void _getuserdetails().catch((e) => debugLog('agency dashboard: stored user unreadable', e));
     return () => {
@@ -75,6 +75,8 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const reloadCounts = useCallback((agency: string | undefined) => add(new G.Fetchuserdetails({ agency })), [add]);
 
   const ready = agencyId !== undefined;
   const openInvitations = () => {
@@ -145,7 +147,9 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
             pressColor="transparent"
           />
         )}
-        renderScene={({ route }) => (route.key === 'paid' ? <Agencypaid active={tab === 0} /> : <Agencyunpaid active={tab === 1} />)}
+        renderScene={({ route }) =>
+          route.key === 'paid' ? <Agencypaid active={tab === 0} onLoad={reloadCounts} /> : <Agencyunpaid active={tab === 1} onLoad={reloadCounts} />
+        }
       />
       <SafeAreaView edges={['bottom']}>
         <Button

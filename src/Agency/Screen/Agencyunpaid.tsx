@@ -6,12 +6,13 @@ import { Unpaidsingle } from './Unpaidsingle';
 
 const KIT: AgencyUserKit<Unpaid.ReceviedunpaidEvent, Unpaid.ReceviedunpaidState> = { ...Unpaid, holder: Unpaid.AgencyunpaiduserBlock };
 
-export function Agencyunpaid({ active = true }: { active?: boolean }) {
+export function Agencyunpaid({ active = true, onLoad }: { active?: boolean; onLoad?: (agency: string | undefined) => void }) {
   return (
     <AgencyUserPage
       kit={KIT}
       paymentstatus="0"
       active={active}
+      onLoad={onLoad}
       row={(details, index) => <Unpaidsingle details={details} index={index} />}
       testID="unpaid-page"
     />

@@ -10,6 +10,7 @@ import { openLink } from '../../platform/links';
 import type { Repo } from '../../Reposit/Repo';
 import { RouteGenerator } from '../../route_generator';
 import { settle } from '../../testing/blocHarness';
+import { fakeNavigation } from '../../testing/fakeNavigation';
 import { renderWithApp } from '../../testing/renderWithApp';
 
 require('@shopify/flash-list/jestSetup');
@@ -37,22 +38,6 @@ const CARDS = [
 ];
 
 /** A navigation stand-in that the test moves in and out of view. */
-function fakeNavigation() {
-  const handlers: Record<string, Set<() => void>> = { focus: new Set(), blur: new Set() };
-  let focused = true;
-  return {
-    isFocused: () => focused,
-    addListener: (type: 'focus' | 'blur', handler: () => void) => {
-      handlers[type].add(handler);
-      return () => handlers[type].delete(handler);
-    },
-    move(into: 'focus' | 'blur') {
-      focused = into === 'focus';
-      for (const h of handlers[into]) h();
-    },
-  };
-}
-
 let agencyProfile: jest.Mock;
 let holder: AgencypubliccardprofileBloc;
 let push: jest.SpyInstance;
@@ -171,11 +156,17 @@ describe('Agencyuserview ("/paiduserdetails")', () => {
     expect(agencyProfile).toHaveBeenLastCalledWith({ userid: 'user-42' });
   });
 
-  it('keeps its progress circle while the load is out, and after a load that failed', async () => {
-    agencyProfile.mockRejectedValue(new Error('offline'));
+  it('a failed load says so, and "Retry" loads the cards', async () => {
+    agencyProfile.mockRejectedValueOnce(new Error('offline'));
     await open();
-    expect(screen.getByTestId('agency-cards-loading')).toBeTruthy();
+    expect(screen.queryByTestId('agency-cards-loading')).toBeNull();
     expect(screen.queryByTestId('agency-card-0')).toBeNull();
+    expect(screen.getByTestId('agency-cards-load-failed')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    expect(agencyProfile).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('agency-cards-load-failed')).toBeNull();
+    expect(screen.getByTestId('agency-card-0')).toBeTruthy();
   });
 
   it('calls and mails the person', async () => {

@@ -16,6 +16,7 @@ import { openLink } from '../../platform/links';
 import { AgencySinglecard_edit } from '../../widget/Agencysingle_edit';
 import { mapText, type Cardmap } from '../../widget/cardmap';
 import { Items } from '../../widget/Items';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { mailtoAddress, telAddress } from '../../widget/linkaddresses';
 import { MaterialIcons } from '../../widget/icons';
 
@@ -57,7 +58,8 @@ export function Agencyuserview({ details }: { details: Cardmap }) {
   const userid = mapText(details, 'id');
   const locked = isLocked(details);
 
-  usePageFocus(() => add(new A.ShowReceivedevent({ userid })));
+  const load = () => add(new A.ShowReceivedevent({ userid }));
+  usePageFocus(load);
 
   const call = () => {
     const link = telAddress(mapText(details, 'Phone'));
@@ -80,6 +82,8 @@ export function Agencyuserview({ details }: { details: Cardmap }) {
         renderItem={({ index }) => <AgencySinglecard_edit details={model} index={index} userid={userid} locked={locked} />}
       />
     );
+  } else if (state instanceof A.Exceptionstate) {
+    list = <LoadFailed onRetry={load} tone="onLight" testID="agency-cards-load-failed" />;
   } else if (state instanceof A.Loadingstate) {
     list = (
       <View style={styles.centre}>

@@ -9,7 +9,6 @@ import {
   CheckCoupon,
   Couponpaymentdone,
   Fetchpaymentdetails,
-  NotPaid,
   Paid,
   PaymentBlock,
   UserAlreadypayed,
@@ -57,17 +56,25 @@ describe('PaymentBlock payment status', () => {
     ]);
   });
 
-  it('a reply without a message is kept but emits nothing', async () => {
+  it('a reply without a message is kept and counts as not paid', async () => {
     const reply = Paymodel.fromJson({});
     const bloc = holder({ alreadypayedornot: jest.fn().mockResolvedValue(reply) });
-    expect(await collectNames(bloc, new UserAlreadypayed('u1'))).toEqual([]);
+    expect(await collectNames(bloc, new UserAlreadypayed('u1'))).toEqual(['NotPaid']);
     expect(bloc.lastStatus).toBe(reply);
     expect(paidWrites()).toHaveLength(0);
   });
 
-  it('a failed check emits nothing', async () => {
-    const bloc = holder({ alreadypayedornot: jest.fn().mockRejectedValue(new Error('HTTP 500')) });
-    expect(await collectNames(bloc, new UserAlreadypayed('u1'))).toEqual([]);
+  it('a failed check is told, keeping the last status, and a later check answers normally', async () => {
+    const earlier = Paymodel.fromJson({ message: 'failed' });
+    const alreadypayedornot = jest
+      .fn()
+      .mockResolvedValueOnce(earlier)
+      .mockRejectedValueOnce(new Error('HTTP 500'))
+      .mockResolvedValueOnce(Paymodel.fromJson({ message: 'failed' }));
+    const bloc = holder({ alreadypayedornot });
+    const ask = () => new UserAlreadypayed('u1');
+    expect(await collectNames(bloc, ask(), ask(), ask())).toEqual(['NotPaid', 'Paymentloadfailed', 'NotPaid']);
+    expect(paidWrites()).toHaveLength(0);
   });
 });
 
@@ -81,13 +88,15 @@ describe('PaymentBlock price', () => {
     expect(bloc.details).toBe(second);
   });
 
-  it('a failed price fetch while NotPaid stays in NotPaid', async () => {
+  it('a failed price fetch is told and keeps the price loaded before', async () => {
+    const first = Moneymodel.fromJson({ message: 'success' });
     const bloc = holder({
       alreadypayedornot: jest.fn().mockResolvedValue(Paymodel.fromJson({ message: 'failed' })),
-      paymentdetails: jest.fn().mockRejectedValue(new Error('HTTP 500')),
+      paymentdetails: jest.fn().mockResolvedValueOnce(first).mockRejectedValueOnce(new Error('HTTP 500')),
     });
-    await collect(bloc, new UserAlreadypayed('u1'), new Fetchpaymentdetails());
-    expect(bloc.state).toBeInstanceOf(NotPaid);
+    const states = await collectNames(bloc, new Fetchpaymentdetails(), new UserAlreadypayed('u1'), new Fetchpaymentdetails());
+    expect(states).toEqual(['Paymentamount', 'NotPaid', 'Paymentloadfailed']);
+    expect(bloc.details).toBe(first);
   });
 });
 

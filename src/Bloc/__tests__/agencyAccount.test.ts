@@ -108,9 +108,9 @@ describe.each([
     expect(call).toHaveBeenCalledWith(map);
   });
 
-  it('a failed load stays loading; the next reply arrives normally', async () => {
+  it('a failed load is told; the next reply arrives normally', async () => {
     const call = jest.fn().mockRejectedValueOnce(new Error('HTTP 500')).mockResolvedValueOnce(reply());
     const bloc = make(repo({ [operation]: call }));
-    expect(await collectNames(bloc, load(map), load(map))).toEqual(['Loadingstate', 'ReceviedCardloadeds']);
+    expect(await collectNames(bloc, load(map), load(map))).toEqual(['Loadingstate', 'Exceptionstate', 'Loadingstate', 'ReceviedCardloadeds']);
   });
 });

@@ -35,14 +35,17 @@ describe.each([
       expect(carried(states[1])).toBe(loaded);
     });
 
-    it('a failed load after a success shows the error, then the earlier list again', async () => {
-      const earlier = reply(['Ann']);
-      const agencypaidload = jest.fn().mockResolvedValueOnce(earlier).mockRejectedValueOnce(new Error('HTTP 500'));
+    it('a failed load after a success is told, and the earlier list neither comes back nor is searched', async () => {
+      const again = reply(['Ann', 'Anand']);
+      const agencypaidload = jest.fn().mockResolvedValueOnce(reply(['Ann'])).mockRejectedValueOnce(new Error('HTTP 500')).mockResolvedValueOnce(again);
       const bloc = new Holder({ agencypaidload } as Partial<Repo> as Repo);
       await collect(bloc, new Show(request));
-      const states = await collect(bloc, new Show(request));
-      expect(states.map((s) => s.constructor.name)).toEqual(['Loadingstate', 'Exceptionstate', 'ReceviedCardloaded']);
-      expect(carried(states[2])).toBe(earlier);
+      expect(await collectNames(bloc, new Show(request))).toEqual(['Loadingstate', 'Exceptionstate']);
+      expect(await collectNames(bloc, new Search('an'), new Search(''))).toEqual([]);
+      const states = await collect(bloc, new Show(request), new Search('ana'));
+      expect(states.map((s) => s.constructor.name)).toEqual(['Loadingstate', 'ReceviedCardloaded', 'SearchCardloaded']);
+      expect(carried(states[1])).toBe(again);
+      expect(foundNames(states[2])).toEqual(['Anand']);
     });
 
     it('a failed first load ends in Exceptionstate, and later searches emit nothing', async () => {
