@@ -10,9 +10,7 @@ import { openLink } from '../../platform/links';
 import type { Repo } from '../../Reposit/Repo';
 import { RouteGenerator } from '../../route_generator';
 import { settle } from '../../testing/blocHarness';
-import { renderWithApp } from '../../testing/renderWithApp';
-
-require('@shopify/flash-list/jestSetup');
+import { nextFrame, renderWithApp } from '../../testing/renderWithApp';
 
 jest.mock('../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 
@@ -59,6 +57,7 @@ let push: jest.SpyInstance;
 
 async function flush() {
   await act(async () => settle(holder));
+  await nextFrame();
 }
 
 async function open(arg: unknown = USER, wrap: (ui: ReactElement) => ReactElement = (ui) => ui) {
