@@ -202,6 +202,7 @@ describe('a refused ID token', () => {
   it.each([
     ['no refresh at all', undefined],
     ['a refresh with no session', async () => undefined],
+    ['a refresh that gives the refused token again', async () => 'old-token'],
     ['a refresh that fails', async () => Promise.reject(new Error('offline'))],
   ])('with %s the refused call fails at once', async (_, refresh) => {
     setBearerTokens({ current: async () => 'old-token', refresh });

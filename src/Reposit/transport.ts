@@ -96,7 +96,8 @@ async function exchange<T>(url: string, request: () => RequestInit | Promise<Req
     const res = await send(url, await request(), token, signal);
     if (res.status === 401) {
       const fresh = await refreshedToken(token);
-      if (fresh) {
+      // the same token again would only be refused again
+      if (fresh && fresh !== token) {
         await drain(res);
         return { fresh };
       }
@@ -104,7 +105,8 @@ async function exchange<T>(url: string, request: () => RequestInit | Promise<Req
     return { value: await read(res) };
   });
   if ('value' in first) return first.value;
-  debugLog(`${url} refused the ID token: sending once more with a new one`);
+  // the query stays out of the log: it may carry a number or an address
+  debugLog(`${url.split('?')[0]} refused the ID token: sending once more with a new one`);
   return timed(url, async (signal) => read(await send(url, await request(), first.fresh, signal)));
 }
 
