@@ -5,7 +5,6 @@ import { registerRootComponent } from 'expo';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { Nav } from './navigation/nav';
-import { installBearerToken } from './platform/auth';
 import { initializeFirebaseApp } from './platform/firebase';
 import { checkversion, SPLASH_DELAY_MS, SplashView } from './Screen/Splashscreen';
 import type { FirstPage } from './shell';
@@ -14,10 +13,9 @@ import { debugLog } from './utils/log';
 import { appLocale, appTitle } from './widget/appinfo';
 import { ChunkError } from './widget/ChunkError';
 
-/** Everything that must be ready before the splash: Firebase, then the backend's token. */
+/** Everything that must be ready before the splash: Firebase. */
 export async function startServices(): Promise<void> {
   await initializeFirebaseApp();
-  installBearerToken();
 }
 
 /** The splash's way out before the page stack exists: the page it opens is kept for the shell. */

@@ -10,8 +10,10 @@ import { holderRegistrations } from './Bloc/holders';
 import { HolderProvider } from './Bloc/registry';
 import { AppNavigator } from './navigation/AppNavigator';
 import { nav, setRouteResolver } from './navigation/nav';
+import { phoneAuth } from './platform/auth';
 import { lockPortrait } from './platform/orientation';
 import { ToastHost } from './platform/toast';
+import { setBearerTokens } from './Reposit/transport';
 import { RouteGenerator } from './route_generator';
 import { StartupErrorPage } from './Screen/ErrorPage';
 import { SplashView } from './Screen/Splashscreen';
@@ -21,6 +23,11 @@ import { appTheme, appTitle } from './widget/theme';
 export { loadAppFonts } from './platform/fonts';
 
 setRouteResolver(RouteGenerator.resolve);
+// every backend request carries the signed-in session's ID token, and a refused one is renewed
+setBearerTokens({
+  current: async () => (await phoneAuth.currentSession())?.idToken,
+  refresh: async () => (await phoneAuth.refreshSession())?.idToken,
+});
 
 /** How the splash left: the route it opened and whether it cleared the stack on the way. */
 export interface FirstPage {

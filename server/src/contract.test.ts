@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Repo } from '../../src/Reposit/Repo';
-import { setBearerTokenProvider } from '../../src/Reposit/transport';
+import { setBearerTokens } from '../../src/Reposit/transport';
 import { settings } from '../../src/settings';
 import { clientSessions, JPEG, startTestServer, type TestServer } from './testkit';
 
@@ -31,14 +31,14 @@ const file = async (serverPath: string) => fetch(`${server.url}/${serverPath}`);
 
 beforeAll(async () => {
   server = await startTestServer({ coupons: [{ code: 'WELCOME', percentage: '100', expirydate: '2099-12-31' }] });
-  sessions = clientSessions(server, setBearerTokenProvider);
+  sessions = clientSessions(server, setBearerTokens);
   settings.backendUrl = server.url;
   settings.couponUrl = server.couponUrl;
   picture = path.join(server.dataDir, 'picked photo.jpg');
   writeFileSync(picture, JPEG);
 });
 afterAll(async () => {
-  setBearerTokenProvider(async () => undefined);
+  setBearerTokens({ current: async () => undefined });
   await server.close();
 });
 

@@ -1,6 +1,6 @@
 // Searching the received, saved and public cards, and enquiring about a received card.
 import { Repo } from '../../src/Reposit/Repo';
-import { setBearerTokenProvider } from '../../src/Reposit/transport';
+import { setBearerTokens } from '../../src/Reposit/transport';
 import { settings } from '../../src/settings';
 import { clientSessions, startTestServer, type TestServer } from './testkit';
 
@@ -23,7 +23,7 @@ async function register(phone: string, name: string): Promise<{ id: string; buck
 
 beforeAll(async () => {
   server = await startTestServer();
-  sessions = clientSessions(server, setBearerTokenProvider);
+  sessions = clientSessions(server, setBearerTokens);
   settings.backendUrl = server.url;
   settings.couponUrl = server.couponUrl;
   const zoe = await register(ZOE, 'Zoë Müller');
@@ -40,7 +40,7 @@ beforeAll(async () => {
   ids.received = page.cards!.result![0]._id!;
 });
 afterAll(async () => {
-  setBearerTokenProvider(async () => undefined);
+  setBearerTokens({ current: async () => undefined });
   await server.close();
 });
 

@@ -113,16 +113,16 @@ export function form(fields: Record<string, string>, ...pictures: [string, Buffe
 
 /**
  * Signs the app's own backend client in as a number for the calls that follow, through
- * `setToken` (the client's token provider); each number signs in once. `token(phone)` gives
+ * `setTokens` (the client's bearer-token setter); each number signs in once. `token(phone)` gives
  * the ID token of a number signed in so far.
  */
-export function clientSessions(server: TestServer, setToken: (provider: () => Promise<string | undefined>) => void) {
+export function clientSessions(server: TestServer, setTokens: (tokens: { current(): Promise<string | undefined> }) => void) {
   const tokens = new Map<string, string>();
   return {
     async as(phone: string): Promise<void> {
       if (!tokens.has(phone)) tokens.set(phone, await server.signIn(phone));
       const token = tokens.get(phone);
-      setToken(async () => token);
+      setTokens({ current: async () => token });
     },
     token: (phone: string) => tokens.get(phone),
   };

@@ -4,7 +4,7 @@ import { textForm } from '../model/readers';
 import type { RequestMap } from '../Reposit/transport';
 import { Repo } from '../Reposit/Repo';
 import { debugLog } from '../utils/log';
-import { addAccountToStore } from '../utils/storeduser';
+import { addAccountToStore } from '../Reposit/storeduser';
 import { Bloc, Value } from './bloc';
 
 export abstract class Userevent extends Value {}

@@ -9,6 +9,7 @@ import { useHolder } from '../Bloc/registry';
 import { useOwnBloc } from '../Bloc/useBloc';
 import type { Moneymodel } from '../model/moneymodel';
 import { useNav } from '../navigation/nav';
+import { createCheckout } from '../platform/checkout';
 import { showToast, TOAST_GREY } from '../platform/toast';
 import { AppDialog } from '../widget/AppDialog';
 import { LoadFailed } from '../widget/LoadFailed';
@@ -98,7 +99,13 @@ export function Payment({ details }: { details: AccountMap }) {
 
   useEffect(() => {
     add(new P.UserAlreadypayed(userid));
-    const flow = new PaymentCheckout({ userid: () => userid, record, toast: (text) => showToast(text) });
+    const flow = new PaymentCheckout({
+      userid: () => userid,
+      record,
+      toast: (text) => showToast(text),
+      // the test checkout shows its sheet as a page of the stack
+      checkout: createCheckout(nav),
+    });
     checkout.current = flow;
     return () => {
       flow.clear();

@@ -1,6 +1,6 @@
 // The plan's payment record and how a payment is taken through the checkout. Every kind of
 // payment (checkout, coupon, the free first year) sends the same record to the backend.
-import { createCheckout, EVENT_EXTERNAL_WALLET, EVENT_PAYMENT_ERROR, EVENT_PAYMENT_SUCCESS } from '../platform/checkout';
+import { EVENT_EXTERNAL_WALLET, EVENT_PAYMENT_ERROR, EVENT_PAYMENT_SUCCESS } from '../platform/checkout';
 import type { Checkout, CheckoutOptions, ExternalWalletResponse, PaymentFailureResponse, PaymentSuccessResponse } from '../platform/checkout';
 import { settings } from '../settings';
 import { debugLog } from '../utils/log';
@@ -81,7 +81,8 @@ export interface PaymentCheckoutDeps {
   /** Sends the record to the backend (the screen adds `Userpay` to its holder). */
   record: (record: PaymentRecord) => void;
   toast: (text: string) => void;
-  checkout?: Checkout;
+  /** The checkout the payments go through (`createCheckout`). */
+  checkout: Checkout;
 }
 
 /** A checkout with its three outcome handlers registered; the screen clears it when it goes. */
@@ -89,7 +90,7 @@ export class PaymentCheckout {
   private readonly checkout: Checkout;
 
   constructor(private readonly deps: PaymentCheckoutDeps) {
-    this.checkout = deps.checkout ?? createCheckout();
+    this.checkout = deps.checkout;
     this.checkout.on(EVENT_PAYMENT_SUCCESS, (o) => this._handlePaymentSuccess(o));
     this.checkout.on(EVENT_PAYMENT_ERROR, (o) => this._handlePaymentError(o));
     this.checkout.on(EVENT_EXTERNAL_WALLET, (o) => this._handleExternalWallet(o));

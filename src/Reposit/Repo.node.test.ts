@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { RecordingServer } from '../testing/recordingServer';
 import { settings } from '../settings';
 import { Repo } from './Repo';
-import { buildQuery, formCall, jsonCall, plainMultipart, queryCall, safeFileName, setBearerTokenProvider } from './transport';
+import { buildQuery, formCall, jsonCall, plainMultipart, queryCall, safeFileName, setBearerTokens } from './transport';
 
 const server = new RecordingServer();
 const repo = new Repo();
@@ -19,7 +19,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.requests.length = 0;
   server.replyAlways({ status: 200, body: '{}' });
-  setBearerTokenProvider(async () => undefined);
+  setBearerTokens({ current: async () => undefined });
 });
 
 describe('JSON calls', () => {
@@ -136,7 +136,7 @@ describe('every call', () => {
   it('sends the bearer token only while a session has one', async () => {
     await jsonCall('POST', '/a', {});
     expect(server.last().headers.authorization).toBeUndefined();
-    setBearerTokenProvider(async () => 'id-token-1');
+    setBearerTokens({ current: async () => 'id-token-1' });
     await queryCall('GET', '/b', [], echo);
     expect(server.last().headers.authorization).toBe('Bearer id-token-1');
     await plainMultipart('POST', '/c', []);
@@ -157,5 +157,85 @@ describe('every call', () => {
     } finally {
       settings.requestTimeoutMs = before;
     }
+  });
+});
+
+describe('a refused ID token', () => {
+  const refused = { status: 401, body: '{"message":"token expired"}' };
+  const calls: [string, () => Promise<unknown>][] = [
+    ['a JSON call', () => jsonCall('POST', '/j', { a: 'é' })],
+    ['a query call', () => queryCall('GET', '/q', [['a', 'x']], echo)],
+    ['a form call with a picture', () => formCall('POST', '/f', [['name', 'Ünal']], [['profilepic', picture, 'image.jpg']], echo)],
+    ['a plain multipart call with a picture', () => plainMultipart('PATCH', '/m', [['a', 'b']], picture)],
+  ];
+  const sent = () =>
+    server.requests.map((r) => ({
+      authorization: r.headers.authorization,
+      request: [r.method, r.path, r.query, r.parts ? r.parts.map((p) => [p.name, p.filename, p.body]) : r.body.toString('utf8')],
+    }));
+
+  it.each(calls)('%s is sent once more, whole, with a forced new token', async (_, call) => {
+    const refresh = jest.fn(async () => 'new-token');
+    setBearerTokens({ current: async () => 'old-token', refresh });
+    server.reply(refused);
+    await expect(call()).resolves.not.toBe('failed');
+    const [first, second] = sent();
+    expect(sent()).toHaveLength(2);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect([first.authorization, second.authorization]).toEqual(['Bearer old-token', 'Bearer new-token']);
+    expect(second.request).toEqual(first.request);
+  });
+
+  it.each(calls)('%s refused twice fails as refused, after one refresh', async (_, call) => {
+    const refresh = jest.fn(async () => 'new-token');
+    setBearerTokens({ current: async () => 'old-token', refresh });
+    server.reply(refused, refused);
+    // a plain multipart call answers a refusal with "failed", the others reject
+    await call().then(
+      (outcome) => expect(outcome).toBe('failed'),
+      (e: unknown) => expect(String(e)).toContain('HTTP 401'),
+    );
+    expect(server.requests).toHaveLength(2);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no refresh at all', undefined],
+    ['a refresh with no session', async () => undefined],
+    ['a refresh that gives the refused token again', async () => 'old-token'],
+    ['a refresh that fails', async () => Promise.reject(new Error('offline'))],
+  ])('with %s the refused call fails at once', async (_, refresh) => {
+    setBearerTokens({ current: async () => 'old-token', refresh });
+    server.reply(refused);
+    await expect(jsonCall('POST', '/j', {})).rejects.toThrow('HTTP 401');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('calls refused together share one refresh', async () => {
+    let token = 'old-token';
+    const refresh = jest.fn(async () => (token = 'new-token'));
+    setBearerTokens({ current: async () => token, refresh });
+    server.reply(refused, refused);
+    await expect(Promise.all([jsonCall('POST', '/a', {}), queryCall('GET', '/b', [], echo)])).resolves.toHaveLength(2);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(server.requests.slice(2).map((r) => r.headers.authorization)).toEqual(['Bearer new-token', 'Bearer new-token']);
+  });
+
+  it('a refresh that brought no token is tried anew by the next refusal', async () => {
+    const refresh = jest.fn<Promise<string>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('new-token');
+    setBearerTokens({ current: async () => 'old-token', refresh });
+    server.reply(refused, refused);
+    await expect(jsonCall('POST', '/j', {})).rejects.toThrow('HTTP 401');
+    await expect(jsonCall('POST', '/j', {})).resolves.toBe('{}');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer old-token', 'Bearer old-token', 'Bearer new-token']);
+  });
+
+  it('other refusals are not sent again', async () => {
+    const refresh = jest.fn(async () => 'new-token');
+    setBearerTokens({ current: async () => 'old-token', refresh });
+    server.reply({ status: 403, body: '{}' });
+    await expect(jsonCall('POST', '/j', {})).rejects.toThrow('HTTP 403');
+    expect(server.requests).toHaveLength(1);
+    expect(refresh).not.toHaveBeenCalled();
   });
 });

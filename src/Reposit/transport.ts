@@ -17,24 +17,49 @@ export class HttpStatusError extends Error {
   }
 }
 
-type TokenProvider = () => Promise<string | undefined>;
-let tokenProvider: TokenProvider = async () => undefined;
-
-/** The phone-auth layer supplies the current session's ID token here. */
-export function setBearerTokenProvider(provider: TokenProvider): void {
-  tokenProvider = provider;
+/**
+ * Where the client gets the ID token its requests carry. The shell hands in the sign-in layer's;
+ * until then requests go without one.
+ */
+export interface BearerTokens {
+  /** The current session's ID token; undefined when signed out. */
+  current(): Promise<string | undefined>;
+  /** A newly issued ID token, asked for when the backend refused one; undefined when there is none. */
+  refresh?(): Promise<string | undefined>;
 }
 
-async function authHeaders(): Promise<Record<string, string>> {
-  const token = await tokenProvider().catch(() => undefined);
-  return token ? { Authorization: `Bearer ${token}` } : {};
+let bearerTokens: BearerTokens = { current: async () => undefined };
+// the last forced refresh: the token it replaced and the new one, while under way or once had
+let lastRefresh: { refused: string | undefined; fresh: Promise<string | undefined> } | undefined;
+
+export function setBearerTokens(tokens: BearerTokens): void {
+  bearerTokens = tokens;
+  lastRefresh = undefined;
+}
+
+/** A token that cannot be had counts as none. */
+async function tokenFrom(source: () => Promise<string | undefined>): Promise<string | undefined> {
+  return source().catch(() => undefined);
 }
 
 /**
- * One exchange with the backend: the request and the reading of its reply, both within the
- * settings' time-out. A reply whose body stalls after its headers fails like one that never came.
+ * A new token for one the backend refused. Every request refused with the same token shares one
+ * forced refresh; a refresh that brought no token is tried anew by the next refusal.
  */
-async function exchange<T>(url: string, init: RequestInit, read: (res: Response) => Promise<T>): Promise<T> {
+function refreshedToken(refused: string | undefined): Promise<string | undefined> {
+  if (!lastRefresh || lastRefresh.refused !== refused) {
+    const fresh = tokenFrom(async () => bearerTokens.refresh?.());
+    const entry = { refused, fresh };
+    lastRefresh = entry;
+    void fresh.then((token) => {
+      if (!token && lastRefresh === entry) lastRefresh = undefined;
+    });
+  }
+  return lastRefresh.fresh;
+}
+
+/** Runs `work` within the settings' time-out; on a time-out its request is aborted. */
+async function timed<T>(url: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
@@ -44,17 +69,45 @@ async function exchange<T>(url: string, init: RequestInit, read: (res: Response)
     }, settings.requestTimeoutMs);
   });
   timedOut.catch(() => undefined);
-  const whole = (async () => {
-    const headers = { ...(init.headers as Record<string, string> | undefined), ...(await authHeaders()) };
-    const res = await fetch(url, { ...init, headers, signal: controller.signal });
-    return read(res);
-  })();
+  const whole = work(controller.signal);
   whole.catch(() => undefined);
   try {
     return await Promise.race([whole, timedOut]);
   } finally {
     clearTimeout(timer);
   }
+}
+
+function send(url: string, init: RequestInit, token: string | undefined, signal: AbortSignal): Promise<Response> {
+  const headers: Record<string, string> = { ...(init.headers as Record<string, string> | undefined) };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return fetch(url, { ...init, headers, signal });
+}
+
+/**
+ * One exchange with the backend: the request and the reading of its reply, each sending within
+ * the settings' time-out. A reply whose body stalls after its headers fails like one that never
+ * came. When the backend refuses the ID token (401), the request is built and sent once more
+ * with a freshly issued one; without a new token, or refused again, the call fails as refused.
+ */
+async function exchange<T>(url: string, request: () => RequestInit | Promise<RequestInit>, read: (res: Response) => Promise<T>): Promise<T> {
+  const first = await timed(url, async (signal): Promise<{ value: T } | { fresh: string }> => {
+    const token = await tokenFrom(() => bearerTokens.current());
+    const res = await send(url, await request(), token, signal);
+    if (res.status === 401) {
+      const fresh = await refreshedToken(token);
+      // the same token again would only be refused again
+      if (fresh && fresh !== token) {
+        await drain(res);
+        return { fresh };
+      }
+    }
+    return { value: await read(res) };
+  });
+  if ('value' in first) return first.value;
+  // the query stays out of the log: it may carry a number or an address
+  debugLog(`${url.split('?')[0]} refused the ID token: sending once more with a new one`);
+  return timed(url, async (signal) => read(await send(url, await request(), first.fresh, signal)));
 }
 
 /**
@@ -88,7 +141,7 @@ export async function jsonCall(verb: Verb, path: string, map: RequestMap): Promi
   debugLog(`${verb} ${path}`, map);
   return exchange(
     address(path),
-    { method: verb, headers: { 'Content-Type': 'application/json; charset=UTF-8' }, body: JSON.stringify(map) },
+    () => ({ method: verb, headers: { 'Content-Type': 'application/json; charset=UTF-8' }, body: JSON.stringify(map) }),
     async (res) => {
       if (res.status !== 200) {
         await drain(res);
@@ -147,7 +200,8 @@ export async function queryCall<R>(
 ): Promise<R> {
   const query = buildQuery(params);
   debugLog(`${verb} ${path}`, Object.fromEntries(params));
-  return exchange(`${address(path, base)}${query ? `?${query}` : ''}`, { method: verb }, (res) => formReply(path, res, fromJson));
+  const url = `${address(path, base)}${query ? `?${query}` : ''}`;
+  return exchange(url, () => ({ method: verb }), (res) => formReply(path, res, fromJson));
 }
 
 /** A picture for a form part: the local path and the name it is sent under. */
@@ -179,8 +233,9 @@ export async function formCall<R>(
   fromJson: (o: JsonObject) => R,
 ): Promise<R> {
   debugLog(`${verb} ${path}`, Object.fromEntries(fields));
-  const form = await buildForm(fields, files, 'application/octet-stream');
-  return exchange(address(path), { method: verb, body: form }, (res) => formReply(path, res, fromJson));
+  // built afresh for each sending: a form's picture streams are read once
+  const request = async () => ({ method: verb, body: await buildForm(fields, files, 'application/octet-stream') });
+  return exchange(address(path), request, (res) => formReply(path, res, fromJson));
 }
 
 // ---- plain multipart call ----
@@ -205,8 +260,8 @@ export async function plainMultipartStatus(verb: Verb, path: string, fields: rea
   }
   const files: FilePart[] = picture ? [['profilepic', picture, safeFileName(picture)]] : [];
   debugLog(`${verb} ${path}`, Object.fromEntries(fields));
-  const form = await buildForm(fields, files, 'image/jpeg');
-  return exchange(address(path), { method: verb, body: form }, async (res) => {
+  const request = async () => ({ method: verb, body: await buildForm(fields, files, 'image/jpeg') });
+  return exchange(address(path), request, async (res) => {
     await drain(res);
     return res.status;
   });

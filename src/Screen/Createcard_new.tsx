@@ -7,10 +7,8 @@ import { IconButton } from 'react-native-paper';
 import * as C from '../Bloc/CreateBlocks';
 import { Fetchuserdetails, Outsidecall, Profilebloc } from '../Bloc/Profilebloc';
 import { useHolder } from '../Bloc/registry';
-import { useOwnBloc } from '../Bloc/useBloc';
 import { useNav } from '../navigation/nav';
 import { obtainStore } from '../platform/store';
-import { showToast } from '../platform/toast';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import {
@@ -18,13 +16,13 @@ import {
   CardForm,
   cardSubmitEntries,
   CardTexts,
-  cardValidationMessage,
   CREATION_FORM,
   EMPTY_CARD_TEXTS,
   PRIMARY,
-  SAVE_FAILED_TOAST,
   SubmitButton,
   SwitchRow,
+  useCardEditingHolder,
+  useCardSubmit,
   usePictureSlot,
   useSnack,
   WorkingBody,
@@ -38,7 +36,6 @@ interface StoredUser {
 /** `caller` is the route argument: the cards tab hands over its profile holder. */
 export function Createcard_new({ caller }: { caller?: unknown }) {
   const nav = useNav();
-  const blocs = useHolder(C.CreateBlocks);
   const profile = useHolder(Profilebloc);
   const [texts, setTexts] = useState<CardTexts>(EMPTY_CARD_TEXTS);
   const avatar = usePictureSlot();
@@ -47,14 +44,8 @@ export function Createcard_new({ caller }: { caller?: unknown }) {
   const [publicAllowed, setPublicAllowed] = useState(false);
   const [autocard, setAutocard] = useState(false);
   const [publicOn, setPublicOn] = useState(false);
-  // a double tap must not send the card twice: set on submit, released when the save failed
-  const sending = useRef(false);
-  const [busy, setBusy] = useState(false);
-
-  const release = () => {
-    sending.current = false;
-    setBusy(false);
-  };
+  // a double tap must not send the card twice
+  const save = useCardSubmit(texts, snack, avatar);
 
   // _getuserdetails: once per opening
   useEffect(() => {
@@ -71,44 +62,26 @@ export function Createcard_new({ caller }: { caller?: unknown }) {
     };
   }, []);
 
-  const { state, add } = useOwnBloc(blocs, (s) => {
-    if (s instanceof C.Createdstate) {
-      nav.pop();
-      add(new C.Jumpevents());
-      profile.add(new Fetchuserdetails(stored.current.refresh));
-      // opened without the cards tab's holder, the app-wide one is told instead
-      (caller instanceof Profilebloc ? caller : profile).add(new Outsidecall());
-    } else if (s instanceof C.Errorstate) {
-      showToast(SAVE_FAILED_TOAST);
-      add(new C.Jumpevents());
-      release();
-    }
-  }, new C.Intialstate());
-
-  // the shared holder may have been left elsewhere than at rest: bring it back
-  useEffect(() => {
+  const { state, add } = useCardEditingHolder(save, (s) => {
+    if (!(s instanceof C.Createdstate)) return;
+    nav.pop();
     add(new C.Jumpevents());
-  }, [add]);
+    profile.add(new Fetchuserdetails(stored.current.refresh));
+    // opened without the cards tab's holder, the app-wide one is told instead
+    (caller instanceof Profilebloc ? caller : profile).add(new Outsidecall());
+  });
 
-  const submit = () => {
-    if (sending.current) return;
-    const problem = cardValidationMessage(texts);
-    if (problem) {
-      snack.show(problem);
-      return;
-    }
-    const card = {
-      id: stored.current.id,
-      ...cardSubmitEntries(texts),
-      visible: '1',
-      autocard: autocard ? 'Yes' : 'No',
-      public: publicOn ? '1' : '0',
-    };
-    debugLog('avatar path', avatar.path.startsWith('data:') ? 'data:…' : avatar.path);
-    sending.current = true;
-    setBusy(true);
-    add(new C.Createcards(card, avatar.path, '', ''));
-  };
+  const submit = () =>
+    save.submit(() => {
+      const card = {
+        id: stored.current.id,
+        ...cardSubmitEntries(texts),
+        visible: '1',
+        autocard: autocard ? 'Yes' : 'No',
+        public: publicOn ? '1' : '0',
+      };
+      add(new C.Createcards(card, avatar.path, '', ''));
+    });
 
   const phase = bodyPhase(state);
   return (
@@ -140,7 +113,7 @@ export function Createcard_new({ caller }: { caller?: unknown }) {
               testID="switch-public"
             />
           ) : null}
-          <SubmitButton onPress={submit} disabled={busy} />
+          <SubmitButton onPress={submit} disabled={save.busy} />
         </CardForm>
       ) : phase === 'working' ? (
         <WorkingBody />

@@ -10,7 +10,7 @@ import type { Userdetails } from '../model/detailsmodel';
 import { textForm } from '../model/readers';
 import { useNav } from '../navigation/nav';
 import { debugLog } from '../utils/log';
-import { addAccountToStore } from '../utils/storeduser';
+import { addAccountToStore } from '../Reposit/storeduser';
 
 const PRIMARY = '#212D3C';
 

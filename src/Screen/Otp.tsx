@@ -12,7 +12,7 @@ import { useNav } from '../navigation/nav';
 import { phoneAuth, VERIFY_TIMEOUT_MS } from '../platform/auth';
 import type { PhoneAuth, PhoneCredential } from '../platform/auth';
 import { debugLog } from '../utils/log';
-import { addAccountToStore } from '../utils/storeduser';
+import { addAccountToStore } from '../Reposit/storeduser';
 import { ResendCountdown } from '../widget/ResendCountdown';
 
 const CODE_LENGTH = 6;

@@ -20,7 +20,7 @@ import { obtainStore } from '../platform/store';
 import { showToast, TOAST_RED } from '../platform/toast';
 import { debugLog } from '../utils/log';
 import { MY_INT_KEY, Needed } from '../utils/neededclass';
-import { addAccountToStore } from '../utils/storeduser';
+import { addAccountToStore } from '../Reposit/storeduser';
 import { Profilescreen, Profilescreenbeforeload } from '../widget/Profilescreen';
 import { useLogout } from '../widget/logout';
 import { LoadFailed } from '../widget/LoadFailed';

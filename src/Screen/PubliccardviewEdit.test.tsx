@@ -7,7 +7,7 @@ import { nav } from '../navigation/nav';
 import { obtainStore, resetStoreForTests } from '../platform/store';
 import type { Repo } from '../Reposit/Repo';
 import { settle } from '../testing/blocHarness';
-import { renderWithApp } from '../testing/renderWithApp';
+import { nextFrame, renderWithApp } from '../testing/renderWithApp';
 import { Needed } from '../utils/neededclass';
 import type { Cardmap } from '../widget/cardmap';
 import { ROW_REFRESH_MS } from '../widget/Serviceviewedit';
@@ -85,6 +85,7 @@ describe('PubliccardviewEdit', () => {
       ],
     );
     await flush();
+    await nextFrame();
     return result;
   }
 

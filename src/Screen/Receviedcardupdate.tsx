@@ -21,10 +21,9 @@ import {
   cardSubmitEntries,
   cardTextsFromMap,
   CardTexts,
-  cardValidationMessage,
   PRIMARY,
   RECEIVED_FORM,
-  SAVE_FAILED_TOAST,
+  useCardSubmit,
   usePictureSlot,
   useSnack,
   WorkingBody,
@@ -70,20 +69,13 @@ export function UpdatecardRecevied({ card }: { card: Cardmap }) {
   const avatar = usePictureSlot();
   const snack = useSnack();
   const mounted = useRef(true);
-  const sending = useRef(false);
+  const save = useCardSubmit(texts, snack, avatar);
   const stored = useRef(false);
-  const [busy, setBusy] = useState(false);
   // the buttons wait for the category list only while it is still being fetched
   const [categoriesPending, setCategoriesPending] = useState(true);
 
   const { state: categoryState, add: addCategory } = useOwnBloc(categories);
   const selection = useCategorySelection(categoryState, filedUnder);
-
-  const notStored = () => {
-    sending.current = false;
-    setBusy(false);
-    showToast(SAVE_FAILED_TOAST);
-  };
 
   const { state, add } = useOwnBloc(received, (s) => {
     if (s instanceof R.Updatedcardstate) {
@@ -92,7 +84,7 @@ export function UpdatecardRecevied({ card }: { card: Cardmap }) {
       showToast('Card updated');
       nav.pop();
     } else if (s instanceof R.Updatefailedstate) {
-      notStored();
+      save.failed();
     }
   });
 
@@ -127,42 +119,36 @@ export function UpdatecardRecevied({ card }: { card: Cardmap }) {
   }, [addCategory, categories]);
 
   const send = (visible: '1' | '0') => {
-    if (sending.current || categoriesPending) return;
-    const problem = cardValidationMessage(texts);
-    if (problem) {
-      snack.show(problem);
-      return;
-    }
-    const fields = cardSubmitEntries(texts);
-    // no category listed (none made, or the list failed): the card keeps the one it is filed
-    // under, if any, rather than losing it
-    const categoryid = selection.selected === undefined ? (filedUnder ?? '') : selection.selectedId();
-    const details =
-      visible === '1'
-        ? { receivedid: mapText(card, 'receivedid'), ...fields, visible, public: mapText(card, 'public'), categoryid }
-        : {
-            receivedid: mapText(card, 'receivedid'),
-            id: mapText(card, 'id'),
-            ...fields,
-            servicename: '',
-            description: '',
-            visible,
-            categoryid,
-            userid: mapText(card, 'userid'),
-          };
-    debugLog('avatar path', avatar.path.startsWith('data:') ? 'data:…' : avatar.path);
-    const event = new R.UpdateReceiveds(details, avatar.path, '', '');
-    sending.current = true;
-    setBusy(true);
-    add(event);
-    // an update that never reached the backend ends without a state
-    void received.whenHandled(event).then(() => {
-      if (mounted.current && sending.current && !stored.current) notStored();
+    if (categoriesPending) return;
+    save.submit(() => {
+      const fields = cardSubmitEntries(texts);
+      // no category listed (none made, or the list failed): the card keeps the one it is filed
+      // under, if any, rather than losing it
+      const categoryid = selection.selected === undefined ? (filedUnder ?? '') : selection.selectedId();
+      const details =
+        visible === '1'
+          ? { receivedid: mapText(card, 'receivedid'), ...fields, visible, public: mapText(card, 'public'), categoryid }
+          : {
+              receivedid: mapText(card, 'receivedid'),
+              id: mapText(card, 'id'),
+              ...fields,
+              servicename: '',
+              description: '',
+              visible,
+              categoryid,
+              userid: mapText(card, 'userid'),
+            };
+      const event = new R.UpdateReceiveds(details, avatar.path, '', '');
+      add(event);
+      // an update that never reached the backend ends without a state
+      void received.whenHandled(event).then(() => {
+        if (mounted.current && !stored.current) save.failed();
+      });
     });
   };
 
   const phase = receivedBodyPhase(state);
-  const waiting = busy || categoriesPending;
+  const waiting = save.busy || categoriesPending;
   const buttonWidth = width * 0.45;
   return (
     <View style={styles.page} testID="received-editor">

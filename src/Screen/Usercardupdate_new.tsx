@@ -8,7 +8,6 @@ import * as C from '../Bloc/CreateBlocks';
 import { Fetchuserdetails, Profilebloc } from '../Bloc/Profilebloc';
 import { useHolder } from '../Bloc/registry';
 import * as U from '../Bloc/Updatesvaluebloc';
-import { useOwnBloc } from '../Bloc/useBloc';
 import { useNav } from '../navigation/nav';
 import { obtainStore } from '../platform/store';
 import { showToast } from '../platform/toast';
@@ -21,10 +20,10 @@ import {
   cardSubmitEntries,
   cardTextsFromMap,
   CardTexts,
-  cardValidationMessage,
-  SAVE_FAILED_TOAST,
   SubmitButton,
   UPDATE_FORM,
+  useCardEditingHolder,
+  useCardSubmit,
   usePictureSlot,
   useSnack,
   WorkingBody,
@@ -43,7 +42,6 @@ interface StoredUser {
 
 export function Usercardupdate_new({ card }: { card: Cardmap }) {
   const nav = useNav();
-  const blocs = useHolder(C.CreateBlocks);
   const profile = useHolder(Profilebloc);
   const shown = useHolder(U.Updatesvaluebloc);
   // filled once from the card; later redraws keep what the user typed
@@ -54,14 +52,8 @@ export function Usercardupdate_new({ card }: { card: Cardmap }) {
   const snack = useSnack();
   const stored = useRef<StoredUser>({ id: undefined, phone: '', refresh: { userphone: undefined } });
   const [askRemove, setAskRemove] = useState(false);
-  const sending = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const save = useCardSubmit(texts, snack, avatar);
   const homeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const release = () => {
-    sending.current = false;
-    setBusy(false);
-  };
 
   // getdetailst and _getuserdetails: once per opening; nothing on screen depends on them
   useEffect(() => {
@@ -81,7 +73,7 @@ export function Usercardupdate_new({ card }: { card: Cardmap }) {
     [],
   );
 
-  const { state, add } = useOwnBloc(blocs, (s) => {
+  const { state, add } = useCardEditingHolder(save, (s) => {
     if (s instanceof C.UpdateState) {
       const updated = s.details.cardss?.[0];
       if (updated) {
@@ -107,45 +99,26 @@ export function Usercardupdate_new({ card }: { card: Cardmap }) {
       } else {
         showToast(REMOVE_FAILED_TOAST);
         add(new C.Jumpevents());
-        release();
+        save.release();
       }
-    } else if (s instanceof C.Errorstate) {
-      showToast(SAVE_FAILED_TOAST);
-      add(new C.Jumpevents());
-      release();
     }
-  }, new C.Intialstate());
+  });
 
-  useEffect(() => {
-    add(new C.Jumpevents());
-  }, [add]);
-
-  const submit = () => {
-    if (sending.current) return;
-    const problem = cardValidationMessage(texts);
-    if (problem) {
-      snack.show(problem);
-      return;
-    }
-    const details = {
-      id: mapText(card, 'id'),
-      ...cardSubmitEntries(texts),
-      visible: '1',
-      public: publicValue,
-      userid: stored.current.id,
-    };
-    debugLog('avatar path', avatar.path.startsWith('data:') ? 'data:…' : avatar.path);
-    sending.current = true;
-    setBusy(true);
-    add(new C.Updatecards(details, avatar.path, '', ''));
-  };
+  const submit = () =>
+    save.submit(() => {
+      const details = {
+        id: mapText(card, 'id'),
+        ...cardSubmitEntries(texts),
+        visible: '1',
+        public: publicValue,
+        userid: stored.current.id,
+      };
+      add(new C.Updatecards(details, avatar.path, '', ''));
+    });
 
   const remove = () => {
     setAskRemove(false);
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    add(new C.Deletecards({ cardid: mapText(card, 'id') }));
+    if (save.begin()) add(new C.Deletecards({ cardid: mapText(card, 'id') }));
   };
 
   const phase = bodyPhase(state);
@@ -166,11 +139,11 @@ export function Usercardupdate_new({ card }: { card: Cardmap }) {
               accessibilityLabel="Remove card"
               icon={(p) => <MaterialIcons name="delete" size={p.size} color="#fff" />}
               onPress={() => setAskRemove(true)}
-              disabled={busy}
+              disabled={save.busy}
             />
           }
         >
-          <SubmitButton onPress={submit} disabled={busy} />
+          <SubmitButton onPress={submit} disabled={save.busy} />
         </CardForm>
       ) : phase === 'working' ? (
         <WorkingBody />

@@ -22,3 +22,14 @@ export async function settleScreen<E extends Value, S extends Value>(bloc: Bloc<
     });
   }
 }
+
+/**
+ * Lets what a screen left for its next frame happen inside act: FlashList marks itself loaded
+ * one animation frame after its first layout, a tab view draws its other pages on a timer of 0.
+ * Under fake timers the test drives the clock itself, and this does nothing.
+ */
+export async function nextFrame(): Promise<void> {
+  // jest's fake timers carry their clock on the functions they replace
+  if ('clock' in setTimeout) return;
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}

@@ -1,5 +1,6 @@
 // The card form every card editor shares: the picture band, the eight card fields, the picture
-// choice, the checks run before a card is sent and the body that follows the card-editing holder.
+// choice, the one way a card is sent (its checks, one save in flight, a failure told) and the
+// body that follows the card-editing holder.
 // Each editor passes a small configuration for what differs between them (frame, field style,
 // capitalisation, the label of the website field, the placeholder picture).
 import { MaterialIcons } from './icons';
@@ -9,7 +10,10 @@ import { ActivityIndicator, ImageSourcePropType, KeyboardTypeOptions, Pressable,
 import { Button, IconButton, Snackbar, Switch, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as C from '../Bloc/CreateBlocks';
+import { useHolder } from '../Bloc/registry';
+import { useOwnBloc } from '../Bloc/useBloc';
 import { pickGalleryPicture, PickedPicture } from '../platform/imagepicker';
+import { showToast } from '../platform/toast';
 import { debugLog } from '../utils/log';
 import { mapText, type Cardmap } from './cardmap';
 import { NetworkPicture } from './NetworkPicture';
@@ -213,7 +217,12 @@ export function usePictureSlot(): PictureSlot {
 // ---- snack bars ----
 
 /** A snack bar on this screen: `show` puts a text up; `host` goes last in the page. */
-export function useSnack(durationMs = 4000): { show: (text: string) => void; host: ReactElement } {
+export interface Snack {
+  show: (text: string) => void;
+  host: ReactElement;
+}
+
+export function useSnack(durationMs = 4000): Snack {
   const [text, setText] = useState<string | undefined>(undefined);
   const host = (
     <Snackbar visible={text !== undefined} onDismiss={() => setText(undefined)} duration={durationMs} testID="card-form-snack">
@@ -465,24 +474,78 @@ export function AgencyServiceSection({
   );
 }
 
-/**
- * A save in flight: `begin` answers false while one is out (a second press sends nothing),
- * `release` lets the next one go after the holder reported a failure.
- */
-export function useSaveGuard(): { busy: boolean; begin: () => boolean; release: () => void } {
+/** A card editor's save: at most one in flight, its checks told on the editor's snack bar. */
+export interface CardSubmit {
+  /** A save is out: the form's buttons wait. */
+  busy: boolean;
+  /**
+   * Sends the card: nothing while a save is out; a failed card check (then `extraCheck`) is
+   * told on the snack bar; otherwise `send` builds the card's map and adds the editor's event.
+   */
+  submit: (send: () => void, extraCheck?: string) => void;
+  /** Marks a save in flight without the card checks (a removal); false while one is out. */
+  begin: () => boolean;
+  /** The save ended without storing anything: the form is handed back. */
+  release: () => void;
+  /** The save was refused or never arrived: told, and the form handed back (once per save). */
+  failed: () => void;
+}
+
+export function useCardSubmit(texts: CardTexts, snack: Snack, avatar: PictureSlot): CardSubmit {
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
-  const begin = useCallback(() => {
+  const begin = () => {
     if (sending.current) return false;
     sending.current = true;
     setBusy(true);
     return true;
-  }, []);
-  const release = useCallback(() => {
+  };
+  const release = () => {
     sending.current = false;
     setBusy(false);
-  }, []);
-  return { busy, begin, release };
+  };
+  const submit = (send: () => void, extraCheck?: string) => {
+    if (sending.current) return;
+    const problem = cardValidationMessage(texts) ?? extraCheck;
+    if (problem) {
+      snack.show(problem);
+      return;
+    }
+    debugLog('avatar path', avatar.path.startsWith('data:') ? 'data:…' : avatar.path);
+    begin();
+    send();
+  };
+  const failed = () => {
+    if (!sending.current) return;
+    showToast(SAVE_FAILED_TOAST);
+    release();
+  };
+  return { busy, submit, begin, release, failed };
+}
+
+/**
+ * An editor on the app-wide card-editing holder: only the answers to its own events reach it, a
+ * failed save is told here and hands the form back, every other answer goes to `onOutcome`. The
+ * holder, shared and perhaps left elsewhere than at rest, is brought back when the editor opens.
+ */
+export function useCardEditingHolder(save: CardSubmit, onOutcome: (state: C.Cardstates) => void) {
+  const blocs = useHolder(C.CreateBlocks);
+  const { state, add } = useOwnBloc(
+    blocs,
+    (s) => {
+      if (s instanceof C.Errorstate) {
+        add(new C.Jumpevents());
+        save.failed();
+      } else {
+        onOutcome(s);
+      }
+    },
+    new C.Intialstate(),
+  );
+  useEffect(() => {
+    add(new C.Jumpevents());
+  }, [add]);
+  return { state, add };
 }
 
 const styles = StyleSheet.create({

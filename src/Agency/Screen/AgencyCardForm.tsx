@@ -1,28 +1,23 @@
 // What the agency's two card forms share: the form's state (the eight fields, the service
-// texts, the three pictures), the save in flight and its failure, and the page itself - a slim
+// texts, the three pictures), the card editors' save path, and the page itself - a slim
 // app bar with the back control over the body that follows the card-editing holder.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import * as C from '../../Bloc/CreateBlocks';
-import { useHolder } from '../../Bloc/registry';
-import { useOwnBloc } from '../../Bloc/useBloc';
 import { useNav } from '../../navigation/nav';
-import { showToast } from '../../platform/toast';
-import { debugLog } from '../../utils/log';
 import {
   AGENCY_FORM,
   AgencyServiceSection,
   bodyPhase,
   CardForm,
   CardTexts,
-  cardValidationMessage,
   PRIMARY,
-  SAVE_FAILED_TOAST,
   ServiceTexts,
   SubmitButton,
+  useCardEditingHolder,
+  useCardSubmit,
   usePictureSlot,
-  useSaveGuard,
   useSnack,
   WorkingBody,
 } from '../../widget/CardForm';
@@ -32,47 +27,19 @@ import {
  * form's own events but a failed save, which is told here and hands the form back.
  */
 export function useAgencyCardForm(initialTexts: () => CardTexts, initialService: ServiceTexts, onOutcome: (state: C.Cardstates) => void) {
-  const blocs = useHolder(C.CreateBlocks);
   const [texts, setTexts] = useState<CardTexts>(initialTexts);
   const [service, setService] = useState<ServiceTexts>(initialService);
   const avatar = usePictureSlot();
   const picture1 = usePictureSlot();
   const picture2 = usePictureSlot();
   const snack = useSnack();
-  const guard = useSaveGuard();
-
-  // the holder is shared: only the answers to this form's own events reach it
-  const { state, add } = useOwnBloc(
-    blocs,
-    (s) => {
-      if (s instanceof C.Errorstate) {
-        showToast(SAVE_FAILED_TOAST);
-        add(new C.Jumpevents());
-        guard.release();
-      } else {
-        onOutcome(s);
-      }
-    },
-    new C.Intialstate(),
-  );
-
-  useEffect(() => {
-    add(new C.Jumpevents());
-  }, [add]);
+  const save = useCardSubmit(texts, snack, avatar);
+  const { state, add } = useCardEditingHolder(save, onOutcome);
 
   /** Runs the card checks, then `extraCheck`; sends the event unless a check failed or a save is out. */
-  const send = (extraCheck: string | undefined, event: () => C.Createusercardevent) => {
-    const problem = cardValidationMessage(texts) ?? extraCheck;
-    if (problem) {
-      snack.show(problem);
-      return;
-    }
-    if (!guard.begin()) return;
-    debugLog('avatar path', avatar.path.startsWith('data:') ? 'data:…' : avatar.path);
-    add(event());
-  };
+  const send = (extraCheck: string | undefined, event: () => C.Createusercardevent) => save.submit(() => add(event()), extraCheck);
 
-  return { add, state, texts, setTexts, service, setService, avatar, picture1, picture2, snack, guard, send };
+  return { add, state, texts, setTexts, service, setService, avatar, picture1, picture2, snack, save, send };
 }
 
 export type AgencyCardFormState = ReturnType<typeof useAgencyCardForm>;
@@ -115,7 +82,7 @@ export function AgencyCardFormPage({ form, testID, onSubmit, storedPath, stored1
               stored2={stored2}
             />
           ) : null}
-          <SubmitButton onPress={onSubmit} disabled={form.guard.busy} />
+          <SubmitButton onPress={onSubmit} disabled={form.save.busy} />
         </CardForm>
       ) : phase === 'working' ? (
         <WorkingBody />

@@ -197,7 +197,7 @@ describe('Agencyprofile', () => {
   });
 
   it('logout asks first: a tap beside keeps everything, "Ok" signs out, clears the store, renews every holder and shows sign-in', async () => {
-    const replacePage = jest.spyOn(nav, 'replacePage').mockImplementation(() => undefined);
+    const replace = jest.spyOn(nav, 'replace').mockImplementation(() => undefined);
     open();
     await flush();
     fireEvent.press(screen.getByTestId('agency-logout'));
@@ -212,7 +212,8 @@ describe('Agencyprofile', () => {
     fireEvent.press(screen.getByText('Ok'));
     await flush();
     expect(mockSignOut).toHaveBeenCalledTimes(1);
-    expect(replacePage).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('/login');
     expect((await obtainStore()).getString(Needed.id)).toBeUndefined();
     // the next account finds fresh holders, never this agency's counts
     const after = registry?.get(G.Agencybloc);

@@ -9,7 +9,7 @@ import { nav } from '../../navigation/nav';
 import { obtainStore, resetStoreForTests } from '../../platform/store';
 import type { Repo } from '../../Reposit/Repo';
 import { settle } from '../../testing/blocHarness';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { nextFrame, renderWithApp } from '../../testing/renderWithApp';
 import { Needed } from '../../utils/neededclass';
 import { Agencypaid } from './Agencypaid';
 import { Agencyunpaid } from './Agencyunpaid';
@@ -48,6 +48,7 @@ describe.each(PAGES)('the $page users page', ({ page, Page, Holder, status }) =>
         await settle(holder);
       });
     }
+    await nextFrame();
   }
 
   let setActive: (active: boolean) => void = () => undefined;
@@ -126,6 +127,7 @@ describe('user row buttons', () => {
     await act(async () => {
       await settle(holder);
     });
+    await nextFrame();
   }
 
   it('the paid row\'s arrow opens the user\'s details with the user map, passing lock as it came', async () => {

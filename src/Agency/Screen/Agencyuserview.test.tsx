@@ -11,9 +11,7 @@ import type { Repo } from '../../Reposit/Repo';
 import { RouteGenerator } from '../../route_generator';
 import { settle } from '../../testing/blocHarness';
 import { fakeNavigation } from '../../testing/fakeNavigation';
-import { renderWithApp } from '../../testing/renderWithApp';
-
-require('@shopify/flash-list/jestSetup');
+import { nextFrame, renderWithApp } from '../../testing/renderWithApp';
 
 jest.mock('../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 
@@ -44,6 +42,7 @@ let push: jest.SpyInstance;
 
 async function flush() {
   await act(async () => settle(holder));
+  await nextFrame();
 }
 
 async function open(arg: unknown = USER, wrap: (ui: ReactElement) => ReactElement = (ui) => ui) {

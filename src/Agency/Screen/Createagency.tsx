@@ -13,7 +13,7 @@ import { useNav } from '../../navigation/nav';
 import type { RequestMap } from '../../Reposit/transport';
 import { showToast } from '../../platform/toast';
 import { debugLog } from '../../utils/log';
-import { addAgencyToStore } from '../../utils/storeduser';
+import { addAgencyToStore } from '../../Reposit/storeduser';
 import { CardAvatar, usePictureSlot } from '../../widget/CardForm';
 import { CentredSpinner, FormField } from '../../widget/formparts';
 

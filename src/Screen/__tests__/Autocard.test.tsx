@@ -4,16 +4,15 @@ import * as A from '../../Bloc/Autoblock';
 import { Automodel } from '../../model/automodel';
 import { obtainStore, resetStoreForTests } from '../../platform/store';
 import type { Repo } from '../../Reposit/Repo';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { nextFrame, renderWithApp } from '../../testing/renderWithApp';
 import { Needed } from '../../utils/neededclass';
 import { Autocard } from '../Autocard';
-
-require('@shopify/flash-list/jestSetup');
 
 async function flush() {
   await act(async () => {
     for (let i = 0; i < 30; i++) await Promise.resolve();
   });
+  await nextFrame();
 }
 
 const cards = [

@@ -4,13 +4,11 @@ import * as E from '../../Bloc/EnquBlock';
 import { Enquriesmodel } from '../../model/enquriesmodel';
 import { obtainStore, resetStoreForTests } from '../../platform/store';
 import type { Repo } from '../../Reposit/Repo';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { nextFrame, renderWithApp } from '../../testing/renderWithApp';
 import { Needed } from '../../utils/neededclass';
 import { NO_ENQUIRIES } from '../../widget/Enquiryrows';
 import { Enquirylist } from '../Enquirylist';
 import { Notifications } from '../Notifications';
-
-require('@shopify/flash-list/jestSetup');
 
 const mockOpen = jest.fn(async (_url: string) => true);
 jest.mock('../../platform/links', () => ({ openLink: (url: string) => mockOpen(url) }));
@@ -19,6 +17,7 @@ async function flush() {
   await act(async () => {
     for (let i = 0; i < 30; i++) await Promise.resolve();
   });
+  await nextFrame();
 }
 
 let loadenquires: jest.Mock;

@@ -249,7 +249,7 @@ describe('Profile load', () => {
   });
 
   it('a logout drops a waiting notice', async () => {
-    jest.spyOn(nav, 'replacePage').mockImplementation(() => undefined);
+    jest.spyOn(nav, 'replace').mockImplementation(() => undefined);
     await open();
     await act(async () => lastOnNext()(counterSnapshot({ count: 4 })));
     await flush();
@@ -360,14 +360,15 @@ describe('Profile menu', () => {
   });
 
   it('Logout signs out, clears the store, drops every holder and shows the sign-in screen', async () => {
-    const replacePage = jest.spyOn(nav, 'replacePage').mockImplementation(() => undefined);
+    const replace = jest.spyOn(nav, 'replace').mockImplementation(() => undefined);
     await seedStore({ [Needed.userphone]: '+911234', [Needed.id]: 'u1' }, 2);
     await open();
     fireEvent.press(screen.getByTestId('profile-menu'));
     fireEvent.press(await screen.findByText('Logout'));
     await flush();
     expect(mockSignOut).toHaveBeenCalled();
-    expect(replacePage).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('/login');
     const store = await obtainStore();
     expect(store.getString(Needed.id)).toBeUndefined();
     expect(store.getInt(MY_INT_KEY)).toBeUndefined();
@@ -380,7 +381,7 @@ describe('Profile menu', () => {
     blocs[0].add(new P.Fetchuserdetails({ userphone: '+911234' }));
     await flush();
     expect(repo.dettailsuser).toHaveBeenCalledTimes(calls);
-    replacePage.mockRestore();
+    replace.mockRestore();
   });
 });
 

@@ -155,6 +155,21 @@ describe('signing in and the session', () => {
     await auth.signOut();
     expect(mockSignOut).toHaveBeenCalled();
   });
+
+  it('a forced refresh asks the SDK for a new token, not its cached one', async () => {
+    const auth = createPhoneAuth();
+    const signedIn = user('+919876543210');
+    mockAuth.currentUser = signedIn;
+    mockTokenResult.mockResolvedValueOnce({ token: 'forced', expirationTime: '2030-01-01T01:00:00Z' });
+    const refreshing = new DeferredPhoneAuth(async () => auth).refreshSession();
+    await flush();
+    mockAuthStateListener?.();
+    expect((await refreshing)?.idToken).toBe('forced');
+    expect(mockTokenResult).toHaveBeenCalledWith(signedIn, true);
+
+    mockAuth.currentUser = null;
+    expect(await auth.refreshSession()).toBeUndefined();
+  });
 });
 
 describe('loading the SDK on first use', () => {

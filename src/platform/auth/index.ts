@@ -1,6 +1,5 @@
 // The phone-auth layer the app uses. Screens call `phoneAuth`; which implementation stands
 // behind it follows `settings.firebaseMode`.
-import { setBearerTokenProvider } from '../../Reposit/transport';
 import { LocalPhoneAuth } from './local';
 import { sessionStore } from './sessionStore';
 import type { PhoneAuth } from './types';
@@ -25,7 +24,3 @@ function create(): PhoneAuth {
 
 export const phoneAuth: PhoneAuth = create();
 
-/** Every backend request carries the current session's ID token (none when signed out). */
-export function installBearerToken(auth: PhoneAuth = phoneAuth): void {
-  setBearerTokenProvider(async () => (await auth.currentSession())?.idToken);
-}

@@ -111,4 +111,10 @@ describe('signing in and the kept session', () => {
     const store = memoryStore(text);
     expect(await new LocalPhoneAuth(store, () => NOW).currentSession()).toBeUndefined();
   });
+
+  it('a forced refresh gives the kept session: the stand-in issues no other token', async () => {
+    const session = { phoneNumber: '+91', idToken: 't', expiresAt: NOW + 1000 };
+    expect(await new LocalPhoneAuth(memoryStore(kept(session)), () => NOW).refreshSession()).toEqual(session);
+    expect(await new LocalPhoneAuth(memoryStore(), () => NOW).refreshSession()).toBeUndefined();
+  });
 });

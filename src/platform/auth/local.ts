@@ -178,6 +178,11 @@ export class LocalPhoneAuth implements PhoneAuth {
     return session;
   }
 
+  /** The stand-in's ID token lasts as long as its session: the current session is the newest. */
+  refreshSession(): Promise<AuthSession | undefined> {
+    return this.currentSession();
+  }
+
   async signOut(): Promise<void> {
     await this.store.remove();
   }

@@ -50,6 +50,11 @@ export interface PhoneAuth {
   signInWithCredential(credential: PhoneCredential): Promise<AuthSession>;
   /** The session kept on this device, or undefined when signed out or expired. */
   currentSession(): Promise<AuthSession | undefined>;
+  /**
+   * Forces a new ID token for the signed-in user and keeps it, e.g. after the backend refused
+   * the current one. Undefined when signed out.
+   */
+  refreshSession(): Promise<AuthSession | undefined>;
   /** Forgets the session on this device. */
   signOut(): Promise<void>;
 }

@@ -1,10 +1,9 @@
 // The checkout on this machine: no gateway is reached. Opening shows a small sheet, plainly
 // marked as a test checkout, where the tester picks the outcome; closing it any other way
 // counts as cancelled. Each open reports exactly one outcome.
-import React from 'react';
+import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { nav } from '../../navigation/nav';
 import { debugLog } from '../../utils/log';
 import {
   Checkout,
@@ -74,9 +73,19 @@ export function CheckoutSheet({ options, onDone }: { options: CheckoutOptions; o
   );
 }
 
+/** The app's page stack, as far as the sheet needs it; the shell's navigation hands it in. */
+export interface CheckoutPages {
+  /** Shows a page above the current one; resolves with the result it is popped with. */
+  pushPage<R>(page: ReactElement): Promise<R | undefined>;
+  /** Closes the current page with a result. */
+  pop(result?: unknown): void;
+}
+
 /** The sheet as a page of its own; the outcome is the page's result. */
-export const openSheetAsPage: SheetOpener = (options) =>
-  nav.pushPage<SheetOutcome>(<CheckoutSheet options={options} onDone={(outcome) => nav.pop(outcome)} />);
+export const sheetAsPage =
+  (pages: CheckoutPages): SheetOpener =>
+  (options) =>
+    pages.pushPage<SheetOutcome>(<CheckoutSheet options={options} onDone={(outcome) => pages.pop(outcome)} />);
 
 // What every checkout shares: the handlers registered per outcome, and a reporter per opening
 // that delivers at most one outcome, while the handlers it was opened with are not cleared.
@@ -109,7 +118,7 @@ export class CheckoutHandlerSet {
 }
 
 export class LocalCheckout extends CheckoutHandlerSet implements Checkout {
-  constructor(private readonly openSheet: SheetOpener = openSheetAsPage) {
+  constructor(private readonly openSheet: SheetOpener) {
     super();
   }
 

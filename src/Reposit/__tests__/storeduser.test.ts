@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Agencycreatemodel } from '../../model/agencycreatemodel';
 import { Userdetails } from '../../model/detailsmodel';
 import { obtainStore, resetStoreForTests } from '../../platform/store';
-import { MY_INT_KEY } from '../neededclass';
+import { MY_INT_KEY } from '../../utils/neededclass';
 import { addAccountToStore, addAgencyToStore } from '../storeduser';
 
 beforeEach(async () => {

@@ -3,8 +3,8 @@ import type { Agencycreatemodel } from '../model/agencycreatemodel';
 import type { Userdetails } from '../model/detailsmodel';
 import { textForm } from '../model/readers';
 import { obtainStore } from '../platform/store';
-import { debugLog } from './log';
-import { Needed } from './neededclass';
+import { debugLog } from '../utils/log';
+import { Needed } from '../utils/neededclass';
 
 /**
  * Stores the account of a profile reply. The profile tab's rewrite leaves "usertype" alone.
