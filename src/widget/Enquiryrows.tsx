@@ -45,12 +45,20 @@ function call(number: string | undefined) {
   if (link) void openLink(link);
 }
 
-function EnquiryCard({ enquiry, message, dark }: { enquiry: Enquiry; message: string; dark: boolean }) {
+/** Who asked: the enquirer's name as the enquiry carries it, else nothing. */
+export function enquirerName(enquiry: Enquiry): string {
+  const name = enquiry.contactname ?? '';
+  return name.trim() === '' ? '' : name;
+}
+
+function EnquiryCard({ enquiry, dark }: { enquiry: Enquiry; dark: boolean }) {
   return (
     <View style={[styles.card, dark ? styles.cardDark : styles.cardLight]}>
       <Text style={[styles.subject, dark && styles.textLight]}>{enquiry.subject ?? ''}</Text>
-      <View style={styles.messageRow}>
-        <Text style={[styles.message, dark && styles.textDim]}>{message}</Text>
+      <View style={styles.enquirerRow}>
+        <Text style={[styles.enquirer, dark && styles.textDim]} numberOfLines={1}>
+          {enquirerName(enquiry)}
+        </Text>
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="call" size={size} color={color} />}
           iconColor={dark ? '#66AECC' : '#212D3C'}
@@ -75,13 +83,12 @@ export function EnquiryArea({ dark }: { dark: boolean }) {
       </View>
     );
   }
-  const message = reply.message ?? '';
   return (
     <View style={styles.fill}>
       <FlashList
         data={reply.enquiries ?? []}
         keyExtractor={(item, index) => item._id ?? `enquiry-${index}`}
-        renderItem={({ item }) => <EnquiryCard enquiry={item} message={message} dark={dark} />}
+        renderItem={({ item }) => <EnquiryCard enquiry={item} dark={dark} />}
       />
     </View>
   );
@@ -95,8 +102,8 @@ const styles = StyleSheet.create({
   cardDark: { backgroundColor: '#2E3B4D' },
   cardLight: { backgroundColor: '#FFFFFF' },
   subject: { fontSize: 16, fontWeight: '600', color: '#212D3C' },
-  messageRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  message: { color: '#757575', fontSize: 13 },
+  enquirerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  enquirer: { flex: 1, color: '#757575', fontSize: 13 },
   description: { color: '#212D3C', fontSize: 14 },
   textLight: { color: '#FFFFFF' },
   textDim: { color: '#B8C0CC' },

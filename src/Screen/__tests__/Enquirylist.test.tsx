@@ -40,8 +40,9 @@ beforeEach(async () => {
     Enquriesmodel.fromJson({
       message: 'success',
       enquiries: [
-        { _id: 'e1', subject: 'Price?', description: 'How much for a logo', contactmob: '+91 98765-43210' },
+        { _id: 'e1', subject: 'Price?', description: 'How much for a logo', contactmob: '+91 98765-43210', contactname: 'Asha Rao' },
         { _id: 'e2', subject: 'Visit', description: 'Open on Sunday?', contactmob: 'x' },
+        { _id: 'e3', subject: 'Menu', description: 'Need menus', contactmob: '1', contactname: '  ' },
       ],
     }),
   );
@@ -56,7 +57,13 @@ describe.each([
     expect(loadenquires).toHaveBeenCalledWith({ user: 'u1' });
     expect(screen.getByText('Price?')).toBeTruthy();
     expect(screen.getByText('Open on Sunday?')).toBeTruthy();
-    expect(screen.getAllByText('success')).toHaveLength(2);
+  });
+
+  it("names the enquirer where the enquiry carries a name and nothing else in its place", async () => {
+    await open(make());
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    // the reply's overall "message" is no one's name
+    expect(screen.queryByText('success')).toBeNull();
   });
 
   it('shows " No Enquiries" for a failed reply, whatever its list holds', async () => {
