@@ -2,7 +2,7 @@
 // through the app-wide EnquBlock and the list area drawn from its state.
 import { MaterialIcons } from './icons';
 import { FlashList } from '@shopify/flash-list';
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import * as E from '../Bloc/EnquBlock';
@@ -14,11 +14,12 @@ import { obtainStore } from '../platform/store';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { telAddress } from './linkaddresses';
+import { LoadFailed } from './LoadFailed';
 
 export const NO_ENQUIRIES = ' No Enquiries';
 
-/** Loads the enquiries of the stored user when mounted and whenever `buildTick` changes. */
-export function useEnquiryLoad(buildTick: number): void {
+/** Loads the enquiries of the stored user when mounted and whenever `buildTick` changes; gives the load for "Retry". */
+export function useEnquiryLoad(buildTick: number): () => void {
   const enquiries = useHolder(E.EnquBlock);
   const blocRef = useRef(enquiries);
   blocRef.current = enquiries;
@@ -31,13 +32,16 @@ export function useEnquiryLoad(buildTick: number): void {
     };
   }, []);
 
-  useEffect(() => {
+  const load = useCallback(() => {
     void (async () => {
       const store = await obtainStore();
       if (!alive.current) return;
       blocRef.current.add(new E.ShowReceivedevent({ user: store.getString(Needed.id) }));
     })().catch((e) => debugLog('enquiry load failed', e));
-  }, [buildTick]);
+  }, []);
+
+  useEffect(load, [buildTick, load]);
+  return load;
 }
 
 function call(number: string | undefined) {
@@ -71,9 +75,19 @@ function EnquiryCard({ enquiry, dark }: { enquiry: Enquiry; dark: boolean }) {
   );
 }
 
-/** The list area: empty while loading, " No Enquiries" for a "failed" reply, else one card each. */
-export function EnquiryArea({ dark }: { dark: boolean }) {
+/**
+ * The list area: empty while loading, " No Enquiries" for a "failed" reply, else one card each;
+ * a load that failed says so and offers `onRetry`.
+ */
+export function EnquiryArea({ dark, onRetry }: { dark: boolean; onRetry: () => void }) {
   const state = useBloc(useHolder(E.EnquBlock));
+  if (state instanceof E.Enquiryloadfailed) {
+    return (
+      <View style={styles.fill}>
+        <LoadFailed onRetry={onRetry} light={!dark} testID="enquiries-load-failed" />
+      </View>
+    );
+  }
   if (!(state instanceof E.ReceviedCardloadeds)) return <View style={styles.fill} />;
   const reply = state.details;
   if (reply.message === 'failed') {

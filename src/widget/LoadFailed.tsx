@@ -1,15 +1,15 @@
-// What a tab shows in place of its content when loading it failed: a short message and a way
-// to try again.
+// What a tab or list shows in place of its content when loading it failed: a short message and
+// a way to try again. `light` is for the white pages (the message in the dark colour).
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 export const LOAD_FAILED_TEXT = 'Could not load. Check your connection and try again.';
 
-export function LoadFailed({ onRetry, testID = 'load-failed' }: { onRetry: () => void; testID?: string }) {
+export function LoadFailed({ onRetry, testID = 'load-failed', light = false }: { onRetry: () => void; testID?: string; light?: boolean }) {
   return (
     <View style={styles.box} testID={testID}>
-      <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+      <Text style={[styles.text, light && styles.textOnLight]}>{LOAD_FAILED_TEXT}</Text>
       <Button mode="contained" onPress={onRetry} buttonColor="#66AECC" textColor="#FFFFFF" style={styles.button} testID={`${testID}-retry`}>
         Retry
       </Button>
@@ -20,5 +20,6 @@ export function LoadFailed({ onRetry, testID = 'load-failed' }: { onRetry: () =>
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginTop: 32, paddingHorizontal: 24 },
   text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', fontFamily: 'OpenSans' },
+  textOnLight: { color: '#212D3C' },
   button: { marginTop: 16, minWidth: 120 },
 });

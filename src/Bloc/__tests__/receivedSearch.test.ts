@@ -143,9 +143,14 @@ describe('EnquBlock', () => {
     expect(bloc.lastEnquiries).toBe(second);
   });
 
-  it('a failed load stays loading', async () => {
+  it('a failed load is told, each time it fails', async () => {
     const bloc = new Enqu.EnquBlock({ loadenquires: jest.fn().mockRejectedValue(new Error('x')) } as Partial<Repo> as Repo);
-    expect(await collectNames(bloc, new Enqu.ShowReceivedevent({ user: 'u1' }))).toEqual(['Loadingstate']);
+    expect(await collectNames(bloc, new Enqu.ShowReceivedevent({ user: 'u1' }), new Enqu.ShowReceivedevent({ user: 'u1' }))).toEqual([
+      'Loadingstate',
+      'Enquiryloadfailed',
+      'Loadingstate',
+      'Enquiryloadfailed',
+    ]);
   });
 });
 

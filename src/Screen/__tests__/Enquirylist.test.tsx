@@ -7,6 +7,7 @@ import type { Repo } from '../../Reposit/Repo';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { Needed } from '../../utils/neededclass';
 import { NO_ENQUIRIES } from '../../widget/Enquiryrows';
+import { LOAD_FAILED_TEXT } from '../../widget/LoadFailed';
 import { Enquirylist } from '../Enquirylist';
 import { Notifications } from '../Notifications';
 
@@ -73,6 +74,17 @@ describe.each([
     expect(screen.queryByText('x')).toBeNull();
   });
 
+  it('says a failed load failed and loads again on "Retry"', async () => {
+    loadenquires.mockRejectedValueOnce(new Error('connection refused'));
+    await open(make());
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    expect(loadenquires).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(screen.getByText('Price?')).toBeTruthy();
+  });
+
   it.each([
     ['an empty list', { message: 'success', enquiries: [] }],
     ['no list', { message: 'success' }],
@@ -81,6 +93,7 @@ describe.each([
     await open(make());
     expect(screen.queryByText(NO_ENQUIRIES)).toBeNull();
     expect(screen.queryByText('Price?')).toBeNull();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 });
 
