@@ -121,10 +121,12 @@ describe('PublicSearchBloc', () => {
     expect(bloc.lastResult).toBe(result);
   });
 
-  it('a failed search stays loading; the next one shows only its result', async () => {
+  it('a failed search is told; the next one shows its result', async () => {
     const searchpublic = jest.fn().mockRejectedValueOnce(new Error('HTTP 500')).mockResolvedValueOnce(Searchmodel.fromJson({}));
     const bloc = new Search.PublicSearchBloc({ searchpublic } as Partial<Repo> as Repo);
     expect(await collectNames(bloc, new Search.ShowReceivedevent(typed), new Search.ShowReceivedevent(typed))).toEqual([
+      'Loadingstate',
+      'Searchfailedstate',
       'Loadingstate',
       'ReceviedCardloadeds',
     ]);
