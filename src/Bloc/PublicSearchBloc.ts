@@ -31,8 +31,10 @@ export class Searchfailedstate extends PageStates {
   constructor(readonly error: unknown) {
     super();
   }
+  // every failure is told, even right after another one
+  private readonly occurrence = Symbol('failure');
   override get props(): readonly unknown[] {
-    return [this.error];
+    return [this.occurrence];
   }
 }
 

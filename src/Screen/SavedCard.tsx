@@ -66,7 +66,7 @@ export function SavedCard({ saved }: { saved: string }) {
       </Appbar.Header>
       <CategoryDropDown state={categoryState} selection={selection} hint="Select Category" style={styles.dropDown} />
       <SearchBox value={list.text} onChange={list.search} />
-      <ReceivedListArea shown={list.shown} onScroll={list.onScroll} />
+      <ReceivedListArea shown={list.shown} onScroll={list.onScroll} failed={list.failed} />
     </View>
   );
 }

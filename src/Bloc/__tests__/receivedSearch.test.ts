@@ -47,20 +47,25 @@ describe('ReceviedBlocks lists', () => {
     expect(bloc.lastPage).toBe(foundInCategory);
   });
 
-  it('a failed page stays loading; the next page arrives normally', async () => {
+  it('a failed page is told with the event it answers; the next page arrives normally', async () => {
     const next = page();
     const bloc = received({ receivedcardload: jest.fn().mockRejectedValueOnce(new Error('HTTP 500')).mockResolvedValueOnce(next) });
-    const states = await collect(bloc, new Recevied.ShowReceivedevent(query), new Recevied.ShowReceivedevent(query));
-    expect(names(states)).toEqual(['Loadingstate', 'ReceviedCardloadeds']);
-    expect((states[1] as Recevied.ReceviedCardloadeds).details).toBe(next);
+    const failing = new Recevied.ShowReceivedevent(query);
+    const states = await collect(bloc, failing, new Recevied.ShowReceivedevent(query));
+    expect(names(states)).toEqual(['Loadingstate', 'Pagefailedstate', 'Loadingstate', 'ReceviedCardloadeds']);
+    expect((states[1] as Recevied.Pagefailedstate).request).toBe(failing);
+    expect((states[3] as Recevied.ReceviedCardloadeds).details).toBe(next);
   });
 
-  it('a failed search keeps the shown page', async () => {
+  it('two failed searches in a row are both told, and the last page loaded is kept', async () => {
     const shown = page();
     const bloc = received({ receivedcardload: jest.fn().mockResolvedValue(shown), receivedcardloadsearch: jest.fn().mockRejectedValue(new Error('x')) });
     await collect(bloc, new Recevied.ShowReceivedevent(query));
-    expect(await collectNames(bloc, new Recevied.SearchReceived(searchMap))).toEqual([]);
-    expect((bloc.state as Recevied.ReceviedCardloadeds).details).toBe(shown);
+    expect(await collectNames(bloc, new Recevied.SearchReceived(searchMap), new Recevied.SearchReceived(searchMap))).toEqual([
+      'Pagefailedstate',
+      'Pagefailedstate',
+    ]);
+    expect(bloc.lastPage).toBe(shown);
   });
 
   it('Resets and Clearsdata emit once each, never twice in a row', async () => {
