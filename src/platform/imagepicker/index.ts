@@ -1,7 +1,7 @@
-// The gallery picker. One picture from the gallery, scaled down to the longer side of
-// `settings.pictureMaxSide` and saved as a JPEG, compressed until it fits the backend's limit
-// (`settings.maxPictureBytes`); a picture that cannot be made to fit is refused with a toast that
-// names the limit. A cancelled or failed pick resolves undefined and shows nothing; failures go
+// The gallery picker. One picture from the gallery; one larger than `settings.pictureMaxSide` on
+// its longer side or than the backend's limit (`settings.maxPictureBytes`) is scaled down and
+// saved as a JPEG, compressed until it fits; one that cannot be made to fit is refused with a
+// toast that names the limit. A picture within both is sent as picked. A cancelled or failed pick resolves undefined and shows nothing; failures go
 // to the debug log only. On web the library reads the file input and hands back a blob: or data:
 // address, which the files layer turns into a form part when the card is sent.
 import * as ImagePicker from 'expo-image-picker';
@@ -48,14 +48,19 @@ async function sizeOrUnknown(uri: string): Promise<number | undefined> {
 }
 
 /**
- * The address of the picture made to fit: scaled down when its longer side is over the setting,
- * then saved as a JPEG of the first quality that fits the limit. Undefined when it cannot be made
- * to fit. A picture that cannot be worked on (a format the device cannot decode) is kept as it
- * is unless it is known to be over the limit.
+ * The address of the picture to send: the picked one when it is within the side and the limit,
+ * else the picture scaled down when its longer side is over the setting and saved as a JPEG of
+ * the first quality that fits the limit. Undefined when it cannot be made to fit. A picture that
+ * cannot be worked on (a format the device cannot decode) is kept as it is unless it is known to
+ * be over the limit.
  */
 export async function fitPicture(uri: string, width: number, height: number): Promise<string | undefined> {
   const limit = settings.maxPictureBytes;
   const side = settings.pictureMaxSide;
+  if (Math.max(width, height) <= side) {
+    const size = await sizeOrUnknown(uri);
+    if (size === undefined || size <= limit) return uri;
+  }
   try {
     const { manipulateAsync, SaveFormat } = await loadManipulator();
     const resize = Math.max(width, height) > side ? [{ resize: width >= height ? { width: side } : { height: side } }] : [];

@@ -55,15 +55,23 @@ describe('pickGalleryPicture', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  it('keeps the size of a small picture and only compresses it', async () => {
-    picked({ uri: 'blob:http://localhost/1', fileName: 'me.png', width: 800, height: 600 });
-    sizes['file:///cache/q0.8.jpg'] = 90_000;
-    await expect(pickGalleryPicture()).resolves.toEqual({ uri: 'file:///cache/q0.8.jpg', fileName: 'me.jpg' });
-    expect(manipulate).toHaveBeenCalledWith('blob:http://localhost/1', [], expect.objectContaining({ compress: 0.8 }));
+  it('sends a picture within the side and the limit as picked', async () => {
+    picked({ uri: 'blob:http://localhost/1', fileName: 'me.png', width: 1600, height: 600 });
+    sizes['blob:http://localhost/1'] = 5 * MiB;
+    await expect(pickGalleryPicture()).resolves.toEqual({ uri: 'blob:http://localhost/1', fileName: 'me.png' });
+    expect(manipulate).not.toHaveBeenCalled();
+  });
+
+  it('keeps the size of a small picture over the limit and only compresses it', async () => {
+    picked({ uri: 'blob:http://localhost/2', fileName: 'scan.png', width: 800, height: 600 });
+    Object.assign(sizes, { 'blob:http://localhost/2': 5 * MiB + 1, 'file:///cache/q0.8.jpg': 90_000 });
+    await expect(pickGalleryPicture()).resolves.toEqual({ uri: 'file:///cache/q0.8.jpg', fileName: 'scan.jpg' });
+    expect(manipulate).toHaveBeenCalledWith('blob:http://localhost/2', [], expect.objectContaining({ compress: 0.8 }));
   });
 
   it('refuses a picture that fits at no quality, with a toast naming the limit', async () => {
     picked({ uri: 'file:///DCIM/huge.jpg', width: 1000, height: 1000 });
+    sizes['file:///DCIM/huge.jpg'] = 15 * MiB;
     for (const q of [0.8, 0.6, 0.4, 0.25]) sizes[`file:///cache/q${q}.jpg`] = 5 * MiB + 1;
     await expect(pickGalleryPicture()).resolves.toBeUndefined();
     expect(showToast).toHaveBeenCalledWith('This picture is too big: pictures up to 5 MB can be used', expect.anything());
@@ -74,7 +82,7 @@ describe('pickGalleryPicture', () => {
     ['is over the limit', 15 * MiB, undefined],
   ])('a picture the device cannot work on is sent as picked when it %s', async (_case, size, uri) => {
     manipulate.mockRejectedValue(new Error('unsupported format'));
-    picked({ uri: 'file:///DCIM/odd.img', width: 10, height: 10 });
+    picked({ uri: 'file:///DCIM/odd.img', width: 4000, height: 3000 });
     sizes['file:///DCIM/odd.img'] = size;
     const result = await pickGalleryPicture();
     expect(result?.uri).toBe(uri);
