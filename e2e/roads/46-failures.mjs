@@ -109,15 +109,23 @@ export default [
       await waitForText(page, 'Card sending failed');
       // the dialog stays for another try, and the toast is what lies on top where it is drawn
       await waitForTestId(page, 'send-dialog');
-      const onTop = await page.evaluate(() => {
-        const toast = [...document.querySelectorAll('[data-testid="toast"]')].find((el) => el.textContent.includes('Card sending failed'));
-        if (!toast) return 'no toast';
-        const r = toast.getBoundingClientRect();
-        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        return toast.contains(hit) ? 'on top' : `under ${hit?.outerHTML.slice(0, 120)}`;
-      });
+      // the toast slides in: it must come to lie on top where it is drawn
+      const onTop = () =>
+        page.evaluate(() => {
+          const toast = [...document.querySelectorAll('[data-testid="toast"]')].find((el) => el.textContent.includes('Card sending failed'));
+          if (!toast) return 'gone';
+          const r = toast.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return toast.contains(hit) ? 'on top' : `under ${hit ? hit.outerHTML.slice(0, 120) : 'nothing (off screen)'}`;
+        });
+      let seen = await onTop();
+      for (let i = 0; i < 30 && seen !== 'on top'; i++) {
+        await page.waitForTimeout(50);
+        seen = await onTop();
+      }
+      await page.waitForTimeout(300);
       await shot(page, 'toast-over-dialog');
-      check(onTop === 'on top', `the toast is ${onTop}`);
+      check(seen === 'on top', `the toast is ${seen}`);
     },
   },
 ];
