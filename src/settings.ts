@@ -66,6 +66,10 @@ export const settings = {
           scriptUrl: (process.env.EXPO_PUBLIC_CHECKOUT_SCRIPT_URL || 'https://checkout.razorpay.com/v1/checkout.js') as string,
         }
       : ({} as never),
+  /** The backend takes pictures up to this many bytes each; larger ones are refused when picked. */
+  maxPictureBytes: Number(process.env.EXPO_PUBLIC_MAX_PICTURE_BYTES || 5 * 1024 * 1024),
+  /** A picked picture is scaled down to this many pixels on its longer side before it is sent. */
+  pictureMaxSide: Number(process.env.EXPO_PUBLIC_PICTURE_MAX_SIDE || 1600),
   /** Build number used on web, where no native build number exists. */
   webBuildNumber: process.env.EXPO_PUBLIC_BUILD_NUMBER || '1',
   /** Payment checkout key identifier. */

@@ -57,10 +57,10 @@ async function fill(page, key, text) {
   await page.getByTestId(`card-field-${key}`).first().fill(text);
 }
 
-async function pickPicture(page, name, buffer) {
+async function pickPicture(page, name, buffer, mimeType = 'image/png') {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('card-picture-band').first().click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+  await (await chooser).setFiles({ name, mimeType, buffer });
   await waitForTestId(page, 'card-avatar-picked');
 }
 
@@ -93,6 +93,48 @@ async function sentForm(page, method, pathname) {
   const form = forms.filter((f) => f.method === method && f.path === pathname).pop();
   check(form, `no ${method} ${pathname} form was sent`);
   return form.fields;
+}
+
+/**
+ * A camera-sized picture: an uncompressed 24-bit BMP, a colour gradient with a little grain,
+ * well over the backend's 5 MiB for a picture.
+ */
+function cameraSizedPicture(width = 3000, height = 2250) {
+  const row = width * 3;
+  const pixels = Buffer.alloc(row * height);
+  let seed = 7;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const grain = (seed >> 16) % 24;
+      const at = y * row + x * 3;
+      pixels[at] = (x * 255) / width + grain;
+      pixels[at + 1] = (y * 255) / height + grain;
+      pixels[at + 2] = 128 + grain;
+    }
+  }
+  const header = Buffer.alloc(54);
+  header.write('BM', 0);
+  header.writeUInt32LE(54 + pixels.length, 2);
+  header.writeUInt32LE(54, 10);
+  header.writeUInt32LE(40, 14);
+  header.writeInt32LE(width, 18);
+  header.writeInt32LE(height, 22);
+  header.writeUInt16LE(1, 26);
+  header.writeUInt16LE(24, 28);
+  header.writeUInt32LE(pixels.length, 34);
+  return Buffer.concat([header, pixels]);
+}
+
+/** Width and height of a JPEG, from its first start-of-frame segment. */
+function jpegSize(bytes) {
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return undefined;
 }
 
 /** Requests to the card endpoints from now on. */
@@ -155,6 +197,36 @@ export default [
       check(cards.length === 1, `expected one card, found ${cards.length}`);
       const picture = await served(backend, cards[0].profilepic);
       check(picture.ok && picture.bytes.equals(PICTURE_1), `the stored picture is not served back (${picture.type})`);
+    },
+  },
+  {
+    name: 'a camera-sized photo is scaled down on the device and the card is stored with it',
+    async run(t) {
+      const { page, backend } = t;
+      const account = await person(backend, '+919700000405');
+      const photo = cameraSizedPicture();
+      check(photo.length > 5 * 1024 * 1024, 'the photo is not over the backend limit');
+      await openCardsTab(t, account, false);
+      await page.getByTestId('create-card').first().click();
+      await waitForTestId(page, 'createcard-screen');
+      await fill(page, 'name', 'Big Photo');
+      await fill(page, 'mobile', '9700000405');
+      await fill(page, 'email', 'big@example.com');
+      await pickPicture(page, 'IMG_0001.bmp', photo, 'image/bmp');
+      const posted = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/mycard');
+      await page.getByTestId('card-form-submit').first().click();
+      await posted;
+      const sent = new Map(await sentForm(page, 'POST', '/mycard')).get('profilepic');
+      check(sent && sent.size > 0 && sent.size <= 5 * 1024 * 1024, `the picture went as ${JSON.stringify(sent)}`);
+      await waitForText(page, 'Big Photo', 20_000);
+      const cards = await cardsOf(backend, account);
+      check(cards.length === 1, `expected one card, found ${cards.length}`);
+      const picture = await served(backend, cards[0].profilepic);
+      check(picture.ok && picture.bytes.length === sent.size, `the stored picture is not the one sent (${picture.bytes.length} bytes)`);
+      // a JPEG of the picture scaled down to 1600 pixels on its longer side
+      check(picture.bytes[0] === 0xff && picture.bytes[1] === 0xd8, 'the stored picture is not a JPEG');
+      const size = jpegSize(picture.bytes);
+      check(size?.width === 1600 && size?.height === 1200, `the stored picture is ${JSON.stringify(size)}`);
     },
   },
   {

@@ -2,6 +2,7 @@
 import type { Categorygetmodel } from '../model/categorygetmodel';
 import type { RequestMap } from '../Reposit/transport';
 import { Repo } from '../Reposit/Repo';
+import { debugLog } from '../utils/log';
 import { Bloc, FailingValue, Value } from './bloc';
 
 export abstract class Categoryevent extends FailingValue {}
@@ -34,6 +35,8 @@ export class Showcategorystate extends CategoryState {
 }
 /** A category was added or removed; the screens reload the list. */
 export class AddCategorystate extends CategoryState {}
+/** The list could not be loaded (no connection, a refused or unreadable reply). */
+export class Categoryloadfailedstate extends CategoryState {}
 
 export class CategoryBlock extends Bloc<Categoryevent, CategoryState> {
   constructor(private readonly repo: Repo) {
@@ -47,7 +50,15 @@ export class CategoryBlock extends Bloc<Categoryevent, CategoryState> {
       yield new AddCategorystate();
     } else if (event instanceof ShowCategoryevent) {
       yield new LoadingCategorystate();
-      yield new Showcategorystate(await this.repo.showcreatecategory(event.details));
+      let list: Categorygetmodel;
+      try {
+        list = await this.repo.showcreatecategory(event.details);
+      } catch (e) {
+        debugLog('CategoryBlock: categories not loaded', e);
+        yield new Categoryloadfailedstate();
+        return;
+      }
+      yield new Showcategorystate(list);
     } else if (event instanceof DeleteCategoryevent) {
       yield new LoadingCategorystate();
       await this.repo.deletecreatecategory(event.details);

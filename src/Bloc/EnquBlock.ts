@@ -2,6 +2,7 @@
 import type { Enquriesmodel } from '../model/enquriesmodel';
 import type { RequestMap } from '../Reposit/transport';
 import { Repo } from '../Reposit/Repo';
+import { debugLog } from '../utils/log';
 import { Bloc, FailingValue } from './bloc';
 
 export abstract class PageEvent extends FailingValue {}
@@ -24,6 +25,18 @@ export class ReceviedCardloadeds extends PageState {
   }
 }
 
+/** The enquiries could not be loaded (no connection, a refused or unreadable reply). */
+export class Enquiryloadfailed extends PageState {
+  constructor(readonly error: unknown) {
+    super();
+  }
+  // every failure is told, even right after another one
+  private readonly occurrence = Symbol('failure');
+  override get props(): readonly unknown[] {
+    return [this.occurrence];
+  }
+}
+
 export class EnquBlock extends Bloc<PageEvent, PageState> {
   private enquiries: Enquriesmodel | undefined;
 
@@ -39,7 +52,13 @@ export class EnquBlock extends Bloc<PageEvent, PageState> {
   protected async *mapEventToState(event: PageEvent): AsyncGenerator<PageState> {
     if (event instanceof ShowReceivedevent) {
       yield new Loadingstate();
-      this.enquiries = await this.repo.loadenquires(event.details);
+      try {
+        this.enquiries = await this.repo.loadenquires(event.details);
+      } catch (e) {
+        debugLog('EnquBlock: enquiries not loaded', e);
+        yield new Enquiryloadfailed(e);
+        return;
+      }
       yield new ReceviedCardloadeds(this.enquiries);
     }
   }

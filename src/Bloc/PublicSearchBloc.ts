@@ -2,6 +2,7 @@
 import type { Searchmodel } from '../widget/searchmodel';
 import type { RequestMap } from '../Reposit/transport';
 import { Repo } from '../Reposit/Repo';
+import { debugLog } from '../utils/log';
 import { Bloc, FailingValue, Value } from './bloc';
 
 export abstract class SearchsEvent extends FailingValue {}
@@ -25,6 +26,18 @@ export class ReceviedCardloadeds extends PageStates {
   }
 }
 
+/** The search could not be made (no connection, a refused or unreadable reply). */
+export class Searchfailedstate extends PageStates {
+  constructor(readonly error: unknown) {
+    super();
+  }
+  // every failure is told, even right after another one
+  private readonly occurrence = Symbol('failure');
+  override get props(): readonly unknown[] {
+    return [this.occurrence];
+  }
+}
+
 export class PublicSearchBloc extends Bloc<SearchsEvent, PageStates> {
   private result: Searchmodel | undefined;
 
@@ -40,7 +53,13 @@ export class PublicSearchBloc extends Bloc<SearchsEvent, PageStates> {
   protected async *mapEventToState(event: SearchsEvent): AsyncGenerator<PageStates> {
     if (event instanceof ShowReceivedevent) {
       yield new Loadingstate();
-      this.result = await this.repo.searchpublic(event.details);
+      try {
+        this.result = await this.repo.searchpublic(event.details);
+      } catch (e) {
+        debugLog('PublicSearchBloc: search failed', e);
+        yield new Searchfailedstate(e);
+        return;
+      }
       yield new ReceviedCardloadeds(this.result);
     } else if (event instanceof Reset) {
       yield new Initialstates();

@@ -55,6 +55,20 @@ export class ReceviedCardloadeds extends PageState {
     return [this.details];
   }
 }
+/** A page or search could not be loaded; `request` is the event it answers (not compared). */
+export class Pagefailedstate extends PageState {
+  constructor(
+    readonly error: unknown,
+    readonly request?: ReceviedEvent,
+  ) {
+    super();
+  }
+  // every failure is told, even right after another one
+  private readonly occurrence = Symbol('failure');
+  override get props(): readonly unknown[] {
+    return [this.occurrence];
+  }
+}
 export class Clearstates extends PageState {}
 /** The backend stored the edited card. */
 export class Updatedcardstate extends PageState {}
@@ -79,17 +93,25 @@ export class ReceviedBlocks extends Bloc<ReceviedEvent, PageState> {
     return this.page;
   }
 
+  /** One page or search result, or the failure that tells the list it could not be had. */
+  private async load(event: ReceviedEvent, call: () => Promise<Receviedcardmodels>): Promise<PageState> {
+    try {
+      this.page = await call();
+    } catch (e) {
+      debugLog('ReceviedBlocks: page not loaded', e);
+      return new Pagefailedstate(e, event);
+    }
+    return new ReceviedCardloadeds(this.page, event);
+  }
+
   protected async *mapEventToState(event: ReceviedEvent): AsyncGenerator<PageState> {
     if (event instanceof ShowReceivedevent) {
       yield new Loadingstate();
-      this.page = await this.repo.receivedcardload(event.details);
-      yield new ReceviedCardloadeds(this.page, event);
+      yield await this.load(event, () => this.repo.receivedcardload(event.details));
     } else if (event instanceof SearchReceived) {
-      this.page = await this.repo.receivedcardloadsearch(event.details);
-      yield new ReceviedCardloadeds(this.page, event);
+      yield await this.load(event, () => this.repo.receivedcardloadsearch(event.details));
     } else if (event instanceof SearchReceived_cat) {
-      this.page = await this.repo.receivedcardloadsearch_cat(event.details);
-      yield new ReceviedCardloadeds(this.page, event);
+      yield await this.load(event, () => this.repo.receivedcardloadsearch_cat(event.details));
     } else if (event instanceof Resets) {
       yield new Initialstates();
     } else if (event instanceof Clearsdata) {

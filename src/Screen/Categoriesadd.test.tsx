@@ -8,6 +8,7 @@ import type { Repo } from '../Reposit/Repo';
 import { settle } from '../testing/blocHarness';
 import { renderWithApp } from '../testing/renderWithApp';
 import { Needed } from '../utils/neededclass';
+import { LOAD_FAILED_TEXT } from '../widget/LoadFailed';
 import { Categoriesadd } from './Categoriesadd';
 
 const list = (names: string[]) =>
@@ -47,6 +48,18 @@ describe('Categoriesadd', () => {
     expect(repo.showcreatecategory).toHaveBeenCalledWith({ userid: 'user-1', id: 'user-1' });
     expect(screen.getByText('Add New Category')).toBeTruthy();
     expect(screen.getByText('Categoreies')).toBeTruthy();
+  });
+
+  it('says a failed load failed, without the add button; "Retry" lists them', async () => {
+    repo.showcreatecategory.mockRejectedValueOnce(new Error('connection refused'));
+    await open();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Add New Category')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    expect(repo.showcreatecategory).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Work')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 
   it('refuses an empty name, sends blanks as typed, clears after save and reloads the list', async () => {

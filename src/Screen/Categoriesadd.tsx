@@ -13,6 +13,7 @@ import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { AppDialog } from '../widget/AppDialog';
 import { Categoryitems } from '../widget/Categoryitems';
+import { LoadFailed } from '../widget/LoadFailed';
 
 const PRIMARY = '#212D3C';
 
@@ -70,7 +71,9 @@ export function Categoriesadd() {
   };
 
   let body: React.ReactNode = null;
-  if (state instanceof Category.Showcategorystate) {
+  if (state instanceof Category.Categoryloadfailedstate) {
+    body = <LoadFailed onRetry={() => void _getuserdetails()} tone="onLight" testID="categories-load-failed" />;
+  } else if (state instanceof Category.Showcategorystate) {
     const model = state.details;
     const count = model.category?.length ?? 0;
     body = (

@@ -7,14 +7,14 @@ import { EnquiryArea, useEnquiryLoad } from '../widget/Enquiryrows';
 const LOGO = require('../../assets/logoemp.png');
 
 export function Enquirylist({ buildTick = 0 }: { buildTick?: number }) {
-  useEnquiryLoad(buildTick);
+  const load = useEnquiryLoad(buildTick);
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.header}>
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Kivo" />
       </View>
       <View style={styles.divider} />
-      <EnquiryArea dark />
+      <EnquiryArea dark onRetry={load} />
     </SafeAreaView>
   );
 }

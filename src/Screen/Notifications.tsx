@@ -7,14 +7,14 @@ import { EnquiryArea, useEnquiryLoad } from '../widget/Enquiryrows';
 
 export function Notifications() {
   const nav = useNav();
-  useEnquiryLoad(0);
+  const load = useEnquiryLoad(0);
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar}>
         {nav.canPop() ? <Appbar.BackAction color="#FFFFFF" onPress={() => nav.pop()} /> : null}
         <Appbar.Content title="Enquires" color="#FFFFFF" />
       </Appbar.Header>
-      <EnquiryArea dark={false} />
+      <EnquiryArea dark={false} onRetry={load} />
     </View>
   );
 }

@@ -94,6 +94,8 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
 
   const [stored, setStored] = useState({ phone: '', id: '' });
   const [menuOpen, setMenuOpen] = useState(false);
+  // the received-card counter of the signed-in user, once its document has told it
+  const [receivedCounter, setReceivedCounter] = useState<number | undefined>(undefined);
 
   const phoneRef = useRef(phone);
   phoneRef.current = phone;
@@ -118,6 +120,7 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     const count = counterOf(snapshot);
     if (count === undefined) return;
     debugLog('received-card counter', count);
+    if (alive.current) setReceivedCounter(count);
     const store = await obtainStore();
     if ((store.getInt(MY_INT_KEY) ?? 0) !== count) {
       void store.setInt(MY_INT_KEY, count).catch((e) => debugLog('storing the counter failed', e));
@@ -131,6 +134,7 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     if (counter.current?.id === id) return;
     counter.current?.stop();
     counter.current = undefined;
+    setReceivedCounter(undefined);
     if (id === '') return;
     const stop = listenDocument(
       'users',
@@ -247,9 +251,6 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
       <View style={styles.barRight}>
         <View testID="profile-bell">
           <MaterialIcons name="notifications" size={26} color="#FFFFFF" />
-          <View style={styles.bellBadge}>
-            <Text style={styles.bellBadgeText}>10</Text>
-          </View>
         </View>
         <Pressable onPress={_showPopupMenu} accessibilityRole="button" accessibilityLabel="Menu" testID="profile-menu">
           <Image source={menuImage} style={styles.menuImage} />
@@ -299,7 +300,7 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     body = (
       <>
         {headerBar(MENU)}
-        <Profilescreen details={details} />
+        <Profilescreen details={details} receivedCounter={receivedCounter} />
         {cards === undefined ? null : cards.length === 0 ? (
           <Text style={styles.empty}>No cards created</Text>
         ) : (
@@ -324,19 +325,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, height: 56 },
   logo: { width: 120, height: 36 },
   barRight: { flexDirection: 'row', alignItems: 'center', gap: 18 },
-  bellBadge: {
-    position: 'absolute',
-    top: -4,
-    right: -8,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    backgroundColor: '#E53935',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 3,
-  },
-  bellBadgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
   menuImage: { width: 28, height: 28 },
   menuAnchor: { position: 'absolute', right: 0, top: 0, width: 0, height: 0 },
   menuItem: { height: 48 },

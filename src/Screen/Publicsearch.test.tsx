@@ -5,6 +5,7 @@ import { nav } from '../navigation/nav';
 import type { Repo } from '../Reposit/Repo';
 import { settle } from '../testing/blocHarness';
 import { renderWithApp } from '../testing/renderWithApp';
+import { LOAD_FAILED_TEXT } from '../widget/LoadFailed';
 import { Searchmodel } from '../widget/searchmodel';
 import { Publicsearch } from './Publicsearch';
 
@@ -60,6 +61,20 @@ describe('Publicsearch', () => {
       '/publiccardviewAgency',
       expect.objectContaining({ id: 'c1', name: 'Asha', userphone: '', email: '', visible: '1', service: [expect.objectContaining({ servicename: 'Tea' })] }),
     );
+  });
+
+  it('a failed search says so; "Retry" searches the box text again', async () => {
+    searchpublic.mockRejectedValueOnce(new Error('connection refused')).mockResolvedValueOnce(found({ publiccards: [{ _id: 'c1', name: 'Asha' }] }));
+    open();
+    await type('ash');
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('search-progress')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    await act(async () => settle(bloc));
+    expect(searchpublic).toHaveBeenCalledTimes(2);
+    expect(searchpublic).toHaveBeenLastCalledWith({ servicename: 'ash', name: 'ash', userphone: 'ash' });
+    expect(screen.getByText('Asha')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 
   it('a new visit shows the last results under an empty box', async () => {

@@ -6,6 +6,7 @@ import * as Search from '../Bloc/PublicSearchBloc';
 import { useHolder } from '../Bloc/registry';
 import { useBloc } from '../Bloc/useBloc';
 import { useNav } from '../navigation/nav';
+import { LoadFailed } from '../widget/LoadFailed';
 import { Usersearch } from '../widget/Usersearch';
 
 const PRIMARY = '#212D3C';
@@ -43,6 +44,11 @@ export function Publicsearch() {
           testID="search-results"
         />
       );
+    }
+  } else if (state instanceof Search.Searchfailedstate) {
+    // a failure left from an earlier visit is not this box's search: nothing to retry
+    if ([...text].length >= SEARCH_MIN_LENGTH) {
+      results = <LoadFailed onRetry={() => search(text)} tone="onLight" testID="search-failed" />;
     }
   } else if (state instanceof Search.Loadingstate) {
     results = <ActivityIndicator style={styles.progress} color={PRIMARY} testID="search-progress" />;

@@ -8,6 +8,7 @@ import type { Repo } from '../Reposit/Repo';
 import { settle } from '../testing/blocHarness';
 import { renderWithApp } from '../testing/renderWithApp';
 import { Needed } from '../utils/neededclass';
+import { LOAD_FAILED_TEXT } from '../widget/LoadFailed';
 import { Received } from './Received';
 
 jest.mock('@shopify/flash-list', () => {
@@ -212,18 +213,64 @@ describe('Received', () => {
     expect(repo.receivedcardload).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2 }));
   });
 
-  it('a failed search leaves the list empty; the editor’s clear and reload refill it', async () => {
+  it('a failed first page says so; "Retry" asks for it again; an empty page that loaded stays "No card found"', async () => {
+    repo.receivedcardload.mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(page([])).mockResolvedValueOnce(page(['1']));
+    await open();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('No card found')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    await flush(bloc);
+    expect(repo.receivedcardload).toHaveBeenCalledTimes(2);
+    expect(repo.receivedcardload).toHaveBeenLastCalledWith({ bucketid: 'bucket-1', saved: '0', page: '1', limit: '1000' });
+    expect(screen.getByText('No card found')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  it('a failed search says so and "Retry" searches again; the editor’s clear and reload refill the list', async () => {
     repo.receivedcardload.mockResolvedValueOnce(page(['1']));
-    repo.receivedcardloadsearch.mockRejectedValue(new Error('down'));
+    repo.receivedcardloadsearch.mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(page(['9']));
     await open();
     fireEvent.changeText(screen.getByTestId('search-box'), 'abc');
     await flush(bloc);
-    expect(screen.getByText('No card found')).toBeTruthy();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await flush(bloc);
+    expect(repo.receivedcardloadsearch).toHaveBeenCalledTimes(2);
+    expect(repo.receivedcardloadsearch).toHaveBeenLastCalledWith(expect.objectContaining({ name: 'abc' }));
+    expect(rowNames()).toEqual(['Name 9']);
     repo.receivedcardload.mockResolvedValueOnce(page(['1', '3']));
     bloc.add(new Holder.Clearsdata());
     bloc.add(new Holder.ShowReceivedevent({ bucketid: 'bucket-1', saved: '0', page: '1', limit: '150' }));
     await flush(bloc);
     expect(rowNames()).toEqual(['Name 1', 'Name 3']);
+  });
+
+  it('the editor’s reload that failed says so; "Retry" asks for the first page', async () => {
+    repo.receivedcardload.mockResolvedValueOnce(page(['1'])).mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(page(['1', '3']));
+    await open();
+    bloc.add(new Holder.Clearsdata());
+    bloc.add(new Holder.ShowReceivedevent({ bucketid: 'bucket-1', saved: '0', page: '1', limit: '150' }));
+    await flush(bloc);
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await flush(bloc);
+    expect(rowNames()).toEqual(['Name 1', 'Name 3']);
+  });
+
+  it('a next page that failed keeps the rows and is asked for again by the next scroll', async () => {
+    repo.receivedcardload.mockResolvedValueOnce(page(['1'])).mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(page(['2']));
+    await open();
+    scrollToEnd();
+    await flush(bloc);
+    expect(rowNames()).toEqual(['Name 1']);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    act(() => {
+      jest.advanceTimersByTime(500);
+    });
+    scrollToEnd();
+    await flush(bloc);
+    expect(repo.receivedcardload.mock.calls.map((c) => c[0].page)).toEqual(['1', 2, 2]);
+    expect(rowNames()).toEqual(['Name 1', 'Name 2']);
   });
 
   it('takes only its own pages: a received page answering after the user moved to the saved list stays out', async () => {

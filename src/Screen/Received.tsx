@@ -29,7 +29,7 @@ export function Received({ saved }: { saved: string }) {
         <Appbar.Content title={listTitle(saved)} color="#fff" />
       </Appbar.Header>
       <SearchBox value={list.text} onChange={list.search} />
-      <ReceivedListArea shown={list.shown} onScroll={list.onScroll} />
+      <ReceivedListArea shown={list.shown} onScroll={list.onScroll} failed={list.failed} />
     </View>
   );
 }

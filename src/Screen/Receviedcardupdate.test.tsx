@@ -239,13 +239,14 @@ describe('UpdatecardRecevied', () => {
   });
 
   it.each([
-    ['has no categories', () => repo.showcreatecategory.mockResolvedValue(categoryList([])), {}, ''],
-    ['cannot get the list', () => repo.showcreatecategory.mockRejectedValue(new Error('HTTP 500')), {}, ''],
-    ['cannot get the list, for a filed card', () => repo.showcreatecategory.mockRejectedValue(new Error('HTTP 500')), { categoryid: 'cat-h' }, 'cat-h'],
-  ])('a user who %s can still update; the card keeps what it is filed under', async (_case, arrange, extra, sent) => {
+    ['has no categories', () => repo.showcreatecategory.mockResolvedValue(categoryList([])), {}, '', true],
+    // a list that failed is not still loading
+    ['cannot get the list', () => repo.showcreatecategory.mockRejectedValue(new Error('HTTP 500')), {}, '', false],
+    ['cannot get the list, for a filed card', () => repo.showcreatecategory.mockRejectedValue(new Error('HTTP 500')), { categoryid: 'cat-h' }, 'cat-h', false],
+  ])('a user who %s can still update; the card keeps what it is filed under', async (_case, arrange, extra, sent, progress) => {
     arrange();
     await open(entry(extra));
-    expect(screen.getByTestId('category-progress')).toBeTruthy();
+    expect(screen.queryByTestId('category-progress') !== null).toBe(progress);
     await press('received-update');
     expect(repo.updatereceivedcard.mock.calls[0][0].categoryid).toBe(sent);
     expect(showToast).toHaveBeenCalledWith('Card updated');

@@ -9,6 +9,7 @@ import type { Repo } from '../Reposit/Repo';
 import { settle } from '../testing/blocHarness';
 import { renderWithApp } from '../testing/renderWithApp';
 import { Needed } from '../utils/neededclass';
+import { LOAD_FAILED_TEXT } from '../widget/LoadFailed';
 import { categoryIdFor, SavedCard } from './SavedCard';
 
 jest.mock('@shopify/flash-list', () => {
@@ -93,5 +94,21 @@ describe('SavedCard', () => {
     fireEvent.changeText(screen.getByTestId('search-box'), 'tea');
     await act(async () => settle(cards));
     expect(repo.receivedcardloadsearch_cat).toHaveBeenLastCalledWith(expect.objectContaining({ categoryid: '' }));
+  });
+
+  it('with both the list and the categories failed, "Retry" asks for both again', async () => {
+    repo.receivedcardload.mockRejectedValueOnce(new Error('down'));
+    repo.showcreatecategory.mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(categories(['Work']));
+    await open();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await act(async () => {
+      await settle(cards);
+      await settle(cats);
+    });
+    expect(repo.receivedcardload).toHaveBeenCalledTimes(2);
+    expect(repo.showcreatecategory).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('No card found')).toBeTruthy();
+    expect(screen.getByText('Work')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 // The saved cards: the received list's paging and search, with a category drop-down whose
 // choice filters the searches.
-import React, { useEffect } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import * as Category from '../Bloc/CategoryBlock';
@@ -41,22 +41,34 @@ export function SavedCard({ saved }: { saved: string }) {
       }),
   });
 
+  const live = useRef(true);
+  const loadCategories = useCallback(async () => {
+    try {
+      const store = await obtainStore();
+      const id = store.getString(Needed.id);
+      if (live.current) categories.add(new Category.ShowCategoryevent({ userid: id, id }));
+    } catch (e) {
+      debugLog('saved list: stored user unreadable', e);
+    }
+  }, [categories]);
+
   // the user's categories, once when the screen opens
   useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const store = await obtainStore();
-        const id = store.getString(Needed.id);
-        if (live) categories.add(new Category.ShowCategoryevent({ userid: id, id }));
-      } catch (e) {
-        debugLog('saved list: stored user unreadable', e);
-      }
-    })();
+    live.current = true;
+    void loadCategories();
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, [categories]);
+  }, [loadCategories]);
+
+  // "Retry" asks again for the categories too when they failed with the list
+  const retry = list.failed;
+  const failed = retry
+    ? () => {
+        if (categoryState instanceof Category.Categoryloadfailedstate) void loadCategories();
+        retry();
+      }
+    : undefined;
 
   return (
     <View style={styles.page}>
@@ -66,7 +78,7 @@ export function SavedCard({ saved }: { saved: string }) {
       </Appbar.Header>
       <CategoryDropDown state={categoryState} selection={selection} hint="Select Category" style={styles.dropDown} />
       <SearchBox value={list.text} onChange={list.search} />
-      <ReceivedListArea shown={list.shown} onScroll={list.onScroll} />
+      <ReceivedListArea shown={list.shown} onScroll={list.onScroll} failed={failed} />
     </View>
   );
 }

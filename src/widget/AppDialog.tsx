@@ -1,9 +1,11 @@
 // Our own dialog: a modal card with a title, a text or custom content, and buttons.
-// (The platform alert does nothing on web.) A tap beside the dialog calls onDismiss.
+// (The platform alert does nothing on web.) A tap beside the dialog calls onDismiss. Toasts shown
+// while it is open lie above it.
 import React, { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useOverlayBack } from '../navigation/systemBack';
+import { ModalToastHost } from '../platform/toast/host';
 
 export interface DialogButton {
   label: string;
@@ -45,6 +47,7 @@ export function AppDialog({ visible, title, message, children, buttons = [], onD
           ) : null}
         </Pressable>
       </Pressable>
+      <ModalToastHost />
     </Modal>
   );
 }

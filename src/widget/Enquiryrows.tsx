@@ -2,7 +2,7 @@
 // through the app-wide EnquBlock and the list area drawn from its state.
 import { MaterialIcons } from './icons';
 import { FlashList } from '@shopify/flash-list';
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import * as E from '../Bloc/EnquBlock';
@@ -14,11 +14,12 @@ import { obtainStore } from '../platform/store';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { telAddress } from './linkaddresses';
+import { LoadFailed } from './LoadFailed';
 
 export const NO_ENQUIRIES = ' No Enquiries';
 
-/** Loads the enquiries of the stored user when mounted and whenever `buildTick` changes. */
-export function useEnquiryLoad(buildTick: number): void {
+/** Loads the enquiries of the stored user when mounted and whenever `buildTick` changes; gives the load for "Retry". */
+export function useEnquiryLoad(buildTick: number): () => void {
   const enquiries = useHolder(E.EnquBlock);
   const blocRef = useRef(enquiries);
   blocRef.current = enquiries;
@@ -31,13 +32,16 @@ export function useEnquiryLoad(buildTick: number): void {
     };
   }, []);
 
-  useEffect(() => {
+  const load = useCallback(() => {
     void (async () => {
       const store = await obtainStore();
       if (!alive.current) return;
       blocRef.current.add(new E.ShowReceivedevent({ user: store.getString(Needed.id) }));
     })().catch((e) => debugLog('enquiry load failed', e));
-  }, [buildTick]);
+  }, []);
+
+  useEffect(load, [buildTick, load]);
+  return load;
 }
 
 function call(number: string | undefined) {
@@ -45,12 +49,20 @@ function call(number: string | undefined) {
   if (link) void openLink(link);
 }
 
-function EnquiryCard({ enquiry, message, dark, testID }: { enquiry: Enquiry; message: string; dark: boolean; testID: string }) {
+/** Who asked: the enquirer's name as the enquiry carries it, else nothing. */
+export function enquirerName(enquiry: Enquiry): string {
+  const name = enquiry.contactname ?? '';
+  return name.trim() === '' ? '' : name;
+}
+
+function EnquiryCard({ enquiry, dark, testID }: { enquiry: Enquiry; dark: boolean; testID: string }) {
   return (
     <View style={[styles.card, dark ? styles.cardDark : styles.cardLight]} testID={testID}>
       <Text style={[styles.subject, dark && styles.textLight]}>{enquiry.subject ?? ''}</Text>
-      <View style={styles.messageRow}>
-        <Text style={[styles.message, dark && styles.textDim]}>{message}</Text>
+      <View style={styles.enquirerRow}>
+        <Text style={[styles.enquirer, dark && styles.textDim]} numberOfLines={1}>
+          {enquirerName(enquiry)}
+        </Text>
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="call" size={size} color={color} />}
           iconColor={dark ? '#66AECC' : '#212D3C'}
@@ -63,9 +75,19 @@ function EnquiryCard({ enquiry, message, dark, testID }: { enquiry: Enquiry; mes
   );
 }
 
-/** The list area: empty while loading, " No Enquiries" for a "failed" reply, else one card each. */
-export function EnquiryArea({ dark }: { dark: boolean }) {
+/**
+ * The list area: empty while loading, " No Enquiries" for a "failed" reply, else one card each;
+ * a load that failed says so and offers `onRetry`.
+ */
+export function EnquiryArea({ dark, onRetry }: { dark: boolean; onRetry: () => void }) {
   const state = useBloc(useHolder(E.EnquBlock));
+  if (state instanceof E.Enquiryloadfailed) {
+    return (
+      <View style={styles.fill}>
+        <LoadFailed onRetry={onRetry} tone={dark ? 'onDark' : 'onLight'} testID="enquiries-load-failed" />
+      </View>
+    );
+  }
   if (!(state instanceof E.ReceviedCardloadeds)) return <View style={styles.fill} />;
   const reply = state.details;
   if (reply.message === 'failed') {
@@ -75,13 +97,12 @@ export function EnquiryArea({ dark }: { dark: boolean }) {
       </View>
     );
   }
-  const message = reply.message ?? '';
   return (
     <View style={styles.fill}>
       <FlashList
         data={reply.enquiries ?? []}
         keyExtractor={(item, index) => item._id ?? `enquiry-${index}`}
-        renderItem={({ item, index }) => <EnquiryCard enquiry={item} message={message} dark={dark} testID={`enquiry-row-${index}`} />}
+        renderItem={({ item, index }) => <EnquiryCard enquiry={item} dark={dark} testID={`enquiry-row-${index}`} />}
       />
     </View>
   );
@@ -95,8 +116,8 @@ const styles = StyleSheet.create({
   cardDark: { backgroundColor: '#2E3B4D' },
   cardLight: { backgroundColor: '#FFFFFF' },
   subject: { fontSize: 16, fontWeight: '600', color: '#212D3C' },
-  messageRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  message: { color: '#757575', fontSize: 13 },
+  enquirerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  enquirer: { flex: 1, color: '#757575', fontSize: 13 },
   description: { color: '#212D3C', fontSize: 14 },
   textLight: { color: '#FFFFFF' },
   textDim: { color: '#B8C0CC' },

@@ -1,5 +1,5 @@
-// What a tab shows in place of its content when loading it failed: a short message and a way
-// to try again.
+// What a tab or list shows in place of its content when loading it failed: a short message and
+// a way to try again. `tone` picks the message colour for dark or white pages.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -9,7 +9,7 @@ export const LOAD_FAILED_TEXT = 'Could not load. Check your connection and try a
 export interface LoadFailedProps {
   onRetry: () => void;
   testID?: string;
-  /** The message's colour: white for dark pages, dark grey on light ones. */
+  /** The message's colour: white on dark pages, the dark colour on white ones. */
   tone?: 'onDark' | 'onLight';
 }
 
@@ -27,6 +27,6 @@ export function LoadFailed({ onRetry, testID = 'load-failed', tone = 'onDark' }:
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginTop: 32, paddingHorizontal: 24 },
   text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', fontFamily: 'OpenSans' },
-  textOnLight: { color: '#333333' },
+  textOnLight: { color: '#212D3C' },
   button: { marginTop: 16, minWidth: 120 },
 });

@@ -20,9 +20,11 @@ interface HeaderProps {
   saved: string;
   received: string;
   loaded: boolean;
+  /** The received-card counter, when one is known: the received tile's badge. */
+  receivedCounter?: number;
 }
 
-function Header({ saved, received, loaded }: HeaderProps) {
+function Header({ saved, received, loaded, receivedCounter }: HeaderProps) {
   const nav = useNav();
   const { width } = useWindowDimensions();
   const { height, titleSize } = tileMeasures(width);
@@ -69,9 +71,9 @@ function Header({ saved, received, loaded }: HeaderProps) {
           testID="received-tile"
         >
           <Image source={RECEIVED_STACK} style={styles.stack} />
-          {loaded ? (
+          {loaded && receivedCounter !== undefined && receivedCounter > 0 ? (
             <View style={styles.badge} testID="received-badge">
-              <Text style={styles.badgeText}>5</Text>
+              <Text style={styles.badgeText}>{String(receivedCounter)}</Text>
             </View>
           ) : null}
           <View style={styles.tileFill}>
@@ -102,10 +104,15 @@ export function Profilescreenbeforeload() {
   return <Header saved="0" received="0" loaded={false} />;
 }
 
-/** The header of a loaded profile; nothing at all when the reply carries no account. */
-export function Profilescreen({ details }: { details: Userdetails }) {
+/**
+ * The header of a loaded profile; nothing at all when the reply carries no account. The received
+ * tile's badge shows the received-card counter while one above 0 is known, and is absent otherwise.
+ */
+export function Profilescreen({ details, receivedCounter }: { details: Userdetails; receivedCounter?: number }) {
   if (!details.user) return null;
-  return <Header saved={textForm(details.savedcount)} received={textForm(details.receivedcount)} loaded />;
+  return (
+    <Header saved={textForm(details.savedcount)} received={textForm(details.receivedcount)} loaded receivedCounter={receivedCounter} />
+  );
 }
 
 const styles = StyleSheet.create({

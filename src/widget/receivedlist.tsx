@@ -3,7 +3,9 @@
 // only the newest search (or first page) fills an emptied list, paging starts again from page 1
 // whenever the list is emptied, and only one next-page request is out at a time. A list takes
 // only the pages it asked for, and the first page of its own kind that the card editor asks for
-// after emptying it: a page another list asked for never lands in it.
+// after emptying it: a page another list asked for never lands in it. A first page, search or
+// reload that failed is told with "Retry", which asks for it again; a next page that failed is
+// asked for again by the next scroll.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
@@ -17,6 +19,7 @@ import { settings } from '../settings';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { onBottomReach } from './BottomReachExtension';
+import { LoadFailed } from './LoadFailed';
 import { Cardmap, receivedCardMap } from './cardmap';
 import { CARD_ROW_HEIGHT } from './CardTile';
 import { ReceviedSingles } from './ReceivedSingleview';
@@ -43,6 +46,8 @@ interface OwnRequest {
   /** The list generation it was asked for; a reply for an older one is dropped. */
   generation: number;
   paging: boolean;
+  /** Asks for the same again, after a failure. */
+  retry: () => void;
 }
 
 export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedListOptions) {
@@ -60,6 +65,8 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
   // what the list area draws: a copy taken after every change, so rows never read a removed entry
   const [shown, setShown] = useState<readonly Cardmap[]>([]);
   const [text, setText] = useState('');
+  // set while the list is empty because its request failed: what "Retry" runs
+  const [failed, setFailed] = useState<(() => void) | undefined>(undefined);
 
   const publish = () => setShown([...cards.current]);
 
@@ -75,6 +82,7 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
     page.current = 1;
     generation.current += 1;
     endPaging();
+    setFailed(undefined);
     publish();
   };
 
@@ -88,12 +96,18 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
       }
       cards.current.push(map);
     }
+    setFailed(undefined);
     publish();
   };
 
-  const ask = (event: Received.ReceviedEvent, paging: boolean) => {
-    own.current.set(event, { generation: generation.current, paging });
+  const ask = (event: Received.ReceviedEvent, paging: boolean, retry: () => void) => {
+    own.current.set(event, { generation: generation.current, paging, retry });
     bloc.add(event);
+  };
+
+  const firstPageAgain = () => {
+    empty();
+    void _getuserdetails();
   };
 
   /** The unfiltered first page. */
@@ -108,7 +122,7 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
     }
     // emptied again (a search began) while the store was read: that request is out of date
     if (!mounted.current || asked !== generation.current) return;
-    ask(new Received.ShowReceivedevent({ bucketid: bucketid.current, saved, page: '1', limit: firstLimit }), false);
+    ask(new Received.ShowReceivedevent({ bucketid: bucketid.current, saved, page: '1', limit: firstLimit }), false, firstPageAgain);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc, saved, firstLimit]);
 
@@ -122,7 +136,7 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
       searching.current = false;
       empty();
       reloadAsked.current = true;
-    } else if (state instanceof Received.ReceviedCardloadeds) {
+    } else if (state instanceof Received.ReceviedCardloadeds || state instanceof Received.Pagefailedstate) {
       const request = state.request;
       const mine = request ? own.current.get(request) : undefined;
       if (mine) {
@@ -134,7 +148,10 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
         // a page another list asked for (one the user has left, or the other kind of list)
         return;
       }
-      append(state.details);
+      if (state instanceof Received.ReceviedCardloadeds) append(state.details);
+      // the next scroll asks for the page that failed, not the one after it
+      else if (mine?.paging) page.current -= 1;
+      else setFailed(() => mine?.retry ?? firstPageAgain);
     }
   };
 
@@ -150,7 +167,7 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
       if (pagingRequest.current === event) pagingRequest.current = null;
       pagingGuard.current = undefined;
     }, PAGING_GUARD_MS);
-    ask(event, true);
+    ask(event, true, () => undefined);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc, saved]);
 
@@ -178,11 +195,11 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
     } else if (length >= SEARCH_MIN_LENGTH) {
       empty();
       searching.current = true;
-      ask(searchEvent(t, bucketid.current), false);
+      ask(searchEvent(t, bucketid.current), false, () => search(t));
     }
   };
 
-  return { shown, text, search, onScroll: bottomReach.onScroll };
+  return { shown, text, search, onScroll: bottomReach.onScroll, failed };
 }
 
 export function SearchBox({ value, onChange }: { value: string; onChange: (t: string) => void }) {
@@ -203,10 +220,14 @@ export function SearchBox({ value, onChange }: { value: string; onChange: (t: st
 export function ReceivedListArea({
   shown,
   onScroll,
+  failed,
 }: {
   shown: readonly Cardmap[];
   onScroll: ReturnType<typeof useReceivedList>['onScroll'];
+  /** Set when the list is empty because its request failed: runs "Retry". */
+  failed?: () => void;
 }) {
+  if (shown.length === 0 && failed) return <LoadFailed onRetry={failed} tone="onLight" testID="received-load-failed" />;
   if (shown.length === 0) {
     return (
       <View style={styles.empty}>

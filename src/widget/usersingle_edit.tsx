@@ -13,6 +13,7 @@ import { useNav } from '../navigation/nav';
 import { useOverlayBack } from '../navigation/systemBack';
 import { shareText } from '../platform/share';
 import { showToast, TOAST_RED } from '../platform/toast';
+import { ModalToastHost } from '../platform/toast/host';
 import { isPublicCard, ownCardMap } from './cardmap';
 import { CornerBanner } from './CornerBanner';
 import { NetworkPicture } from './NetworkPicture';
@@ -239,6 +240,8 @@ function SendDialog({ details, card, typed, onType, onClose }: SendDialogProps) 
           {content}
         </View>
       </View>
+      {/* "Card sending failed" and the like show above the dialog */}
+      <ModalToastHost />
     </Modal>
   );
 }

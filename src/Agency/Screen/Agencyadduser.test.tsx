@@ -83,7 +83,7 @@ describe('Agencyadduser', () => {
 
     fireEvent.press(screen.getByText('Continue'));
     await flush();
-    expect(shareText).toHaveBeenCalledWith(invitationText());
+    expect(shareText).toHaveBeenCalledWith(invitationText(), 'Invitation copied to the clipboard');
     expect(invitationText('https://get.example')).toBe('Hi i have invited you to Kivo, Please download app form https://get.example');
     expect(screen.queryByText('Would you like to send invite using other apps?')).toBeNull();
     expect([field('invite-name'), field('invite-phone'), field('invite-email')]).toEqual(['', '', '']);

@@ -8,6 +8,7 @@ import { useOwnBloc } from '../../Bloc/useBloc';
 import * as I from '../../Bloc/UserInviteBlock';
 import { useNav } from '../../navigation/nav';
 import { shareText } from '../../platform/share';
+import { INVITATION_COPIED } from '../../platform/share/texts';
 import { showToast } from '../../platform/toast';
 import type { RequestMap } from '../../Reposit/transport';
 import { settings } from '../../settings';
@@ -86,7 +87,7 @@ export function Agencyadduser({ agency }: AgencyadduserProps) {
 
   const closeShare = (share: boolean) => {
     add(new I.Reset());
-    if (share) void shareText(invitationText());
+    if (share) void shareText(invitationText(), INVITATION_COPIED);
     setSharing(false);
   };
 

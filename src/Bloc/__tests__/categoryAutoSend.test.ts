@@ -38,14 +38,14 @@ describe('CategoryBlock', () => {
     expect(deletecreatecategory).toHaveBeenCalledWith(remove);
   });
 
-  it('a failed request stays loading; the next request shows only its outcome', async () => {
+  it('a failed load is told; the next load shows its list', async () => {
     const showcreatecategory = jest
       .fn()
       .mockRejectedValueOnce(new Error('HTTP 500'))
       .mockResolvedValueOnce(Categorygetmodel.fromJson({ message: 'success' }));
     const bloc = new Category.CategoryBlock({ showcreatecategory } as Partial<Repo> as Repo);
-    expect(await collectNames(bloc, new Category.ShowCategoryevent(userid))).toEqual(['LoadingCategorystate']);
-    expect(await collectNames(bloc, new Category.ShowCategoryevent(userid))).toEqual(['Showcategorystate']);
+    expect(await collectNames(bloc, new Category.ShowCategoryevent(userid))).toEqual(['LoadingCategorystate', 'Categoryloadfailedstate']);
+    expect(await collectNames(bloc, new Category.ShowCategoryevent(userid))).toEqual(['LoadingCategorystate', 'Showcategorystate']);
   });
 });
 

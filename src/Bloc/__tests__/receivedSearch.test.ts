@@ -47,20 +47,25 @@ describe('ReceviedBlocks lists', () => {
     expect(bloc.lastPage).toBe(foundInCategory);
   });
 
-  it('a failed page stays loading; the next page arrives normally', async () => {
+  it('a failed page is told with the event it answers; the next page arrives normally', async () => {
     const next = page();
     const bloc = received({ receivedcardload: jest.fn().mockRejectedValueOnce(new Error('HTTP 500')).mockResolvedValueOnce(next) });
-    const states = await collect(bloc, new Recevied.ShowReceivedevent(query), new Recevied.ShowReceivedevent(query));
-    expect(names(states)).toEqual(['Loadingstate', 'ReceviedCardloadeds']);
-    expect((states[1] as Recevied.ReceviedCardloadeds).details).toBe(next);
+    const failing = new Recevied.ShowReceivedevent(query);
+    const states = await collect(bloc, failing, new Recevied.ShowReceivedevent(query));
+    expect(names(states)).toEqual(['Loadingstate', 'Pagefailedstate', 'Loadingstate', 'ReceviedCardloadeds']);
+    expect((states[1] as Recevied.Pagefailedstate).request).toBe(failing);
+    expect((states[3] as Recevied.ReceviedCardloadeds).details).toBe(next);
   });
 
-  it('a failed search keeps the shown page', async () => {
+  it('two failed searches in a row are both told, and the last page loaded is kept', async () => {
     const shown = page();
     const bloc = received({ receivedcardload: jest.fn().mockResolvedValue(shown), receivedcardloadsearch: jest.fn().mockRejectedValue(new Error('x')) });
     await collect(bloc, new Recevied.ShowReceivedevent(query));
-    expect(await collectNames(bloc, new Recevied.SearchReceived(searchMap))).toEqual([]);
-    expect((bloc.state as Recevied.ReceviedCardloadeds).details).toBe(shown);
+    expect(await collectNames(bloc, new Recevied.SearchReceived(searchMap), new Recevied.SearchReceived(searchMap))).toEqual([
+      'Pagefailedstate',
+      'Pagefailedstate',
+    ]);
+    expect(bloc.lastPage).toBe(shown);
   });
 
   it('Resets and Clearsdata emit once each, never twice in a row', async () => {
@@ -121,10 +126,12 @@ describe('PublicSearchBloc', () => {
     expect(bloc.lastResult).toBe(result);
   });
 
-  it('a failed search stays loading; the next one shows only its result', async () => {
+  it('a failed search is told; the next one shows its result', async () => {
     const searchpublic = jest.fn().mockRejectedValueOnce(new Error('HTTP 500')).mockResolvedValueOnce(Searchmodel.fromJson({}));
     const bloc = new Search.PublicSearchBloc({ searchpublic } as Partial<Repo> as Repo);
     expect(await collectNames(bloc, new Search.ShowReceivedevent(typed), new Search.ShowReceivedevent(typed))).toEqual([
+      'Loadingstate',
+      'Searchfailedstate',
       'Loadingstate',
       'ReceviedCardloadeds',
     ]);
@@ -143,9 +150,14 @@ describe('EnquBlock', () => {
     expect(bloc.lastEnquiries).toBe(second);
   });
 
-  it('a failed load stays loading', async () => {
+  it('a failed load is told, each time it fails', async () => {
     const bloc = new Enqu.EnquBlock({ loadenquires: jest.fn().mockRejectedValue(new Error('x')) } as Partial<Repo> as Repo);
-    expect(await collectNames(bloc, new Enqu.ShowReceivedevent({ user: 'u1' }))).toEqual(['Loadingstate']);
+    expect(await collectNames(bloc, new Enqu.ShowReceivedevent({ user: 'u1' }), new Enqu.ShowReceivedevent({ user: 'u1' }))).toEqual([
+      'Loadingstate',
+      'Enquiryloadfailed',
+      'Loadingstate',
+      'Enquiryloadfailed',
+    ]);
   });
 });
 

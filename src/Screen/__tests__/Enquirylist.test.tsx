@@ -7,6 +7,7 @@ import type { Repo } from '../../Reposit/Repo';
 import { nextFrame, renderWithApp } from '../../testing/renderWithApp';
 import { Needed } from '../../utils/neededclass';
 import { NO_ENQUIRIES } from '../../widget/Enquiryrows';
+import { LOAD_FAILED_TEXT } from '../../widget/LoadFailed';
 import { Enquirylist } from '../Enquirylist';
 import { Notifications } from '../Notifications';
 
@@ -39,8 +40,9 @@ beforeEach(async () => {
     Enquriesmodel.fromJson({
       message: 'success',
       enquiries: [
-        { _id: 'e1', subject: 'Price?', description: 'How much for a logo', contactmob: '+91 98765-43210' },
+        { _id: 'e1', subject: 'Price?', description: 'How much for a logo', contactmob: '+91 98765-43210', contactname: 'Asha Rao' },
         { _id: 'e2', subject: 'Visit', description: 'Open on Sunday?', contactmob: 'x' },
+        { _id: 'e3', subject: 'Menu', description: 'Need menus', contactmob: '1', contactname: '  ' },
       ],
     }),
   );
@@ -55,7 +57,13 @@ describe.each([
     expect(loadenquires).toHaveBeenCalledWith({ user: 'u1' });
     expect(screen.getByText('Price?')).toBeTruthy();
     expect(screen.getByText('Open on Sunday?')).toBeTruthy();
-    expect(screen.getAllByText('success')).toHaveLength(2);
+  });
+
+  it("names the enquirer where the enquiry carries a name and nothing else in its place", async () => {
+    await open(make());
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    // the reply's overall "message" is no one's name
+    expect(screen.queryByText('success')).toBeNull();
   });
 
   it('shows " No Enquiries" for a failed reply, whatever its list holds', async () => {
@@ -63,6 +71,17 @@ describe.each([
     await open(make());
     expect(screen.getByText(NO_ENQUIRIES)).toBeTruthy();
     expect(screen.queryByText('x')).toBeNull();
+  });
+
+  it('says a failed load failed and loads again on "Retry"', async () => {
+    loadenquires.mockRejectedValueOnce(new Error('connection refused'));
+    await open(make());
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    expect(loadenquires).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(screen.getByText('Price?')).toBeTruthy();
   });
 
   it.each([
@@ -73,6 +92,7 @@ describe.each([
     await open(make());
     expect(screen.queryByText(NO_ENQUIRIES)).toBeNull();
     expect(screen.queryByText('Price?')).toBeNull();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 });
 

@@ -300,6 +300,18 @@ describe('Profile counter', () => {
     expect(mockToast).not.toHaveBeenCalled();
   });
 
+  it('shows no badge on the bell, and the counter on the received tile once the counter has told it', async () => {
+    await open();
+    expect(screen.getByTestId('profile-bell')).not.toHaveTextContent(/\d/);
+    expect(screen.queryByTestId('received-badge')).toBeNull();
+    await act(async () => lastOnNext()(counterSnapshot({ count: 7 })));
+    await flush();
+    expect(screen.getByTestId('received-badge')).toHaveTextContent('7');
+    await act(async () => lastOnNext()(counterSnapshot({ count: 0 })));
+    await flush();
+    expect(screen.queryByTestId('received-badge')).toBeNull();
+  });
+
   it('reloads once when the subscription fails', async () => {
     await open();
     const before = repo.dettailsuser.mock.calls.length;

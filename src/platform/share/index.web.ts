@@ -1,10 +1,11 @@
 // In the browser: the Web Share API where the browser has it, else the text goes to the
-// clipboard and a toast says so.
+// clipboard and a toast names what was copied.
 import * as Clipboard from 'expo-clipboard';
 import { debugLog } from '../../utils/log';
 import { showToast } from '../toast';
+import { COPIED_MESSAGE } from './texts';
 
-export const COPIED_MESSAGE = 'Card details copied to the clipboard';
+export { COPIED_MESSAGE, INVITATION_COPIED } from './texts';
 
 interface WebShareNavigator {
   share?: (data: { text: string }) => Promise<void>;
@@ -14,7 +15,8 @@ function webNavigator(): WebShareNavigator | undefined {
   return (globalThis as { navigator?: WebShareNavigator }).navigator;
 }
 
-export async function shareText(text: string): Promise<void> {
+/** `copied` is the toast shown when the text went to the clipboard instead (a card's details unless told). */
+export async function shareText(text: string, copied: string = COPIED_MESSAGE): Promise<void> {
   const nav = webNavigator();
   if (typeof nav?.share === 'function') {
     try {
@@ -28,7 +30,7 @@ export async function shareText(text: string): Promise<void> {
   }
   try {
     await Clipboard.setStringAsync(text);
-    showToast(COPIED_MESSAGE, { position: 'bottom' });
+    showToast(copied, { position: 'bottom' });
   } catch (e) {
     debugLog('copying the share text failed', e);
   }

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { COPIED_MESSAGE, shareText } from './index.web';
+import { COPIED_MESSAGE, INVITATION_COPIED, shareText } from './index.web';
 
 const mockToast = jest.fn();
 jest.mock('../toast', () => ({ showToast: (...a: unknown[]) => mockToast(...a) }));
@@ -25,11 +25,15 @@ describe('sharing in the browser', () => {
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
   });
 
-  it('copies the text and says so without the Web Share API', async () => {
+  it.each([
+    ['a card (told nothing)', undefined, COPIED_MESSAGE],
+    ['an invitation', INVITATION_COPIED, 'Invitation copied to the clipboard'],
+  ])('copies %s without the Web Share API and names it in the toast', async (_case, copied, toast) => {
     g.navigator = Object.assign(g.navigator ?? {}, { share: undefined });
-    await shareText('hello');
+    await shareText('hello', copied);
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('hello');
-    expect(mockToast).toHaveBeenCalledWith(COPIED_MESSAGE, expect.anything());
+    expect(mockToast).toHaveBeenCalledWith(toast, expect.anything());
+    expect(mockToast).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,21 +1,19 @@
 // Short messages over the app, drawn by react-native-toast-message. The shell renders
-// `ToastHost` once above every page; anything may call `showToast`.
-import React from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
-import Toast, { ToastConfig } from 'react-native-toast-message';
+// `ToastHost` once above every page and each dialog a `ModalToastHost` above itself (./host);
+// anything may call `showToast`.
+import { Dimensions } from 'react-native';
+import Toast, { ToastShowParams } from 'react-native-toast-message';
+import type { ToastLook } from './host';
+import { toastLayer, topHost } from './state';
 import { TOAST_GREY, ToastOptions } from './types';
+
+export { ModalToastHost, ToastHost } from './host';
 
 export type { ToastOptions, ToastPosition } from './types';
 export { TOAST_GREY, TOAST_RED } from './types';
 
 const SHORT_MS = 2000;
 const LONG_MS = 3500;
-
-interface ToastLook {
-  backgroundColor: string;
-  textColor: string;
-  fontSize: number;
-}
 
 /** When the toast on screen was shown (undefined when none is). */
 let shownAt: number | undefined;
@@ -40,7 +38,8 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     textColor: options.textColor ?? '#FFFFFF',
     fontSize: options.fontSize ?? 16,
   };
-  Toast.show({
+  const visibilityTime = options.length === 'long' ? LONG_MS : SHORT_MS;
+  const params: ToastShowParams = {
     type: 'kivo',
     text1: text,
     props: look,
@@ -48,34 +47,18 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     // the library knows only top and bottom: a centred toast is a top toast moved down
     topOffset: position === 'center' ? Math.round(Dimensions.get('window').height / 2) - 24 : 48,
     bottomOffset: 64,
-    visibilityTime: options.length === 'long' ? LONG_MS : SHORT_MS,
+    visibilityTime,
     onHide: () => {
       shownAt = undefined;
+      if (toastLayer.shown?.params === params) toastLayer.shown = undefined;
     },
-  });
+  };
+  toastLayer.shown = { params, until: Date.now() + visibilityTime, host: topHost() };
+  Toast.show(params);
 }
 
 export function hideToast(): void {
   shownAt = undefined;
+  toastLayer.shown = undefined;
   Toast.hide();
 }
-
-const config: ToastConfig = {
-  kivo: ({ text1, props }) => {
-    const look = props as ToastLook;
-    return (
-      <View style={[styles.toast, { backgroundColor: look.backgroundColor }]} accessibilityRole="alert" testID="toast">
-        <Text style={{ color: look.textColor, fontSize: look.fontSize, textAlign: 'center' }}>{text1}</Text>
-      </View>
-    );
-  },
-};
-
-/** Rendered once, last in the root, so toasts lie above every page. */
-export function ToastHost() {
-  return <Toast config={config} />;
-}
-
-const styles = StyleSheet.create({
-  toast: { maxWidth: '88%', borderRadius: 22, paddingHorizontal: 18, paddingVertical: 10, alignSelf: 'center' },
-});

@@ -30,12 +30,21 @@ describe('profile header', () => {
     expect(RN.StyleSheet.flatten(screen.getByText('Received cards').props.style).fontSize).toBe(titleSize);
   });
 
-  it('shows the loaded counts, the badge "5" and "My cards"', async () => {
+  it('shows the loaded counts and "My cards", and no badge without a received counter', async () => {
     await draw(<Profilescreen details={loaded({ savedcount: 0, receivedcount: 12 })} />);
     expect(screen.getByTestId('saved-count')).toHaveTextContent('0');
     expect(screen.getByTestId('received-count')).toHaveTextContent('12');
-    expect(screen.getByTestId('received-badge')).toHaveTextContent('5');
+    expect(screen.queryByTestId('received-badge')).toBeNull();
     expect(screen.getByText('My cards')).toBeTruthy();
+  });
+
+  it.each([
+    [3, '3'],
+    [0, null],
+  ])('a received counter of %p gives the badge %p', async (counter, badge) => {
+    await draw(<Profilescreen details={loaded({ receivedcount: 12 })} receivedCounter={counter} />);
+    if (badge === null) expect(screen.queryByTestId('received-badge')).toBeNull();
+    else expect(screen.getByTestId('received-badge')).toHaveTextContent(badge);
   });
 
   it('shows "null" for a reply without a saved count', async () => {

@@ -1,0 +1,131 @@
+// What a person meets when the backend goes away: every list that cannot load says so and offers
+// "Retry", which loads it once the backend is back; a failure told while a dialog is open shows
+// above the dialog.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { check, createCard, registerPerson, sendCard, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
+
+const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
+
+/** Leaves a screenshot in e2e/artifacts/ to look at. */
+async function shot(page, name) {
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: path.join(shots, `failures-${name}.png`) });
+}
+
+/** The shown one of several elements (pages below the top one stay in the document). */
+const shown = (loc) => loc.filter({ visible: true }).first();
+
+async function back(page) {
+  await shown(page.getByRole('button', { name: 'Back' })).click();
+}
+
+/** Makes the calls to these paths fail as with the backend stopped, while `state.down` holds. */
+async function cutOff(page, paths, state) {
+  await page.route(
+    (url) => paths.some((p) => url.pathname === p),
+    (route) => (state.down ? route.abort('connectionrefused') : route.continue()),
+  );
+}
+
+/** Waits for the failure and its "Retry", leaves a picture, brings the backend back and retries. */
+async function failThenRetry(page, id, state, name) {
+  const retry = shown(page.getByTestId(`${id}-retry`));
+  await retry.waitFor({ state: 'visible', timeout: 15_000 });
+  await shown(page.getByText('Could not load. Check your connection and try again.')).waitFor();
+  await shot(page, name);
+  state.down = false;
+  await retry.click();
+}
+
+export default [
+  {
+    name: 'with the backend down the enquiries, received, saved, category and search lists say so; "Retry" loads them once it is back',
+    async run({ open, page, context, backend }) {
+      const sender = await registerPerson(backend, '+919860000101', { name: 'Sana Sender' });
+      const me = await registerPerson(backend, '+919860000102', { name: 'Rohan Reader' });
+      const card = await createCard(backend, sender, { name: 'Sana Florist', userphone: sender.phone, email: 'sana@example.com', public: '1' });
+      await sendCard(backend, sender, card._id, me.phone);
+      const state = { down: false };
+      await cutOff(page, ['/enquiry', '/receivedcard/receivedcards', '/category/getcat', '/dashboard/userpubliccardssearch'], state);
+      await signInAs(context, backend, me);
+      await open();
+      await waitForTestId(page, 'saved-tile', 15_000);
+
+      state.down = true;
+      await page.getByRole('tab', { name: 'ENQUIRES' }).first().click();
+      await failThenRetry(page, 'enquiries-load-failed', state, 'enquiries');
+      await waitForText(page, ' No Enquiries');
+      check((await page.getByTestId('enquiries-load-failed').count()) === 0, 'the failure stayed after the enquiries loaded');
+
+      await page.getByRole('tab', { name: 'HOME' }).first().click();
+      state.down = true;
+      await shown(page.getByTestId('received-tile')).click();
+      await failThenRetry(page, 'received-load-failed', state, 'received');
+      await shown(page.getByText('Sana Florist', { exact: true })).waitFor();
+      await back(page);
+
+      state.down = true;
+      await shown(page.getByTestId('saved-tile')).click();
+      await failThenRetry(page, 'received-load-failed', state, 'saved');
+      // an empty list that did load stays as it is drawn
+      await shown(page.getByText('No card found', { exact: true })).waitFor();
+      await back(page);
+
+      state.down = true;
+      await (await waitForTestId(page, 'profile-menu')).click();
+      await page.getByTestId('menu-item').filter({ hasText: 'Add Category' }).first().click();
+      await waitForText(page, 'Categoreies');
+      check((await page.getByText('Add New Category').count()) === 0, 'the add button shows for a list that did not load');
+      await failThenRetry(page, 'categories-load-failed', state, 'categories');
+      await shown(page.getByText('Add New Category', { exact: true })).waitFor();
+      await back(page);
+
+      state.down = true;
+      await (await waitForText(page, 'Search public card')).click();
+      await waitForText(page, 'Public card search');
+      await shown(page.getByPlaceholder('Search')).fill('San');
+      await failThenRetry(page, 'search-failed', state, 'search');
+      const row = await waitForTestId(page, 'search-row-0');
+      check((await row.innerText()).includes('Sana Florist'), `the search found "${await row.innerText()}"`);
+    },
+  },
+  {
+    name: 'a failed send told while the share dialog is open shows above the dialog',
+    async run({ open, page, context, backend }) {
+      const me = await registerPerson(backend, '+919860000201', { name: 'Tara Toast' });
+      await createCard(backend, me, { name: 'Tara Studio', userphone: me.phone, public: '0' });
+      await cutOff(page, ['/receivedcard/send'], { down: true });
+      await signInAs(context, backend, me);
+      await open();
+      await waitForText(page, 'Tara Studio', 15_000);
+      await page.getByRole('tab', { name: 'CARD' }).first().click();
+      await waitForTestId(page, 'create-card');
+      await shown(page.getByRole('button', { name: 'Send card' })).click();
+      await waitForTestId(page, 'send-dialog');
+      await shown(page.getByTestId('send-number')).fill('+919860000299');
+      await shown(page.getByText('SEND', { exact: true })).click();
+      await waitForText(page, 'Card sending failed');
+      // the dialog stays for another try, and the toast is what lies on top where it is drawn
+      await waitForTestId(page, 'send-dialog');
+      // the toast slides in: it must come to lie on top where it is drawn
+      const onTop = () =>
+        page.evaluate(() => {
+          const toast = [...document.querySelectorAll('[data-testid="toast"]')].find((el) => el.textContent.includes('Card sending failed'));
+          if (!toast) return 'gone';
+          const r = toast.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return toast.contains(hit) ? 'on top' : `under ${hit ? hit.outerHTML.slice(0, 120) : 'nothing (off screen)'}`;
+        });
+      let seen = await onTop();
+      for (let i = 0; i < 30 && seen !== 'on top'; i++) {
+        await page.waitForTimeout(50);
+        seen = await onTop();
+      }
+      await page.waitForTimeout(300);
+      await shot(page, 'toast-over-dialog');
+      check(seen === 'on top', `the toast is ${seen}`);
+    },
+  },
+];

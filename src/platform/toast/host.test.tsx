@@ -1,0 +1,73 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Modal, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { AppDialog } from '../../widget/AppDialog';
+import { hideToast, showToast, ToastHost } from '.';
+
+function App({ dialog }: { dialog: boolean }) {
+  return (
+    <>
+      <Text>page</Text>
+      <AppDialog visible={dialog} title="Card Share" />
+      <ToastHost />
+    </>
+  );
+}
+
+const inDialog = (text: string) => within(screen.UNSAFE_getByType(Modal)).queryByText(text);
+
+describe('toasts and dialogs', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    hideToast();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('a toast shown while a dialog is open is drawn inside the dialog, above it', () => {
+    const view = render(<App dialog={false} />);
+    view.rerender(<App dialog />);
+    act(() => showToast('Card sending failed'));
+    expect(inDialog('Card sending failed')).toBeTruthy();
+  });
+
+  it('a toast still on screen when its dialog closes goes on below for the time it had left', () => {
+    const view = render(<App dialog={false} />);
+    view.rerender(<App dialog />);
+    act(() => showToast('Shared successfully'));
+    const show = jest.spyOn(Toast, 'show');
+    act(() => jest.advanceTimersByTime(500));
+    view.rerender(<App dialog={false} />);
+    act(() => jest.advanceTimersByTime(1));
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls[0][0]).toMatchObject({ text1: 'Shared successfully' });
+    const left = show.mock.calls[0][0].visibilityTime ?? 0;
+    expect(left).toBeGreaterThan(1000);
+    expect(left).toBeLessThanOrEqual(1500);
+    expect(screen.getByText('Shared successfully')).toBeTruthy();
+  });
+
+  it('a toast shown before a dialog opens goes on above it', () => {
+    const view = render(<App dialog={false} />);
+    act(() => showToast('Card updated'));
+    act(() => jest.advanceTimersByTime(500));
+    view.rerender(<App dialog />);
+    act(() => jest.advanceTimersByTime(1));
+    expect(inDialog('Card updated')).toBeTruthy();
+  });
+
+  it('a toast gone before its dialog closes is not shown again', () => {
+    const view = render(<App dialog={false} />);
+    view.rerender(<App dialog />);
+    act(() => showToast('Card updated'));
+    act(() => jest.advanceTimersByTime(5000));
+    const show = jest.spyOn(Toast, 'show');
+    view.rerender(<App dialog={false} />);
+    act(() => jest.advanceTimersByTime(10));
+    expect(show).not.toHaveBeenCalled();
+    expect(screen.queryByText('Card updated')).toBeNull();
+  });
+});

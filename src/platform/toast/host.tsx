@@ -1,0 +1,56 @@
+// The hosts that draw toasts: one in the root, above every page and the loading overlay, and one
+// inside every open dialog, above the dialog. Only the newest host draws; a toast still on screen
+// when the drawing host changes goes on in the new one for the time it had left.
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { ToastConfig } from 'react-native-toast-message';
+import { closeHost, openHost, ROOT_HOST, subscribeHosts, toastLayer, topHost } from './state';
+
+export interface ToastLook {
+  backgroundColor: string;
+  textColor: string;
+  fontSize: number;
+}
+
+const config: ToastConfig = {
+  kivo: ({ text1, props }) => {
+    const look = props as ToastLook;
+    return (
+      <View style={[styles.toast, { backgroundColor: look.backgroundColor }]} accessibilityRole="alert" testID="toast">
+        <Text style={{ color: look.textColor, fontSize: look.fontSize, textAlign: 'center' }}>{text1}</Text>
+      </View>
+    );
+  },
+};
+
+function Host({ id }: { id: number }) {
+  const drawing = useSyncExternalStore(subscribeHosts, () => topHost() === id, () => topHost() === id);
+  useEffect(() => {
+    if (!drawing) return;
+    const carried = toastLayer.shown;
+    if (!carried || carried.host === id) return;
+    carried.host = id;
+    const left = carried.until - Date.now();
+    if (left > 0) Toast.show({ ...carried.params, visibilityTime: left });
+  }, [drawing, id]);
+  return drawing ? <Toast config={config} /> : null;
+}
+
+/** Rendered once, last in the root, so toasts lie above every page. */
+export function ToastHost() {
+  return <Host id={ROOT_HOST} />;
+}
+
+/** Rendered inside a modal (after its content), so toasts shown while it is open lie above it. */
+export function ModalToastHost() {
+  const [id] = useState(() => toastLayer.nextHost++);
+  useEffect(() => {
+    openHost(id);
+    return () => closeHost(id);
+  }, [id]);
+  return <Host id={id} />;
+}
+
+const styles = StyleSheet.create({
+  toast: { maxWidth: '88%', borderRadius: 22, paddingHorizontal: 18, paddingVertical: 10, alignSelf: 'center' },
+});
