@@ -1,5 +1,11 @@
-// Metro on Expo's defaults, with one change: Paper draws its icons with our MaterialCommunityIcons,
-// which carries only the glyphs the app uses, instead of the set's whole glyph map.
+// Metro on Expo's defaults, with three changes to what the app carries:
+// - Paper draws its icons with our MaterialCommunityIcons, which carries only the glyphs the app
+//   uses, instead of the set's whole glyph map;
+// - Paper's colour helper is the one copy of `color` the navigation already brings (Paper pins an
+//   older major of it, whose methods Paper calls give the same results);
+// - the web build compiles FlashList from the sources it ships: its compiled form requires
+//   `react-native` whole, which keeps every react-native-web export and all of tslib in the
+//   bundle, where the sources import only what they use.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,11 +18,15 @@ const communityIconNames = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+const sharedColor = require.resolve('color', { paths: [__dirname] });
+const flashListSources = path.join(path.dirname(require.resolve('@shopify/flash-list/package.json', { paths: [__dirname] })), 'src', 'index.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (communityIconNames.has(moduleName) && context.originModulePath.includes(paper)) {
-    return { type: 'sourceFile', filePath: ourCommunityIcons };
+  if (context.originModulePath.includes(paper)) {
+    if (communityIconNames.has(moduleName)) return { type: 'sourceFile', filePath: ourCommunityIcons };
+    if (moduleName === 'color') return { type: 'sourceFile', filePath: sharedColor };
   }
+  if (platform === 'web' && moduleName === '@shopify/flash-list') return { type: 'sourceFile', filePath: flashListSources };
   return context.resolveRequest(context, moduleName, platform);
 };
 
