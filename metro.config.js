@@ -5,7 +5,10 @@
 //   older major of it, whose methods Paper calls give the same results);
 // - the web build compiles FlashList from the sources it ships: its compiled form requires
 //   `react-native` whole, which keeps every react-native-web export and all of tslib in the
-//   bundle, where the sources import only what they use.
+//   bundle, where the sources import only what they use;
+// - the web build leaves out react-native-web's Animated.FlatList and Animated.SectionList,
+//   which nothing draws (the lists are FlashLists) and which would carry react-native's whole
+//   list virtualiser along with every use of Animated.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -21,12 +24,21 @@ const communityIconNames = new Set([
 const sharedColor = require.resolve('color', { paths: [__dirname] });
 const flashListSources = path.join(path.dirname(require.resolve('@shopify/flash-list/package.json', { paths: [__dirname] })), 'src', 'index.ts');
 
+const animatedModule = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const animatedListNotBundled = path.resolve(__dirname, 'scripts/metro/animatedListNotBundled.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.includes(paper)) {
     if (communityIconNames.has(moduleName)) return { type: 'sourceFile', filePath: ourCommunityIcons };
     if (moduleName === 'color') return { type: 'sourceFile', filePath: sharedColor };
   }
-  if (platform === 'web' && moduleName === '@shopify/flash-list') return { type: 'sourceFile', filePath: flashListSources };
+  if (platform === 'web') {
+    if (moduleName === '@shopify/flash-list') return { type: 'sourceFile', filePath: flashListSources };
+    if (animatedLists.has(moduleName) && context.originModulePath.endsWith(animatedModule)) {
+      return { type: 'sourceFile', filePath: animatedListNotBundled };
+    }
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

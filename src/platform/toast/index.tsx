@@ -1,9 +1,9 @@
-// Short messages over the app, drawn by react-native-toast-message. The shell renders
-// `ToastHost` once above every page; anything may call `showToast`.
-import React from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
-import Toast, { ToastConfig } from 'react-native-toast-message';
-import { TOAST_GREY, ToastOptions } from './types';
+// Short messages over the app, drawn by Paper's snack bar. The toast on screen is a small store:
+// anything may call `showToast`; the shell renders `ToastHost` once above every page.
+import React, { useSyncExternalStore } from 'react';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { TOAST_GREY, ToastOptions, ToastPosition } from './types';
 
 export type { ToastOptions, ToastPosition } from './types';
 export { TOAST_GREY, TOAST_RED } from './types';
@@ -11,14 +11,47 @@ export { TOAST_GREY, TOAST_RED } from './types';
 const SHORT_MS = 2000;
 const LONG_MS = 3500;
 
-interface ToastLook {
-  backgroundColor: string;
-  textColor: string;
-  fontSize: number;
+export interface ShownToast {
+  /** One per `showToast` call, so a new toast starts its own time even with the same text. */
+  readonly id: number;
+  readonly text: string;
+  readonly position: ToastPosition;
+  readonly durationMs: number;
+  readonly backgroundColor: string;
+  readonly textColor: string;
+  readonly fontSize: number;
+  /** When it was shown. */
+  readonly at: number;
 }
 
-/** When the toast on screen was shown (undefined when none is). */
-let shownAt: number | undefined;
+/** The last toast, kept while it fades out after it is hidden. */
+interface ToastState {
+  readonly toast?: ShownToast;
+  readonly visible: boolean;
+}
+
+let state: ToastState = { visible: false };
+let shown = 0;
+const listeners = new Set<() => void>();
+
+function set(next: ToastState): void {
+  state = next;
+  for (const listener of [...listeners]) listener();
+}
+
+const snapshot = () => state;
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The toast on screen, if any. */
+export function currentToast(): ShownToast | undefined {
+  return state.visible ? state.toast : undefined;
+}
 
 /**
  * A page change closes a toast that the page before it showed earlier on, so it never sits over
@@ -28,54 +61,61 @@ let shownAt: number | undefined;
 export const TOAST_CARRIED_MS = 500;
 
 export function hideToastOnPageChange(now = Date.now()): void {
-  if (shownAt !== undefined && now - shownAt > TOAST_CARRIED_MS) hideToast();
+  const toast = currentToast();
+  if (toast && now - toast.at > TOAST_CARRIED_MS) hideToast();
 }
 
 /** Shows one toast; a new toast replaces the one on screen. */
 export function showToast(text: string, options: ToastOptions = {}): void {
-  shownAt = Date.now();
-  const position = options.position ?? 'bottom';
-  const look: ToastLook = {
+  const toast: ShownToast = {
+    id: ++shown,
+    text,
+    position: options.position ?? 'bottom',
+    durationMs: options.length === 'long' ? LONG_MS : SHORT_MS,
     backgroundColor: options.backgroundColor ?? TOAST_GREY,
     textColor: options.textColor ?? '#FFFFFF',
     fontSize: options.fontSize ?? 16,
+    at: Date.now(),
   };
-  Toast.show({
-    type: 'kivo',
-    text1: text,
-    props: look,
-    position: position === 'bottom' ? 'bottom' : 'top',
-    // the library knows only top and bottom: a centred toast is a top toast moved down
-    topOffset: position === 'center' ? Math.round(Dimensions.get('window').height / 2) - 24 : 48,
-    bottomOffset: 64,
-    visibilityTime: options.length === 'long' ? LONG_MS : SHORT_MS,
-    onHide: () => {
-      shownAt = undefined;
-    },
-  });
+  set({ toast, visible: true });
 }
 
 export function hideToast(): void {
-  shownAt = undefined;
-  Toast.hide();
+  if (state.visible) set({ toast: state.toast, visible: false });
 }
 
-const config: ToastConfig = {
-  kivo: ({ text1, props }) => {
-    const look = props as ToastLook;
-    return (
-      <View style={[styles.toast, { backgroundColor: look.backgroundColor }]} accessibilityRole="alert" testID="toast">
-        <Text style={{ color: look.textColor, fontSize: look.fontSize, textAlign: 'center' }}>{text1}</Text>
-      </View>
-    );
-  },
-};
+/** Where the bar stands: at the bottom, near the top, or halfway down. */
+function placed(position: ToastPosition) {
+  if (position === 'bottom') return styles.bottom;
+  const top = position === 'center' ? Math.round(Dimensions.get('window').height / 2) - 24 : 48;
+  return { top, bottom: undefined };
+}
 
 /** Rendered once, last in the root, so toasts lie above every page. */
 export function ToastHost() {
-  return <Toast config={config} />;
+  const { toast: drawn, visible } = useSyncExternalStore(subscribe, snapshot, snapshot);
+  if (!drawn) return null;
+  return (
+    <Snackbar
+      key={drawn.id}
+      visible={visible}
+      duration={drawn.durationMs}
+      onDismiss={() => {
+        if (currentToast()?.id === drawn.id) hideToast();
+      }}
+      wrapperStyle={placed(drawn.position)}
+      style={[styles.toast, { backgroundColor: drawn.backgroundColor }]}
+      contentStyle={styles.content}
+      accessibilityRole="alert"
+      testID="toast"
+    >
+      <Text style={{ color: drawn.textColor, fontSize: drawn.fontSize, textAlign: 'center' }}>{drawn.text}</Text>
+    </Snackbar>
+  );
 }
 
 const styles = StyleSheet.create({
-  toast: { maxWidth: '88%', borderRadius: 22, paddingHorizontal: 18, paddingVertical: 10, alignSelf: 'center' },
+  bottom: { bottom: 56 },
+  toast: { maxWidth: '88%', minHeight: 0, borderRadius: 22, alignSelf: 'center' },
+  content: { flex: 0, flexShrink: 1, marginHorizontal: 18, marginVertical: 10 },
 });

@@ -1,30 +1,30 @@
-import Toast from 'react-native-toast-message';
-import { hideToast, hideToastOnPageChange, showToast } from '.';
+import { currentToast, hideToast, hideToastOnPageChange, showToast, TOAST_GREY } from '.';
 
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn(), hide: jest.fn() } }));
+describe('the toast on screen', () => {
+  beforeEach(() => hideToast());
 
-const hide = Toast.hide as jest.Mock;
-
-describe('a page change and the toast on screen', () => {
-  beforeEach(() => {
-    hideToast();
-    hide.mockClear();
+  it('a new toast replaces the one on screen, with the look it was given', () => {
+    showToast('first');
+    showToast('second', { position: 'center', length: 'long', backgroundColor: '#F44336' });
+    expect(currentToast()).toMatchObject({ text: 'second', position: 'center', durationMs: 3500, backgroundColor: '#F44336', textColor: '#FFFFFF', fontSize: 16 });
+    showToast('third');
+    expect(currentToast()).toMatchObject({ text: 'third', position: 'bottom', durationMs: 2000, backgroundColor: TOAST_GREY });
   });
 
   it.each([
     ['shown by the step that changes the page', 100, false],
     ['left over from the page before', 900, true],
-  ])('a toast %s: closed %p', (_, age, closed) => {
+  ])('at a page change, a toast %s: closed %p', (_, age, closed) => {
     const now = Date.now();
     jest.spyOn(Date, 'now').mockReturnValue(now);
     showToast('Card updated');
     hideToastOnPageChange(now + age);
-    expect(hide).toHaveBeenCalledTimes(closed ? 1 : 0);
+    expect(currentToast() === undefined).toBe(closed);
     (Date.now as jest.Mock).mockRestore();
   });
 
-  it('with no toast on screen nothing is closed', () => {
+  it('with no toast on screen a page change closes nothing', () => {
     hideToastOnPageChange(Date.now() + 10_000);
-    expect(hide).not.toHaveBeenCalled();
+    expect(currentToast()).toBeUndefined();
   });
 });
