@@ -1,8 +1,7 @@
-// Short messages over the app, drawn by Paper's snack bar. The toast on screen is a small store:
-// anything may call `showToast`; the shell renders `ToastHost` once above every page.
-import React, { useSyncExternalStore } from 'react';
-import { Dimensions, StyleSheet, Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+// Short messages over the app. The toast on screen is a small store: anything may call
+// `showToast`; the shell renders `ToastHost` once above every page.
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { TOAST_GREY, ToastOptions, ToastPosition } from './types';
 
 export type { ToastOptions, ToastPosition } from './types';
@@ -24,22 +23,14 @@ export interface ShownToast {
   readonly at: number;
 }
 
-/** The last toast, kept while it fades out after it is hidden. */
-interface ToastState {
-  readonly toast?: ShownToast;
-  readonly visible: boolean;
-}
-
-let state: ToastState = { visible: false };
+let current: ShownToast | undefined;
 let shown = 0;
 const listeners = new Set<() => void>();
 
-function set(next: ToastState): void {
-  state = next;
+function set(next: ShownToast | undefined): void {
+  current = next;
   for (const listener of [...listeners]) listener();
 }
-
-const snapshot = () => state;
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
@@ -50,7 +41,7 @@ function subscribe(listener: () => void): () => void {
 
 /** The toast on screen, if any. */
 export function currentToast(): ShownToast | undefined {
-  return state.visible ? state.toast : undefined;
+  return current;
 }
 
 /**
@@ -77,45 +68,41 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     fontSize: options.fontSize ?? 16,
     at: Date.now(),
   };
-  set({ toast, visible: true });
+  set(toast);
 }
 
 export function hideToast(): void {
-  if (state.visible) set({ toast: state.toast, visible: false });
+  if (current) set(undefined);
 }
 
-/** Where the bar stands: at the bottom, near the top, or halfway down. */
+/** Where the toast stands: near the bottom, near the top, or halfway down. */
 function placed(position: ToastPosition) {
   if (position === 'bottom') return styles.bottom;
-  const top = position === 'center' ? Math.round(Dimensions.get('window').height / 2) - 24 : 48;
-  return { top, bottom: undefined };
+  return { top: position === 'center' ? Math.round(Dimensions.get('window').height / 2) - 24 : 48 };
 }
 
 /** Rendered once, last in the root, so toasts lie above every page. */
 export function ToastHost() {
-  const { toast: drawn, visible } = useSyncExternalStore(subscribe, snapshot, snapshot);
-  if (!drawn) return null;
+  const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
+  useEffect(() => {
+    if (!toast) return undefined;
+    const timer = setTimeout(() => {
+      if (current === toast) hideToast();
+    }, toast.durationMs);
+    return () => clearTimeout(timer);
+  }, [toast]);
+  if (!toast) return null;
   return (
-    <Snackbar
-      key={drawn.id}
-      visible={visible}
-      duration={drawn.durationMs}
-      onDismiss={() => {
-        if (currentToast()?.id === drawn.id) hideToast();
-      }}
-      wrapperStyle={placed(drawn.position)}
-      style={[styles.toast, { backgroundColor: drawn.backgroundColor }]}
-      contentStyle={styles.content}
-      accessibilityRole="alert"
-      testID="toast"
-    >
-      <Text style={{ color: drawn.textColor, fontSize: drawn.fontSize, textAlign: 'center' }}>{drawn.text}</Text>
-    </Snackbar>
+    <View style={[styles.place, placed(toast.position)]} pointerEvents="box-none">
+      <View style={[styles.toast, { backgroundColor: toast.backgroundColor }]} accessibilityRole="alert" testID="toast">
+        <Text style={{ color: toast.textColor, fontSize: toast.fontSize, textAlign: 'center' }}>{toast.text}</Text>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bottom: { bottom: 56 },
-  toast: { maxWidth: '88%', minHeight: 0, borderRadius: 22, alignSelf: 'center' },
-  content: { flex: 0, flexShrink: 1, marginHorizontal: 18, marginVertical: 10 },
+  place: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  bottom: { bottom: 64 },
+  toast: { maxWidth: '88%', borderRadius: 22, paddingHorizontal: 18, paddingVertical: 10 },
 });

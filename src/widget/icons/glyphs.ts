@@ -36,7 +36,6 @@ export const materialIcons = {
 
 export const materialCommunityIcons = {
   "account": 983044,
-  "alert": 983078,
   "alpha-e-box": 985868,
   "arrow-left": 983117,
   "backspace-outline": 985948,
@@ -57,7 +56,6 @@ export const materialCommunityIcons = {
   "delete": 983476,
   "details": 983494,
   "email": 983534,
-  "function": 983701,
   "home": 983772,
   "id-card": 987072,
   "lock": 983870,

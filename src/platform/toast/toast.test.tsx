@@ -1,4 +1,6 @@
-import { currentToast, hideToast, hideToastOnPageChange, showToast, TOAST_GREY } from '.';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { currentToast, hideToast, hideToastOnPageChange, showToast, TOAST_GREY, ToastHost } from '.';
 
 describe('the toast on screen', () => {
   beforeEach(() => hideToast());
@@ -25,6 +27,27 @@ describe('the toast on screen', () => {
 
   it('with no toast on screen a page change closes nothing', () => {
     hideToastOnPageChange(Date.now() + 10_000);
+    expect(currentToast()).toBeUndefined();
+  });
+});
+
+describe('the toast host', () => {
+  beforeEach(() => {
+    hideToast();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows a toast for its time, and a new toast starts its own time', () => {
+    render(<ToastHost />);
+    act(() => showToast('first'));
+    expect(screen.getByTestId('toast')).toHaveTextContent('first');
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => showToast('second'));
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByTestId('toast')).toHaveTextContent('second');
+    act(() => jest.advanceTimersByTime(600));
+    expect(screen.queryByTestId('toast')).toBeNull();
     expect(currentToast()).toBeUndefined();
   });
 });
