@@ -1,5 +1,14 @@
-// Metro on Expo's defaults, with one change: Paper draws its icons with our MaterialCommunityIcons,
-// which carries only the glyphs the app uses, instead of the set's whole glyph map.
+// Metro on Expo's defaults, with three changes to what the app carries:
+// - Paper draws its icons with our MaterialCommunityIcons, which carries only the glyphs the app
+//   uses, instead of the set's whole glyph map;
+// - Paper's colour helper is the one copy of `color` the navigation already brings (Paper pins an
+//   older major of it, whose methods Paper calls give the same results);
+// - the web build compiles FlashList from the sources it ships: its compiled form requires
+//   `react-native` whole, which keeps every react-native-web export and all of tslib in the
+//   bundle, where the sources import only what they use;
+// - the web build leaves out react-native-web's Animated.FlatList and Animated.SectionList,
+//   which nothing draws (the lists are FlashLists) and which would carry react-native's whole
+//   list virtualiser along with every use of Animated.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,10 +21,23 @@ const communityIconNames = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+const sharedColor = require.resolve('color', { paths: [__dirname] });
+const flashListSources = path.join(path.dirname(require.resolve('@shopify/flash-list/package.json', { paths: [__dirname] })), 'src', 'index.ts');
+
+const animatedModule = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const animatedListNotBundled = path.resolve(__dirname, 'scripts/metro/animatedListNotBundled.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (communityIconNames.has(moduleName) && context.originModulePath.includes(paper)) {
-    return { type: 'sourceFile', filePath: ourCommunityIcons };
+  if (context.originModulePath.includes(paper)) {
+    if (communityIconNames.has(moduleName)) return { type: 'sourceFile', filePath: ourCommunityIcons };
+    if (moduleName === 'color') return { type: 'sourceFile', filePath: sharedColor };
+  }
+  if (platform === 'web') {
+    if (moduleName === '@shopify/flash-list') return { type: 'sourceFile', filePath: flashListSources };
+    if (animatedLists.has(moduleName) && context.originModulePath.endsWith(animatedModule)) {
+      return { type: 'sourceFile', filePath: animatedListNotBundled };
+    }
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -11,7 +11,7 @@ export default [
     async run(t) {
       const { firstLoad, total } = jsSizes(t.buildDir);
       check(firstLoad.gzip <= 150 * KIB, `first script: ${(firstLoad.gzip / KIB).toFixed(0)} KiB gzip, budget 150`);
-      check(total.gzip <= 400 * KIB, `all scripts: ${(total.gzip / KIB).toFixed(0)} KiB gzip, budget 400`);
+      check(total.gzip <= 350 * KIB, `all scripts: ${(total.gzip / KIB).toFixed(0)} KiB gzip, budget 350`);
     },
   },
 ];

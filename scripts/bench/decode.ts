@@ -59,26 +59,33 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** Median time of decoding over median time of JSON.parse alone, interleaved. */
-export function decodeRatio(count = 5000, rounds = 15): { parseMs: number; decodeMs: number; ratio: number } {
+/**
+ * Medians, interleaved: JSON.parse alone, the whole read (parse, then the records), and the
+ * records alone (the same read with its parse taken out).
+ */
+export function decodeRatio(count = 5000, rounds = 15): { parseMs: number; readMs: number; decodeMs: number } {
   const body = receivedPageBody(count);
   for (let i = 0; i < 3; i++) Receviedcardmodels.fromJson(parseObject(body)); // warm up
   const parse: number[] = [];
+  const read: number[] = [];
   const decode: number[] = [];
   for (let i = 0; i < rounds; i++) {
     let t = performance.now();
     JSON.parse(body);
     parse.push(performance.now() - t);
     t = performance.now();
-    Receviedcardmodels.fromJson(parseObject(body));
-    decode.push(performance.now() - t);
+    const parsed = parseObject(body);
+    const parsedAt = performance.now();
+    Receviedcardmodels.fromJson(parsed);
+    const done = performance.now();
+    read.push(done - t);
+    decode.push(done - parsedAt);
   }
-  const parseMs = median(parse);
-  const decodeMs = median(decode);
-  return { parseMs, decodeMs, ratio: decodeMs / parseMs };
+  return { parseMs: median(parse), readMs: median(read), decodeMs: median(decode) };
 }
 
 if (process.argv[1]?.endsWith('decode.ts')) {
   const r = decodeRatio(5000, Number(process.env.ROUNDS || 15));
-  console.log(`decode 5,000 received cards: ${r.decodeMs.toFixed(1)} ms, JSON.parse ${r.parseMs.toFixed(1)} ms, ${r.ratio.toFixed(2)}×`);
+  const x = (ms: number) => `${ms.toFixed(1)} ms, ${(ms / r.parseMs).toFixed(2)}×`;
+  console.log(`5,000 received cards, JSON.parse ${r.parseMs.toFixed(1)} ms: whole read ${x(r.readMs)}, records alone ${x(r.decodeMs)}`);
 }

@@ -1,7 +1,8 @@
 // npm run bench: what the app costs, each measure as a ratio taken in one run.
 //   web JS      first-load and total scripts (raw and gzip) against a blank Expo export
 //   Chromium    splash first paint and sign-in usable, interleaved with the blank, median of ROUNDS
-//   decode      a 5,000-card received page against JSON.parse of the same bytes
+//   decode      a 5,000-card received page, the whole read and the records alone, against
+//               JSON.parse of the same bytes
 //   backend     a page of 20 from buckets of 2,000 and 20,000 received cards, and a page of 1,000
 // Sizes are deterministic; times depend on the machine, so nothing here fails a run.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -105,8 +106,9 @@ async function web() {
 
 function decode() {
   const r = decodeRatio(5000, Math.max(15, ROUNDS));
-  console.log('decoding');
-  report('5,000 received cards', `${r.decodeMs.toFixed(1)} ms, ${ratio(r.decodeMs, r.parseMs)}`, `JSON.parse ${r.parseMs.toFixed(1)} ms`);
+  console.log('decoding 5,000 received cards');
+  report('whole read (parse, then records)', `${r.readMs.toFixed(1)} ms, ${ratio(r.readMs, r.parseMs)}`, `JSON.parse ${r.parseMs.toFixed(1)} ms`);
+  report('records alone', `${r.decodeMs.toFixed(1)} ms, ${ratio(r.decodeMs, r.parseMs)}`);
 }
 
 async function backend() {

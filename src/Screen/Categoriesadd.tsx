@@ -1,7 +1,8 @@
 // The user's own categories for sorting received and saved cards: the list, an add dialog and
 // a delete on each row. The list is asked for when the screen opens and after every change.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 import * as Category from '../Bloc/CategoryBlock';
 import { useHolder } from '../Bloc/registry';
@@ -78,7 +79,7 @@ export function Categoriesadd() {
     const count = model.category?.length ?? 0;
     body = (
       <View style={styles.column}>
-        <FlatList
+        <FlashList
           style={styles.list}
           data={Array.from({ length: count }, (_, i) => i)}
           keyExtractor={(i) => String(model.category?.[i]?._id ?? i)}

@@ -4,7 +4,8 @@
 // public.
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { IconButton } from 'react-native-paper';
 import * as Profile from '../Bloc/Profilebloc';
 import { useHolder } from '../Bloc/registry';
@@ -175,7 +176,7 @@ export function PubliccardviewAgency({ details }: { details: Cardmap }) {
           onIndexChange={setTab}
           page={(key) =>
             key === 'products' ? (
-              <FlatList
+              <FlashList
                 data={services.map((_, i) => i)}
                 keyExtractor={(i) => String(i)}
                 renderItem={({ item }) => <Serviceview details={details} index={item} />}

@@ -5,7 +5,8 @@
 // signed-in profile once, whether by the arrow or by the system back.
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { Button, IconButton } from 'react-native-paper';
 import { Fetchuserdetails, Profilebloc } from '../Bloc/Profilebloc';
 import { useHolder } from '../Bloc/registry';
@@ -155,7 +156,7 @@ export function PubliccardviewEdit(_props: { details: Cardmap }) {
                     <Text style={styles.emptyText}>Please add new service</Text>
                   </View>
                 ) : (
-                  <FlatList
+                  <FlashList
                     style={styles.list}
                     data={services.map((_, i) => i)}
                     extraData={services}

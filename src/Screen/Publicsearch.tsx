@@ -1,6 +1,7 @@
 // Search of the directory of public cards by one text (service name, name or phone).
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { ActivityIndicator, Appbar, TextInput } from 'react-native-paper';
 import * as Search from '../Bloc/PublicSearchBloc';
 import { useHolder } from '../Bloc/registry';
@@ -37,7 +38,7 @@ export function Publicsearch() {
       );
     } else {
       results = (
-        <FlatList
+        <FlashList
           data={found.map((_, i) => i)}
           keyExtractor={(i) => `${found[i]?._id ?? ''}-${i}`}
           renderItem={({ item }) => <Usersearch details={reply} index={item} />}

@@ -25,13 +25,15 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const isWholeNumber = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+
 export const text: Reader<string> = (value, key) => {
   if (typeof value !== 'string') throw new DecodeError(key, 'text');
   return value;
 };
 
 export const integer: Reader<number> = (value, key) => {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new DecodeError(key, 'integer');
+  if (!isWholeNumber(value)) throw new DecodeError(key, 'integer');
   return value;
 };
 
@@ -206,35 +208,61 @@ export type Shortcut = (o: JsonObject, made: Readonly<Record<string, unknown>>) 
 export type Shortcuts<S extends Spec> = { readonly [K in keyof S]?: Shortcut };
 
 /**
- * Decodes an object by a spec whose keys are visited in order. Either the whole record is
+ * How a record's decoder reads its keys, worked out once per record class. Text and integer
+ * keys, most of every reply, are taken in the decoding loop itself when their type is right; any
+ * other value goes to the key's reader, so the failures are the readers' own.
+ */
+interface Plan {
+  readonly keys: readonly string[];
+  readonly kinds: readonly number[];
+  readonly readers: readonly Reader<unknown>[];
+  readonly cuts: readonly (Shortcut | undefined)[];
+}
+
+const BY_READER = 0;
+const TEXT = 1;
+const INTEGER = 2;
+
+function planOf(spec: Spec, shortcuts?: Shortcuts<Spec>): Plan {
+  const keys = Object.keys(spec);
+  const kindOf = (read: Reader<unknown>, cut: Shortcut | undefined) =>
+    cut ? BY_READER : read === text ? TEXT : read === integer ? INTEGER : BY_READER;
+  return {
+    keys,
+    kinds: keys.map((k) => kindOf(spec[k], shortcuts?.[k])),
+    readers: keys.map((k) => spec[k]),
+    cuts: keys.map((k) => shortcuts?.[k]),
+  };
+}
+
+/**
+ * Decodes an object by a plan whose keys are visited in order. Either the whole record is
  * made or the decode fails.
  */
-export function decode<R extends ReplyRecord, S extends Spec>(
-  make: new () => R,
-  o: JsonObject,
-  spec: S,
-  shortcuts?: Shortcuts<S>,
-): R & Fields<S> {
-  const made = new make() as unknown as Record<string, unknown>;
-  for (const key of keysOf(spec)) {
+function decode(made: Record<string, unknown>, o: JsonObject, plan: Plan): void {
+  const { keys, kinds, readers, cuts } = plan;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
     const value = o[key];
     if (value === undefined || value === null) {
       made[key] = undefined;
       continue;
     }
-    const known = shortcuts?.[key]?.(o, made);
-    made[key] = known !== undefined ? known : spec[key](value, key);
+    switch (kinds[i]) {
+      // a value of the wrong type goes to its reader, which fails it
+      case TEXT:
+        made[key] = typeof value === 'string' ? value : text(value, key);
+        break;
+      case INTEGER:
+        made[key] = isWholeNumber(value) ? value : integer(value, key);
+        break;
+      default: {
+        const cut = cuts[i];
+        const known = cut ? cut(o, made) : undefined;
+        made[key] = known !== undefined ? known : readers[i](value, key);
+      }
+    }
   }
-  return made as unknown as R & Fields<S>;
-}
-
-const specKeys = new WeakMap<Spec, readonly string[]>();
-
-/** A spec's keys, listed once per spec. */
-function keysOf(spec: Spec): readonly string[] {
-  let keys = specKeys.get(spec);
-  if (!keys) specKeys.set(spec, (keys = Object.keys(spec)));
-  return keys;
 }
 
 export type RecordOf<S extends Spec> = ReplyRecord & Fields<S>;
@@ -246,10 +274,13 @@ export interface RecordClass<S extends Spec> {
 
 /** Makes a reply record class whose decoder reads the given keys in order. */
 export function defineRecord<S extends Spec>(name: string, spec: S, shortcuts?: Shortcuts<S>): RecordClass<S> {
+  const plan = planOf(spec, shortcuts);
   const cls = class extends ReplyRecord {
     static readonly spec = spec;
     static fromJson(o: JsonObject): RecordOf<S> {
-      return decode(cls, o, spec, shortcuts);
+      const made = new cls();
+      decode(made as unknown as Record<string, unknown>, o, plan);
+      return made as RecordOf<S>;
     }
   };
   Object.defineProperty(cls, 'name', { value: name });

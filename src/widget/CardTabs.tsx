@@ -3,7 +3,8 @@
 // selected while the pages redraw.
 import React, { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { TabBar, TabView } from 'react-native-tab-view';
+import { TabView } from 'react-native-tab-view';
+import { tabStripBar } from './TabStrip';
 
 const PRIMARY = '#212D3C';
 
@@ -30,7 +31,7 @@ export function CardTabs({
       navigationState={{ index, routes: [...tabs] }}
       onIndexChange={onIndexChange}
       initialLayout={{ width: layout.width }}
-      renderTabBar={(props) => <TabBar {...props} style={styles.tabBar} indicatorStyle={styles.indicator} activeColor={PRIMARY} inactiveColor="#8A8F98" />}
+      renderTabBar={tabStripBar(tabs, LOOK)}
       renderScene={({ route }) => page(route.key)}
     />
   );
@@ -40,3 +41,5 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: '#fff' },
   indicator: { backgroundColor: PRIMARY },
 });
+
+const LOOK = { style: styles.tabBar, indicatorStyle: styles.indicator, activeColor: PRIMARY, inactiveColor: '#8A8F98' };

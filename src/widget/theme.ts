@@ -1,7 +1,9 @@
 // The app's theme on react-native-paper: the dark-blue primary, material cyan 600 as the
 // accent, and white for unselected check boxes and radio buttons (pass
 // `appColors.unselectedControl` as their `uncheckedColor`).
-import { MD3LightTheme, MD3Theme, useTheme } from 'react-native-paper';
+// Paper's default theme is its MD3 light theme
+import { DefaultTheme as MD3LightTheme, useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 /** "#" and six hexadecimal digits → the same colour, opaque; anything else is refused. */
 export function colorFromText(text: string): string {

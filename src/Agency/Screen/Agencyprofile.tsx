@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TabBar, TabView } from 'react-native-tab-view';
+import { TabView } from 'react-native-tab-view';
 import * as G from '../../Bloc/Agencybloc';
 import { useHolder } from '../../Bloc/registry';
 import { useOwnBloc } from '../../Bloc/useBloc';
@@ -19,6 +19,7 @@ import { useLogout } from '../../widget/logout';
 import { Agencypaid } from './Agencypaid';
 import { Agencyunpaid } from './Agencyunpaid';
 import { MaterialCommunityIcons } from '../../widget/icons';
+import { tabStripBar } from '../../widget/TabStrip';
 
 const PRIMARY = '#212D3C';
 const PAGE_GREY = '#EEEEEE';
@@ -136,17 +137,7 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
         onIndexChange={setTab}
         initialLayout={{ width }}
         style={PAGES_FRAME}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={styles.tabBar}
-            indicatorStyle={styles.bubble}
-            indicatorContainerStyle={styles.bubbleTrack}
-            activeColor="#000"
-            inactiveColor="#000"
-            pressColor="transparent"
-          />
-        )}
+        renderTabBar={TAB_BAR}
         renderScene={({ route }) =>
           route.key === 'paid' ? <Agencypaid active={tab === 0} onLoad={reloadCounts} /> : <Agencyunpaid active={tab === 1} onLoad={reloadCounts} />
         }
@@ -212,10 +203,11 @@ const styles = StyleSheet.create({
   countValue: { fontSize: 18, fontWeight: 'bold', color: '#000' },
   countLabel: { fontSize: 12, color: '#9E9E9E', marginTop: 4 },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, marginTop: 8, height: TAB_BAR_HEIGHT },
-  bubbleTrack: { top: (TAB_BAR_HEIGHT - BUBBLE_HEIGHT) / 2, height: BUBBLE_HEIGHT },
-  bubble: { backgroundColor: '#D6D6D6', height: BUBBLE_HEIGHT, borderRadius: BUBBLE_HEIGHT / 2, top: 0, bottom: undefined },
+  bubble: { backgroundColor: '#D6D6D6', height: BUBBLE_HEIGHT, borderRadius: BUBBLE_HEIGHT / 2, top: (TAB_BAR_HEIGHT - BUBBLE_HEIGHT) / 2, bottom: undefined },
   invite: { margin: 12, borderRadius: 24 },
   inviteContent: { height: 48 },
   close: { position: 'absolute', top: 10, right: 10 },
   ok: { marginTop: 16, alignSelf: 'flex-end', borderRadius: 6 },
 });
+
+const TAB_BAR = tabStripBar(ROUTES, { style: styles.tabBar, indicatorStyle: styles.bubble, activeColor: '#000', inactiveColor: '#000' });
