@@ -3,6 +3,7 @@
 
 export const materialIcons = {
   "add": 57669,
+  "android": 59481,
   "arrow-back": 58820,
   "arrow-downward": 58843,
   "arrow-forward": 58824,
@@ -37,6 +38,7 @@ export const materialIcons = {
 export const materialCommunityIcons = {
   "account": 983044,
   "alpha-e-box": 985868,
+  "android": 983090,
   "arrow-left": 983117,
   "backspace-outline": 985948,
   "bell": 983194,
@@ -78,6 +80,7 @@ export const materialCommunityIcons = {
 } as const;
 
 export const fontAwesome5 = {
+  "android": 61819,
   "bell": 61683,
   "bold": 61490,
   "cat": 63166,
@@ -92,7 +95,7 @@ export const fontAwesome5 = {
 } as const;
 
 export const fontAwesome5Styles = {
-  brands: ["react"],
+  brands: ["android","react"],
   regular: ["bell","id-card","map"],
   solid: ["bell","bold","cat","home","id-card","map","phone","share-alt","th","users"],
 };
