@@ -12,6 +12,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { nav, setRouteResolver } from './navigation/nav';
 import { lockPortrait } from './platform/orientation';
 import { ToastHost } from './platform/toast';
+import { AppWindow } from './platform/window';
 import { RouteGenerator } from './route_generator';
 import { StartupErrorPage } from './Screen/ErrorPage';
 import { SplashView } from './Screen/Splashscreen';
@@ -56,7 +57,10 @@ export function MyApp({ first }: { first?: FirstPage }) {
 function Providers({ children }: { children: React.ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>{children}</PaperProvider>
+      {/* the window inside Paper's provider: its menus are placed in window coordinates */}
+      <PaperProvider theme={appTheme}>
+        <AppWindow>{children}</AppWindow>
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

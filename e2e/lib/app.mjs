@@ -147,3 +147,42 @@ export async function served(backend, serverPath) {
   const bytes = Buffer.from(await res.arrayBuffer());
   return { ok: res.ok, type: res.headers.get('content-type') ?? '', bytes };
 }
+
+// Signing in through the screens, and agencies.
+
+async function enterNumber(page, digits) {
+  await waitForTestId(page, 'mobile-number', 10_000);
+  await page.getByTestId('mobile-number').first().fill(digits);
+}
+
+async function next(page) {
+  await page.getByText('Next', { exact: true }).first().click();
+}
+
+/** Signs the number in through the sign-in and code screens. */
+export async function signInByUi(page, backend, phone, { agency = false } = {}) {
+  await enterNumber(page, phone.slice(3));
+  if (agency) await page.getByTestId('agency-checkbox').first().click();
+  await next(page);
+  await waitForText(page, 'Enter your otp here');
+  await page.getByTestId('otp-code').first().click();
+  await typeLatestCode(page, backend, phone);
+}
+
+/** Multipart post as the account, as the app's form calls make them. */
+export async function postForm(backend, route, token, fields) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
+  const res = await fetch(`${backend.url}${route}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  const body = await res.json();
+  check(res.ok, `${route}: HTTP ${res.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** Registers an agency for the number through the API; answers {phone, token, agency}. */
+export async function registerAgency(backend, phone, name) {
+  const { idToken } = await backend.signIn(phone);
+  const reply = await postForm(backend, '/agency', idToken, { userphone: phone, name, email: `${name.toLowerCase().replace(/\s/g, '')}@example.com`, address: 'MG Road', visible: '1', location: 'nill' });
+  check(reply.agencylist?._id, `registering the agency: ${JSON.stringify(reply)}`);
+  return { phone, token: idToken, agency: reply.agencylist };
+}

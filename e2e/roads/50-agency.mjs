@@ -2,7 +2,7 @@
 // the invitations list, the paid and unpaid users with their search, and logging out.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, registerPerson, STORAGE, typeLatestCode, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, postForm, registerAgency, registerPerson, signInByUi, STORAGE, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LOGO = path.resolve(here, '../../assets/userblue.png');
@@ -15,46 +15,9 @@ async function shot(page, name) {
 /** The shown one of several elements (pages below the top one stay in the document). */
 const shown = (loc) => loc.filter({ visible: true }).first();
 
-async function enterNumber(page, digits) {
-  await waitForTestId(page, 'mobile-number', 10_000);
-  await page.getByTestId('mobile-number').first().fill(digits);
-}
-
-async function next(page) {
-  await page.getByText('Next', { exact: true }).first().click();
-}
-
-/** Signs the number in through the sign-in and code screens. */
-async function signInByUi(page, backend, phone, { agency = false } = {}) {
-  await enterNumber(page, phone.slice(3));
-  if (agency) await page.getByTestId('agency-checkbox').first().click();
-  await next(page);
-  await waitForText(page, 'Enter your otp here');
-  await page.getByTestId('otp-code').first().click();
-  await typeLatestCode(page, backend, phone);
-}
-
 async function storedText(page, key) {
   const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);
   return raw === null ? null : raw.slice(STORAGE.textPrefix.length);
-}
-
-/** Multipart post as the account, as the app's form calls make them. */
-async function postForm(backend, route, token, fields) {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
-  const res = await fetch(`${backend.url}${route}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-  const body = await res.json();
-  check(res.ok, `${route}: HTTP ${res.status} ${JSON.stringify(body)}`);
-  return body;
-}
-
-/** Registers an agency for the number through the API; answers {phone, token, agency}. */
-async function registerAgency(backend, phone, name) {
-  const { idToken } = await backend.signIn(phone);
-  const reply = await postForm(backend, '/agency', idToken, { userphone: phone, name, email: `${name.toLowerCase().replace(/\s/g, '')}@example.com`, address: 'MG Road', visible: '1', location: 'nill' });
-  check(reply.agencylist?._id, `registering the agency: ${JSON.stringify(reply)}`);
-  return { phone, token: idToken, agency: reply.agencylist };
 }
 
 async function invite(backend, account, userphone, name) {

@@ -11,6 +11,7 @@ import type { Moneymodel } from '../model/moneymodel';
 import type { Paymodel } from '../model/paymodel';
 import { useNav } from '../navigation/nav';
 import { showToast, TOAST_GREY } from '../platform/toast';
+import { useAppColumn } from '../platform/window';
 import { AppDialog } from '../widget/AppDialog';
 import { expiryText, PaymentCheckout, paymentRecord } from './paymentrecord';
 import type { PaymentRecord } from './paymentrecord';
@@ -61,7 +62,8 @@ export function showwidget({ details }: { details: string }) {
 export function Payment({ details }: { details: AccountMap }) {
   const nav = useNav();
   const paymentBlock = useHolder(P.PaymentBlock);
-  const { width, height } = useWindowDimensions();
+  const { width } = useAppColumn();
+  const { height } = useWindowDimensions();
   const userid = textOf(details.userid);
   const payer = { contact: textOf(details.userphone), useremail: textOf(details.useremail) };
 

@@ -93,6 +93,9 @@ export function Login() {
               color="#66AECC"
               uncheckedColor="#fff"
               testID="agency-checkbox"
+              accessibilityLabel="Sign up as agency"
+              // the check box's state as the browser tells it to assistive technology
+              aria-checked={agency}
             />
           </View>
         ) : null}

@@ -161,7 +161,7 @@ export function PubliccardviewAgency({ details }: { details: Cardmap }) {
     <View style={styles.page}>
       <View style={styles.header}>
         <IconButton icon="arrow-left" iconColor="#fff" onPress={closeByArrow} style={styles.back} accessibilityLabel="Back" testID="viewer-back" />
-        <NetworkPicture path={mapText(details, 'profilepic')} style={styles.photo} progressColor="#fff" testID="viewer-photo" />
+        <NetworkPicture path={mapText(details, 'profilepic')} style={styles.photo} testID="viewer-photo" />
         <Text style={styles.name}>{mapText(details, 'name') ?? ''}</Text>
         <View style={styles.buttons}>{buttons}</View>
       </View>

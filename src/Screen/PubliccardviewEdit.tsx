@@ -122,7 +122,7 @@ export function PubliccardviewEdit(_props: { details: Cardmap }) {
       <>
         <View style={styles.header} testID="own-card-header">
           <IconButton icon="arrow-left" iconColor="#fff" onPress={back} style={styles.back} accessibilityLabel="Back" testID="own-card-back" />
-          <NetworkPicture path={mapText(card, 'profilepic')} style={styles.photo} progressColor="#fff" testID="own-card-photo" />
+          <NetworkPicture path={mapText(card, 'profilepic')} style={styles.photo} testID="own-card-photo" />
           <Text style={styles.name} testID="own-card-name">
             {mapText(card, 'name') ?? ''}
           </Text>

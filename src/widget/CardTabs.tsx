@@ -2,8 +2,9 @@
 // page per tab drawn by the view. The selected tab is the view's own state, so it stays
 // selected while the pages redraw.
 import React, { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { TabBar, TabView } from 'react-native-tab-view';
+import { StyleSheet } from 'react-native';
+import { TabBar } from 'react-native-tab-view';
+import { FittedTabView } from './FittedTabView';
 
 const PRIMARY = '#212D3C';
 
@@ -24,12 +25,11 @@ export function CardTabs({
   /** The page of the tab with this key. */
   page: (key: string) => ReactNode;
 }) {
-  const layout = useWindowDimensions();
   return (
-    <TabView
+    <FittedTabView
       navigationState={{ index, routes: [...tabs] }}
       onIndexChange={onIndexChange}
-      initialLayout={{ width: layout.width }}
+      testID="card-pages"
       renderTabBar={(props) => <TabBar {...props} style={styles.tabBar} indicatorStyle={styles.indicator} activeColor={PRIMARY} inactiveColor="#8A8F98" />}
       renderScene={({ route }) => page(route.key)}
     />
