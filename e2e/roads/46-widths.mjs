@@ -12,6 +12,7 @@ import {
   check,
   createCard,
   fromMenu,
+  postForm,
   registerAgency,
   registerPerson,
   sendCard,
@@ -93,6 +94,16 @@ async function people(backend, tag) {
   await sendCard(backend, sender, sent._id, me.phone);
   await backend.call('POST', '/category', { token: me.token, json: { userid: me.user._id, catname: 'Suppliers and wholesale bakers of Bengaluru', id: me.user._id } });
   const agency = await registerAgency(backend, `+9196${tag}0003`, 'Blue Desk Agency');
+  // one paid user with a public card, one unpaid
+  for (const [n, name, paid] of [['4', 'Kavya Ramaswamy Paid', true], ['5', 'Arjun Unpaid', false]]) {
+    const userphone = `+9196${tag}000${n}`;
+    const reply = await backend.call('POST', '/invitation', { token: agency.token, json: { name, email: '', visible: '1', userphone, agency: agency.agency._id } });
+    check(reply.message === 'success', `inviting ${userphone}: ${JSON.stringify(reply)}`);
+    const person = await registerPerson(backend, userphone, { name });
+    if (!paid) continue;
+    await postForm(backend, '/payment', person.token, { paymentid: `pay-${tag}${n}`, userid: person.user._id, expirydate: `${new Date().getFullYear() + 1}/01/01` });
+    await createCard(backend, person, { name: `${name} at work`, userphone, email: 'kavya@example.com', public: '1', visible: '1' });
+  }
   return { me, agency };
 }
 
@@ -141,7 +152,7 @@ function problemsOnScreen(page, { columnWidth }) {
         if (r.left < col.left - 1 || r.right > col.right + 1 || r.left < -1 || r.right > W + 1) problems.push(`control "${say(c)}" at ${show(r)} lies outside the column ${show(col)}${inModal(c) ? ' (in a modal)' : ''}`);
       }
       // rows: their controls inside them
-      const rows = [...document.querySelectorAll('[data-testid]')].filter((el) => /^(own-card|received-row|agency-card|own-service|service|category-row)-\d+$/.test(el.getAttribute('data-testid')) && drawn(el));
+      const rows = [...document.querySelectorAll('[data-testid]')].filter((el) => /^(own-card|received-row|agency-card|own-service|service|category-row|paid-row|unpaid-row)-\d+$/.test(el.getAttribute('data-testid')) && drawn(el));
       for (const row of rows) {
         const rr = box(row);
         if (rr.left < col.left - 1 || rr.right > col.right + 1) problems.push(`row ${say(row)} at ${show(rr)} lies outside the column`);
@@ -188,6 +199,23 @@ function problemsOnScreen(page, { columnWidth }) {
         const want = img.naturalWidth / img.naturalHeight;
         const got = r.width / r.height;
         if (Math.abs(got / want - 1) > 0.03) problems.push(`the picture ${img.currentSrc.split('/').pop()} is drawn ${got.toFixed(2)}:1, its own shape ${want.toFixed(2)}:1`);
+      }
+      // one typeface: every text drawn in Open Sans (icon glyphs aside)
+      const faces = new Set();
+      for (const el of document.querySelectorAll('div, span, input, button')) {
+        if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim()) && !(el.tagName === 'INPUT' && el.value)) continue;
+        if (!drawn(el)) continue;
+        const { fontFamily: family, color } = getComputedStyle(el);
+        if (/icons|material|awesome/i.test(family) || color === 'rgba(0, 0, 0, 0)') continue;
+        if (!/^"?OpenSans/.test(family)) faces.add(`"${(el.value ?? el.textContent).trim().slice(0, 24)}" in ${family.split(',')[0]}`);
+      }
+      if (faces.size) problems.push(`texts not in Open Sans: ${[...faces].slice(0, 6).join('; ')}`);
+      // markup: no button inside a button, check boxes that tell their state
+      for (const inner of document.querySelectorAll('button button, button [role="button"], [role="button"] button, [role="button"] [role="button"]')) {
+        if (drawn(inner)) problems.push(`a button inside a button: ${say(inner)}`);
+      }
+      for (const box of document.querySelectorAll('[role="checkbox"]')) {
+        if (!['true', 'false', 'mixed'].includes(box.getAttribute('aria-checked'))) problems.push(`the check box ${say(box)} tells no checked state`);
       }
       return problems;
     },
@@ -323,12 +351,20 @@ function tour(label, size) {
         await signInByUi(page, t.backend, agency.phone);
         await waitForTestId(page, 'agency-counts', 15_000);
         await waitForTestId(page, 'paid-page');
+        await waitForText(page, 'Kavya Ramaswamy Paid');
         await pageInLine(page, 'agency-pages', 'paid-page');
         await look('agency');
         await shown(page.getByRole('tab', { name: 'UnPaid users' })).click();
         await page.waitForTimeout(600);
         await pageInLine(page, 'agency-pages', 'unpaid-page');
+        await waitForText(page, 'Arjun Unpaid');
         await look('agency-unpaid');
+        // a paid user's own view with the user's cards
+        await shown(page.getByRole('tab', { name: 'Paid users' })).click();
+        await page.waitForTimeout(600);
+        await byId(page, 'paid-row-0-button').click();
+        await waitForTestId(page, 'agency-card-0-edit');
+        await look('agency-user');
         check(errors.length === 0, `page errors: ${errors.join('; ')}`);
       } finally {
         if (wide) await context.close();

@@ -2,8 +2,8 @@
 // pays through the checkout or with a coupon, and then sees the thank-you view. All backend
 // work goes through the app-wide PaymentBlock, which the plan choice after sign-up shares.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import * as P from '../Bloc/PaymentBlock';
 import { useHolder } from '../Bloc/registry';
 import { useOwnBloc } from '../Bloc/useBloc';

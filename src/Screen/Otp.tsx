@@ -1,9 +1,9 @@
 // The code screen: verifies the number, takes the six-digit code, signs in and checks the
 // account with the backend, then moves on to the home tabs, the agency dashboard or sign-up.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, TextStyle, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import * as U from '../Bloc/UserBlock';
 import { useHolder } from '../Bloc/registry';
 import { useOwnBloc } from '../Bloc/useBloc';

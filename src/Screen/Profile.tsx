@@ -4,8 +4,8 @@
 // address-book permission (and, on iOS, the notification permission).
 import { MaterialIcons } from '../widget/icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Menu } from 'react-native-paper';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Menu, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import * as P from '../Bloc/Profilebloc';
 import { useHolder } from '../Bloc/registry';

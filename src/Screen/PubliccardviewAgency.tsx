@@ -4,8 +4,8 @@
 // public.
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import * as Profile from '../Bloc/Profilebloc';
 import { useHolder } from '../Bloc/registry';
 import { useNav } from '../navigation/nav';

@@ -1,7 +1,7 @@
 // Search of the directory of public cards by one text (service name, name or phone).
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, TextInput } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text, TextInput } from 'react-native-paper';
 import * as Search from '../Bloc/PublicSearchBloc';
 import { useHolder } from '../Bloc/registry';
 import { useBloc } from '../Bloc/useBloc';

@@ -1,8 +1,8 @@
 // Our own dialog: a modal card with a title, a text or custom content, and buttons.
 // (The platform alert does nothing on web.) A tap beside the dialog calls onDismiss.
 import React, { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { useOverlayBack } from '../navigation/systemBack';
 import { OverColumn } from '../platform/window';
 

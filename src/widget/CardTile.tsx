@@ -2,8 +2,8 @@
 // alternating background with the name, e-mail, photo and phone, and an optional edit pencil.
 import { MaterialCommunityIcons } from './icons';
 import React from 'react';
-import { Image, ImageStyle, StyleProp, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Image, ImageStyle, StyleProp, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import { NetworkPicture } from './NetworkPicture';
 import { PressSurface } from './PressSurface';
 

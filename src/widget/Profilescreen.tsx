@@ -2,8 +2,8 @@
 // tiles with their counts. `Profilescreenbeforeload` stands in while the profile loads.
 import { MaterialIcons } from './icons';
 import React from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import type { Userdetails } from '../model/detailsmodel';
 import { textForm } from '../model/readers';
 import { useNav } from '../navigation/nav';

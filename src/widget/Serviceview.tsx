@@ -2,7 +2,8 @@
 // pictures it has (each at its own size, narrowed to the row's width, centred), read from the
 // card map's "service" list at `index`.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import type { Cardmap } from './cardmap';
 import { NetworkPicture } from './NetworkPicture';
 

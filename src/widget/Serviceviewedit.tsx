@@ -4,8 +4,8 @@
 // map's "service" list at `index` on every drawing. After a saved edit the row redraws, and
 // again a little later, when it also asks the card view to redraw.
 import React, { useEffect, useReducer, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import { useNav } from '../navigation/nav';
 import type { Cardmap } from './cardmap';
 import { NetworkPicture } from './NetworkPicture';

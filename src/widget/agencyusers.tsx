@@ -2,7 +2,8 @@
 // the agency's users loaded from the page's own holder, and the user row with its one button.
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import type { Bloc, Value } from '../Bloc/bloc';
 import { useHolder } from '../Bloc/registry';
 import { useOwnBloc } from '../Bloc/useBloc';

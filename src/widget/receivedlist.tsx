@@ -5,9 +5,9 @@
 // only the pages it asked for, and the first page of its own kind that the card editor asks for
 // after emptying it: a page another list asked for never lands in it.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import { TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import * as Received from '../Bloc/ReceviedBlocks';
 import { useHolder } from '../Bloc/registry';
 import { useBloc } from '../Bloc/useBloc';

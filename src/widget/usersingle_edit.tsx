@@ -2,8 +2,8 @@
 // banner) that opens the card when tapped, and a send button that opens the share dialog.
 import { FontAwesome5, MaterialIcons } from './icons';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import * as S from '../Bloc/SendBlock';
 import * as U from '../Bloc/Updatesvaluebloc';
 import { useHolder } from '../Bloc/registry';

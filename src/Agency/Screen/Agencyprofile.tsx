@@ -1,8 +1,8 @@
 // The agency's home, always the only page: its name and user counts, its paid and unpaid users
 // in two tabs, and the way to its invitations, to inviting someone and to logging out.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar } from 'react-native-tab-view';
 import * as G from '../../Bloc/Agencybloc';

@@ -1,7 +1,8 @@
 // Short messages over the app, drawn by react-native-toast-message. The shell renders
 // `ToastHost` once above every page; anything may call `showToast`.
 import React from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import Toast, { ToastConfig } from 'react-native-toast-message';
 import { TOAST_GREY, ToastOptions } from './types';
 
