@@ -177,7 +177,8 @@ function problemsOnScreen(page, { columnWidth }) {
         const r = box(el);
         const art = /cardback|savedbackground/.test(src);
         if (art) {
-          const card = el.closest('[data-testid^="own-card-"], [data-testid^="received-row-"], [data-testid="saved-tile"]');
+          let card = el.parentElement;
+          while (card && !/^((own-card|received-row)-\d+|saved-tile)$/.test(card.getAttribute('data-testid') ?? '')) card = card.parentElement;
           if (!card) continue;
           const cr = box(card);
           if (!(near(r.left, cr.left) && near(r.right, cr.right) && near(r.top, cr.top) && near(r.bottom, cr.bottom))) problems.push(`the art of ${say(card)} is ${show(r)}, its card ${show(cr)}`);
