@@ -36,6 +36,7 @@ export const materialIcons = {
 
 export const materialCommunityIcons = {
   "account": 983044,
+  "alert": 983078,
   "alpha-e-box": 985868,
   "arrow-left": 983117,
   "backspace-outline": 985948,
@@ -56,12 +57,14 @@ export const materialCommunityIcons = {
   "delete": 983476,
   "details": 983494,
   "email": 983534,
+  "function": 983701,
   "home": 983772,
   "id-card": 987072,
   "lock": 983870,
   "magnify": 983881,
   "mail": 986811,
   "map": 983885,
+  "menu": 983900,
   "menu-down": 983901,
   "minus-box": 983925,
   "numeric": 983968,
