@@ -341,10 +341,18 @@ function tour(label, size) {
         await fromMenu(page, 'Add Category');
         await waitForText(page, 'Suppliers and wholesale bakers of Bengaluru');
         await look('categories');
-        await page.goBack();
+        await shown(page.getByRole('button', { name: 'Back' })).click();
         await fromMenu(page, 'Payment');
         await waitForTestId(page, 'plan-card');
         await look('payment');
+
+        // home with the backend out of reach
+        await shown(page.getByRole('button', { name: 'Back' })).click();
+        await page.route('**/usercheck', (route) => route.abort('connectionrefused'));
+        await page.getByRole('tab', { name: 'HOME' }).first().click();
+        await waitForTestId(page, 'profile-load-failed-retry');
+        await look('home-offline');
+        await page.unroute('**/usercheck');
 
         // the agency's dashboard, signed in on the same window
         await page.evaluate(() => window.localStorage.clear());
@@ -367,6 +375,11 @@ function tour(label, size) {
         await waitForTestId(page, 'agency-card-0-edit');
         await look('agency-user');
         check(errors.length === 0, `page errors: ${errors.join('; ')}`);
+      } catch (e) {
+        // the runner keeps a picture of its own page, not of this window's
+        if (wide) await shot(page, `${label}-failed`).catch(() => undefined);
+        if (errors.length) e.message += `\npage errors: ${errors.join('; ')}`;
+        throw e;
       } finally {
         if (wide) await context.close();
       }

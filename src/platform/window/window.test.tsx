@@ -40,7 +40,7 @@ describe("the app's column in a browser window", () => {
       </OverColumn>,
     );
     expect(screen.getByText('dialog')).toBeTruthy();
-    screen.UNSAFE_root.findAll((n) => typeof n.props.onPress === 'function')[0].props.onPress();
+    screen.UNSAFE_root.findAll((n: { props: { onPress?: unknown } }) => typeof n.props.onPress === 'function')[0].props.onPress();
     expect(beside).toHaveBeenCalledTimes(1);
   });
 });
