@@ -12,6 +12,7 @@ import { importShell, type ShellModule as Shell } from './shellLoader';
 import { debugLog } from './utils/log';
 import { appLocale, appTitle } from './widget/appinfo';
 import { ChunkError } from './widget/ChunkError';
+import { AppWindow } from './platform/window';
 
 /** Everything that must be ready before the splash: Firebase. */
 export async function startServices(): Promise<void> {
@@ -85,12 +86,18 @@ export function App({ start = startServices }: { start?: () => Promise<void> }) 
 
   if (shellFailed && (phase === 'failed' || first)) {
     // nothing to go on with: the rest of the app could not be fetched
-    return <ChunkError onRetry={fetchShell} />;
+    return (
+      <AppWindow>
+        <ChunkError onRetry={fetchShell} />
+      </AppWindow>
+    );
   }
-  if (phase === 'failed') return shell ? <shell.StartupErrorRoot onRetry={attempt} /> : <View style={styles.root} testID="starting" />;
-  if (phase === 'starting') return <View style={styles.root} testID="starting" />;
-  if (shell) return <shell.ShellRoot first={first} />;
-  return <SplashView />;
+  // the shell lays itself into the app's window inside its providers (menus measure there)
+  if (phase === 'failed' && shell) return <shell.StartupErrorRoot onRetry={attempt} />;
+  if (phase !== 'ready' || !shell) {
+    return <AppWindow>{phase === 'ready' ? <SplashView /> : <View style={styles.root} testID="starting" />}</AppWindow>;
+  }
+  return <shell.ShellRoot first={first} />;
 }
 
 /** The program's entry: hands the root to the UI layer. */

@@ -14,6 +14,7 @@ import { phoneAuth } from './platform/auth';
 import { lockPortrait } from './platform/orientation';
 import { ToastHost } from './platform/toast';
 import { setBearerTokens } from './Reposit/transport';
+import { AppWindow } from './platform/window';
 import { RouteGenerator } from './route_generator';
 import { StartupErrorPage } from './Screen/ErrorPage';
 import { SplashView } from './Screen/Splashscreen';
@@ -63,7 +64,10 @@ export function MyApp({ first }: { first?: FirstPage }) {
 function Providers({ children }: { children: React.ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>{children}</PaperProvider>
+      {/* the window inside Paper's provider: its menus are placed in window coordinates */}
+      <PaperProvider theme={appTheme}>
+        <AppWindow>{children}</AppWindow>
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

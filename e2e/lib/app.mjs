@@ -186,3 +186,24 @@ export function signInAsAgency(context, backend, agency) {
   const user = { ...agency.user, userphone: agency.phone, id: agency.user._id, paymentstatus: false };
   return signInAs(context, backend, { ...agency, user }, 'Agency');
 }
+
+// Signing in through the screens.
+
+async function enterNumber(page, digits) {
+  await waitForTestId(page, 'mobile-number', 10_000);
+  await page.getByTestId('mobile-number').first().fill(digits);
+}
+
+async function next(page) {
+  await page.getByText('Next', { exact: true }).first().click();
+}
+
+/** Signs the number in through the sign-in and code screens. */
+export async function signInByUi(page, backend, phone, { agency = false } = {}) {
+  await enterNumber(page, phone.slice(3));
+  if (agency) await page.getByTestId('agency-checkbox').first().click();
+  await next(page);
+  await waitForText(page, 'Enter your otp here');
+  await page.getByTestId('otp-code').first().click();
+  await typeLatestCode(page, backend, phone);
+}

@@ -39,3 +39,8 @@ export async function phoneContext(browser) {
     locale: 'en-US',
   });
 }
+
+/** A desktop browser window of the given size, with its own storage. */
+export async function windowContext(browser, { width, height }) {
+  return browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, locale: 'en-US' });
+}

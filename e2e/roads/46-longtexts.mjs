@@ -256,7 +256,7 @@ const SCREENS = [
       const { me } = await longOwner(t.backend, '+919870100001');
       await signInAs(t.context, t.backend, me);
       await t.open();
-      const rows = [0, 1].map((i) => ({ id: `own-card-row-${i}`, controls: ['Send card', 'own-card-photo'], texts: 3 }));
+      const rows = [0, 1].map((i) => ({ id: `own-card-${i}`, controls: ['Send card', 'own-card-photo'], texts: 3 }));
       await rowsOf(t, 'home', rows);
       await tab(t.page, 'CARD').click();
       await rowsOf(t, 'cards-tab', rows);
@@ -346,7 +346,7 @@ const SCREENS = [
       const { me } = await longOwner(t.backend, '+919870800001');
       await signInAs(t.context, t.backend, me);
       await t.open();
-      await shown(t.page.getByTestId('own-card-row-0-open')).click();
+      await shown(t.page.getByTestId('own-card-0-open')).click();
       await rowsOf(t, 'own-card-details', [{ id: 'own-card-header', controls: ['Back', 'own-card-photo'] }, ...detailRows()]);
       await tab(t.page, 'Products').click();
       await rowsOf(t, 'own-card-products', [{ id: 'own-service-0', controls: ['own-service-0-edit'], texts: 2 }]);

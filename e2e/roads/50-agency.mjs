@@ -2,7 +2,7 @@
 // the invitations list, the paid and unpaid users with their search, and logging out.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, registerPerson, shot, STORAGE, typeLatestCode, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, formCall, registerAgency, registerPerson, shot, signInByUi, STORAGE, typeLatestCode, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LOGO = path.resolve(here, '../../assets/userblue.png');
@@ -10,52 +10,15 @@ const LOGO = path.resolve(here, '../../assets/userblue.png');
 /** The shown one of several elements (pages below the top one stay in the document). */
 const shown = (loc) => loc.filter({ visible: true }).first();
 
-async function enterNumber(page, digits) {
-  await waitForTestId(page, 'mobile-number', 10_000);
-  await page.getByTestId('mobile-number').first().fill(digits);
-}
-
-async function next(page) {
-  await page.getByText('Next', { exact: true }).first().click();
-}
-
-/** Signs the number in through the sign-in and code screens. */
-async function signInByUi(page, backend, phone, { agency = false } = {}) {
-  await enterNumber(page, phone.slice(3));
-  if (agency) await page.getByTestId('agency-checkbox').first().click();
-  await next(page);
-  await waitForText(page, 'Enter your otp here');
-  await page.getByTestId('otp-code').first().click();
-  await typeLatestCode(page, backend, phone);
-}
-
 async function storedText(page, key) {
   const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);
   return raw === null ? null : raw.slice(STORAGE.textPrefix.length);
 }
 
-/** Multipart post as the account, as the app's form calls make them. */
-async function postForm(backend, route, token, fields) {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
-  const res = await fetch(`${backend.url}${route}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-  const body = await res.json();
-  check(res.ok, `${route}: HTTP ${res.status} ${JSON.stringify(body)}`);
-  return body;
-}
-
-/** Registers an agency for the number through the API; answers {phone, token, agency}. */
-async function registerAgency(backend, phone, name) {
-  const { idToken } = await backend.signIn(phone);
-  const reply = await postForm(backend, '/agency', idToken, { userphone: phone, name, email: `${name.toLowerCase().replace(/\s/g, '')}@example.com`, address: 'MG Road', visible: '1', location: 'nill' });
-  check(reply.agencylist?._id, `registering the agency: ${JSON.stringify(reply)}`);
-  return { phone, token: idToken, agency: reply.agencylist };
-}
-
 async function invite(backend, account, userphone, name) {
   const reply = await backend.call('POST', '/invitation', {
     token: account.token,
-    json: { name, email: '', visible: '1', userphone, agency: account.agency._id },
+    json: { name, email: '', visible: '1', userphone, agency: account.user._id },
   });
   check(reply.message === 'success', `inviting ${userphone}: ${JSON.stringify(reply)}`);
 }
@@ -63,7 +26,7 @@ async function invite(backend, account, userphone, name) {
 /** Records a year's payment for the person, as the payment screens do. */
 async function pay(backend, person) {
   const next = new Date(Date.now() + 365 * 24 * 3600 * 1000).toISOString().slice(0, 10).replace(/-/g, '/');
-  await postForm(backend, '/payment', person.token, { paymentid: `pay_${person.phone.slice(-4)}`, userid: person.user._id, expirydate: next });
+  await formCall(backend, person.token, 'POST', '/payment', { paymentid: `pay_${person.phone.slice(-4)}`, userid: person.user._id, expirydate: next });
 }
 
 /** Waits until the counts card shows these three numbers. */
@@ -111,7 +74,7 @@ async function waitForRows(page, prefix, want) {
 async function openDashboard(open, page, backend, account) {
   await open();
   await signInByUi(page, backend, account.phone);
-  await waitForHeader(page, account.agency.name);
+  await waitForHeader(page, account.user.name);
 }
 
 export default [
@@ -153,7 +116,7 @@ export default [
   {
     name: 'agency: a known agency signs in to its dashboard',
     async run({ open, page, backend }) {
-      const account = await registerAgency(backend, '+919700000502', 'Known Agency');
+      const account = await registerAgency(backend, '+919700000502', { name: 'Known Agency' });
       await openDashboard(open, page, backend, account);
       await waitForCounts(page, [0, 0, 0]);
       check((await page.getByText('Create Agency Account').count()) === 0, 'the sign-up form opened');
@@ -162,7 +125,7 @@ export default [
   {
     name: 'agency: inviting a number, the same number again, and the invitations list before and after it joins',
     async run({ open, page, backend }) {
-      const account = await registerAgency(backend, '+919700000503', 'Invite Co');
+      const account = await registerAgency(backend, '+919700000503', { name: 'Invite Co' });
       const invited = '+919700000513';
       await openDashboard(open, page, backend, account);
 
@@ -216,13 +179,13 @@ export default [
   {
     name: 'agency: paid and unpaid users, their counts and the name search, then logout and another agency sees none of it',
     async run({ open, page, backend }) {
-      const account = await registerAgency(backend, '+919700000504', 'Users Ltd');
+      const account = await registerAgency(backend, '+919700000504', { name: 'Users Ltd' });
       await invite(backend, account, '+919700000514', 'Paid one');
       await invite(backend, account, '+919700000524', 'Unpaid one');
       const paid = await registerPerson(backend, '+919700000514', { name: 'Kavya Paid' });
       await registerPerson(backend, '+919700000524', { name: 'Arjun Unpaid' });
       await pay(backend, paid);
-      const other = await registerAgency(backend, '+919700000505', 'Other Agency');
+      const other = await registerAgency(backend, '+919700000505', { name: 'Other Agency' });
 
       await openDashboard(open, page, backend, account);
       await waitForCounts(page, [2, 1, 1]);
@@ -273,7 +236,7 @@ export default [
   {
     name: 'agency: coming back reloads the shown tab and the counts, the search field and the list agree, and a failed reload offers "Retry"',
     async run({ open, page, backend }) {
-      const account = await registerAgency(backend, '+919700000506', 'Return Co');
+      const account = await registerAgency(backend, '+919700000506', { name: 'Return Co' });
       for (const [phone, name] of [['+919700000516', 'Kavya Paid'], ['+919700000526', 'Arjun Unpaid'], ['+919700000536', 'Zara Unpaid']]) {
         await invite(backend, account, phone, name);
       }

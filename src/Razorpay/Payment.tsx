@@ -2,8 +2,8 @@
 // pays through the checkout or with a coupon, and then sees the thank-you view. All backend
 // work goes through the app-wide PaymentBlock, which the plan choice after sign-up shares.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import * as P from '../Bloc/PaymentBlock';
 import { useHolder } from '../Bloc/registry';
 import { useOwnBloc } from '../Bloc/useBloc';
@@ -11,6 +11,7 @@ import type { Moneymodel } from '../model/moneymodel';
 import { useNav } from '../navigation/nav';
 import { createCheckout } from '../platform/checkout';
 import { showToast, TOAST_GREY } from '../platform/toast';
+import { useAppColumn } from '../platform/window';
 import { AppDialog } from '../widget/AppDialog';
 import { LoadFailed } from '../widget/LoadFailed';
 import { paidUntil } from './paiduntil';
@@ -56,7 +57,8 @@ export function showwidget({ details }: { details: string }) {
 export function Payment({ details }: { details: AccountMap }) {
   const nav = useNav();
   const paymentBlock = useHolder(P.PaymentBlock);
-  const { width, height } = useWindowDimensions();
+  const { width } = useAppColumn();
+  const { height } = useWindowDimensions();
   const userid = textOf(details.userid);
   const payer = { contact: textOf(details.userphone), useremail: textOf(details.useremail) };
 

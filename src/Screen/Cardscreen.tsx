@@ -2,8 +2,8 @@
 // this tab asks to reload each time it is drawn; "+" opens the card creation form.
 import { MaterialIcons } from '../widget/icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, FAB } from 'react-native-paper';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import * as P from '../Bloc/Profilebloc';
 import { useHolder } from '../Bloc/registry';

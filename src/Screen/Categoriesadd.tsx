@@ -1,9 +1,9 @@
 // The user's own categories for sorting received and saved cards: the list, an add dialog and
 // a delete on each row. The list is asked for when the screen opens and after every change.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import { Appbar, Button, TextInput } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import * as Category from '../Bloc/CategoryBlock';
 import { useHolder } from '../Bloc/registry';
 import { useBloc } from '../Bloc/useBloc';

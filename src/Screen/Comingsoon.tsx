@@ -1,6 +1,7 @@
 // The "MORE" tab: a placeholder page.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 export function Comingsoon() {
   return (

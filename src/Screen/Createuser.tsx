@@ -1,8 +1,8 @@
 // Registration of a person whose number passed the code check but has no account yet. The new
 // account is stored as the signed-in user, then the plan choice records the free first year.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Snackbar, TextInput } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Snackbar, Text, TextInput } from 'react-native-paper';
 import * as C from '../Bloc/CreateBlock';
 import { useHolder } from '../Bloc/registry';
 import { useBloc } from '../Bloc/useBloc';

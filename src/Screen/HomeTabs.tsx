@@ -3,7 +3,8 @@
 // show draws it again in place, which reloads what it shows.
 import { FontAwesome5 } from '../widget/icons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Cardscreen } from './Cardscreen';
 import { Comingsoon } from './Comingsoon';

@@ -1,8 +1,8 @@
 // Sign-in: the user picks a dial code, types the mobile number and goes on to the code screen.
 // Nothing is sent to the backend from here.
 import React, { useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, IconButton, Snackbar, TextInput } from 'react-native-paper';
+import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, IconButton, Snackbar, Text, TextInput } from 'react-native-paper';
 import { useNav } from '../navigation/nav';
 import { debugLog } from '../utils/log';
 import { DialCodePicker } from '../widget/DialCodePicker';
@@ -93,6 +93,9 @@ export function Login() {
               color="#66AECC"
               uncheckedColor="#fff"
               testID="agency-checkbox"
+              accessibilityLabel="Sign up as agency"
+              // the check box's state as the browser tells it to assistive technology
+              aria-checked={agency}
             />
           </View>
         ) : null}

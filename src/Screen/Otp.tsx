@@ -1,9 +1,9 @@
 // The code screen: verifies the number, takes the six-digit code, signs in and checks the
 // account with the backend, then moves on to the home tabs, the agency dashboard or sign-up.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, TextStyle, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import * as U from '../Bloc/UserBlock';
 import { useHolder } from '../Bloc/registry';
 import { useOwnBloc } from '../Bloc/useBloc';
@@ -195,6 +195,7 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
             onChangeText={onCodeChange}
             cellCount={CODE_LENGTH}
             rootStyle={styles.codeRoot}
+            textInputStyle={HIDDEN_INPUT}
             keyboardType="number-pad"
             textContentType="oneTimeCode"
             autoComplete="one-time-code"
@@ -229,6 +230,9 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
     </View>
   );
 }
+
+// the field the digits are typed into lies over the boxes: its own text and caret stay unseen
+const HIDDEN_INPUT = { color: 'transparent', ...(Platform.OS === 'web' ? ({ caretColor: 'transparent' } as object) : null) } as TextStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#212D3C' },

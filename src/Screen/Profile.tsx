@@ -4,8 +4,8 @@
 // address-book permission (and, on iOS, the notification permission).
 import { MaterialIcons } from '../widget/icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Menu } from 'react-native-paper';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Menu, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import * as P from '../Bloc/Profilebloc';
 import { useHolder } from '../Bloc/registry';
@@ -24,11 +24,14 @@ import { addAccountToStore } from '../Reposit/storeduser';
 import { Profilescreen, Profilescreenbeforeload } from '../widget/Profilescreen';
 import { useLogout } from '../widget/logout';
 import { LoadFailed } from '../widget/LoadFailed';
+import { PopupMenu } from '../widget/PopupMenu';
 import { UserSinglecard_edit } from '../widget/usersingle_edit';
 
 const LOGO = require('../../assets/logoemp.png');
 const MENU_BEFORE_LOAD = require('../../assets/category.png');
 const MENU = require('../../assets/pluscircle.png');
+/** The menu drops down this far below the top of the app. */
+const MENU_TOP = 80;
 
 export const NEW_CARD_MESSAGE = 'New card received';
 const NEW_CARD_DELAY_MS = 3000;
@@ -90,7 +93,6 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     signOut();
   };
   const profilebloc = useHolder(P.Profilebloc);
-  const { width } = useWindowDimensions();
 
   const [stored, setStored] = useState({ phone: '', id: '' });
   const [menuOpen, setMenuOpen] = useState(false);
@@ -255,18 +257,12 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
         <Pressable onPress={_showPopupMenu} accessibilityRole="button" accessibilityLabel="Menu" testID="profile-menu">
           <Image source={menuImage} style={styles.menuImage} />
         </Pressable>
-        {/* mounted only while open: a Paper menu opened during its first hide animation
-            closes itself and never opens again; kept out of the row's flow so the bell stays put */}
-        <View style={styles.menuAnchor} pointerEvents="box-none">
-          {menuOpen ? (
-            <Menu visible onDismiss={() => setMenuOpen(false)} anchor={{ x: Math.max(100, width - 16), y: 80 }} elevation={4}>
-              <Menu.Item title="Add Category" onPress={() => choose('cat')} style={styles.menuItem} />
-              <Menu.Item title="Auto card" onPress={() => choose('Auto')} style={styles.menuItem} />
-              <Menu.Item title="Payment" onPress={() => choose('Payment')} style={styles.menuItem} />
-              <Menu.Item title="Logout" onPress={() => choose('close')} style={styles.menuItem} />
-            </Menu>
-          ) : null}
-        </View>
+        <PopupMenu visible={menuOpen} onDismiss={() => setMenuOpen(false)} top={MENU_TOP} right={16}>
+          <Menu.Item title="Add Category" onPress={() => choose('cat')} style={styles.menuItem} />
+          <Menu.Item title="Auto card" onPress={() => choose('Auto')} style={styles.menuItem} />
+          <Menu.Item title="Payment" onPress={() => choose('Payment')} style={styles.menuItem} />
+          <Menu.Item title="Logout" onPress={() => choose('close')} style={styles.menuItem} />
+        </PopupMenu>
       </View>
     </View>
   );
@@ -326,7 +322,6 @@ const styles = StyleSheet.create({
   logo: { width: 120, height: 36 },
   barRight: { flexDirection: 'row', alignItems: 'center', gap: 18 },
   menuImage: { width: 28, height: 28 },
-  menuAnchor: { position: 'absolute', right: 0, top: 0, width: 0, height: 0 },
   menuItem: { height: 48 },
   progress: { marginTop: 24 },
   empty: { color: '#FFFFFF', textAlign: 'center', marginTop: 24, fontSize: 16 },

@@ -4,9 +4,9 @@
 // public.
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import * as Profile from '../Bloc/Profilebloc';
 import { useHolder } from '../Bloc/registry';
 import { useNav } from '../navigation/nav';
@@ -163,7 +163,7 @@ export function PubliccardviewAgency({ details }: { details: Cardmap }) {
     <View style={styles.page}>
       <View style={styles.header} testID="viewer-header">
         <IconButton icon="arrow-left" iconColor="#fff" onPress={closeByArrow} style={styles.back} accessibilityLabel="Back" testID="viewer-back" />
-        <NetworkPicture path={mapText(details, 'profilepic')} style={styles.photo} progressColor="#fff" testID="viewer-photo" />
+        <NetworkPicture path={mapText(details, 'profilepic')} style={styles.photo} testID="viewer-photo" />
         <Text style={styles.name} numberOfLines={HEADER_NAME_LINES} ellipsizeMode="tail">
           {mapText(details, 'name') ?? ''}
         </Text>

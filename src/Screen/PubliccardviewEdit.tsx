@@ -5,9 +5,9 @@
 // signed-in profile once, whether by the arrow or by the system back.
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import { Button, IconButton } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { Fetchuserdetails, Profilebloc } from '../Bloc/Profilebloc';
 import { useHolder } from '../Bloc/registry';
 import * as U from '../Bloc/Updatesvaluebloc';
@@ -124,7 +124,7 @@ export function PubliccardviewEdit(_props: { details: Cardmap }) {
       <>
         <View style={styles.header} testID="own-card-header">
           <IconButton icon="arrow-left" iconColor="#fff" onPress={back} style={styles.back} accessibilityLabel="Back" testID="own-card-back" />
-          <NetworkPicture path={mapText(card, 'profilepic')} style={styles.photo} progressColor="#fff" testID="own-card-photo" />
+          <NetworkPicture path={mapText(card, 'profilepic')} style={styles.photo} testID="own-card-photo" />
           <Text style={styles.name} numberOfLines={HEADER_NAME_LINES} ellipsizeMode="tail" testID="own-card-name">
             {mapText(card, 'name') ?? ''}
           </Text>

@@ -1,8 +1,8 @@
 // Search of the directory of public cards by one text (service name, name or phone).
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import { ActivityIndicator, Appbar, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text, TextInput } from 'react-native-paper';
 import * as Search from '../Bloc/PublicSearchBloc';
 import { useHolder } from '../Bloc/registry';
 import { useBloc } from '../Bloc/useBloc';

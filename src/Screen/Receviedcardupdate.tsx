@@ -3,7 +3,7 @@
 // ("Delete" sends it back not visible). After the backend stored it, the list it came from is
 // loaded again from its first page.
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import * as Category from '../Bloc/CategoryBlock';
 import * as R from '../Bloc/ReceviedBlocks';
@@ -12,6 +12,7 @@ import { useOwnBloc } from '../Bloc/useBloc';
 import { useNav } from '../navigation/nav';
 import { obtainStore } from '../platform/store';
 import { showToast } from '../platform/toast';
+import { useAppColumn } from '../platform/window';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import {
@@ -58,7 +59,7 @@ async function _getuserdetails(bloc: R.ReceviedBlocks, saved: string | undefined
 
 export function UpdatecardRecevied({ card }: { card: Cardmap }) {
   const nav = useNav();
-  const { width } = useWindowDimensions();
+  const { width } = useAppColumn();
   const received = useHolder(R.ReceviedBlocks);
   const categories = useHolder(Category.CategoryBlock);
   // filled once from the card; later redraws keep what the user typed

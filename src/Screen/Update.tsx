@@ -1,7 +1,7 @@
 // Shown as the only page when a newer build is published: the user can only go to the store.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Card } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
 import { openLink } from '../platform/links';
 import { settings } from '../settings';
 import { appColors } from '../widget/theme';

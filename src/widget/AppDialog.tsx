@@ -2,10 +2,39 @@
 // (The platform alert does nothing on web.) A tap beside the dialog calls onDismiss. Toasts shown
 // while it is open lie above it.
 import React, { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { useOverlayBack } from '../navigation/systemBack';
 import { ModalToastHost } from '../platform/toast/host';
+import { OverColumn } from '../platform/window';
+
+/**
+ * A modal over the app: the platform's modal (on web a layer over the whole window), its
+ * content laid into the app's column, with a toast host of its own so that toasts shown while it
+ * is open lie above it. `onPressBeside` is for taps outside that column.
+ */
+export function AppModal({
+  visible,
+  onRequestClose,
+  onPressBeside,
+  animation = 'fade',
+  children,
+}: {
+  visible: boolean;
+  onRequestClose: () => void;
+  onPressBeside?: () => void;
+  animation?: 'fade' | 'slide' | 'none';
+  children: ReactNode;
+}) {
+  return (
+    <Modal transparent visible={visible} animationType={animation} onRequestClose={onRequestClose}>
+      <OverColumn onPressBeside={onPressBeside}>
+        {children}
+        <ModalToastHost />
+      </OverColumn>
+    </Modal>
+  );
+}
 
 export interface DialogButton {
   label: string;
@@ -30,7 +59,7 @@ export function AppDialog({ visible, title, message, children, buttons = [], onD
   // the system back (the browser's back on web) is the dialog's while it is open
   useOverlayBack(visible, () => onDismiss?.());
   return (
-    <Modal transparent visible={visible} animationType={animation} onRequestClose={() => onDismiss?.()}>
+    <AppModal visible={visible} animation={animation} onRequestClose={() => onDismiss?.()} onPressBeside={() => onDismiss?.()}>
       <Pressable style={styles.backdrop} onPress={() => onDismiss?.()} accessibilityLabel="Close dialog">
         <Pressable style={styles.card} onPress={() => undefined} testID={testID}>
           {title ? <Text style={styles.title}>{title}</Text> : null}
@@ -47,8 +76,7 @@ export function AppDialog({ visible, title, message, children, buttons = [], onD
           ) : null}
         </Pressable>
       </Pressable>
-      <ModalToastHost />
-    </Modal>
+    </AppModal>
   );
 }
 

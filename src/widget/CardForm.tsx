@@ -252,7 +252,7 @@ export function CardAvatar({
     return <Image testID="card-avatar-picked" source={{ uri: pickedUri }} style={[styles.avatar, circle]} contentFit="cover" />;
   }
   if (storedPath !== undefined) {
-    return <NetworkPicture path={storedPath} fallback={placeholder as ImageSourcePropType} style={[styles.avatar, circle]} progressColor="#fff" testID="card-avatar-stored" />;
+    return <NetworkPicture path={storedPath} fallback={placeholder as ImageSourcePropType} style={[styles.avatar, circle]} testID="card-avatar-stored" />;
   }
   return <Image testID="card-avatar-placeholder" source={placeholder} style={[styles.avatar, circle]} contentFit="cover" />;
 }

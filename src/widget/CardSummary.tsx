@@ -1,7 +1,8 @@
 // The left part of a card row: the card's round picture, then its name, mobile number and
 // e-mail address (each line empty when the card lacks the field).
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { NetworkPicture } from './NetworkPicture';
 
 interface SummaryFields {

@@ -2,8 +2,8 @@
 // page per tab drawn by the view. The selected tab is the view's own state, so it stays
 // selected while the pages redraw.
 import React, { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { TabView } from 'react-native-tab-view';
+import { StyleSheet } from 'react-native';
+import { FittedTabView } from './FittedTabView';
 import { tabStripBar } from './TabStrip';
 
 const PRIMARY = '#212D3C';
@@ -25,12 +25,11 @@ export function CardTabs({
   /** The page of the tab with this key. */
   page: (key: string) => ReactNode;
 }) {
-  const layout = useWindowDimensions();
   return (
-    <TabView
+    <FittedTabView
       navigationState={{ index, routes: [...tabs] }}
       onIndexChange={onIndexChange}
-      initialLayout={{ width: layout.width }}
+      testID="card-pages"
       renderTabBar={tabStripBar(tabs, LOOK)}
       renderScene={({ route }) => page(route.key)}
     />

@@ -2,8 +2,8 @@
 // alternating background with the name, e-mail, photo and phone, and an optional edit pencil.
 import { MaterialCommunityIcons } from './icons';
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Image, ImageStyle, StyleProp, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import { NetworkPicture } from './NetworkPicture';
 import { PressSurface } from './PressSurface';
 
@@ -31,6 +31,21 @@ export function cardBackFor(index: number) {
   return index % 2 === 0 ? CARD_BACK_EVEN : CARD_BACK_ODD;
 }
 
+/**
+ * A card's background picture, filling the whole card at any width (sized by the card, never
+ * by the picture's own size). `testID` names it `${testID}-back-1` or `-back-2`.
+ */
+export function CardArt({ index, fit, style, testID }: { index: number; fit: 'cover' | 'stretch'; style?: StyleProp<ImageStyle>; testID?: string }) {
+  return (
+    <Image
+      source={cardBackFor(index)}
+      style={[StyleSheet.absoluteFill, styles.art, style]}
+      resizeMode={fit}
+      testID={testID && `${testID}-back-${index % 2 === 0 ? 1 : 2}`}
+    />
+  );
+}
+
 export function CardTile({ index, name, email, phone, profilepic, onPress, onEdit, testID }: CardTileProps) {
   return (
     <PressSurface
@@ -40,12 +55,7 @@ export function CardTile({ index, name, email, phone, profilepic, onPress, onEdi
       accessibilityLabel={`Open card ${name}`}
       targetStyle={styles.cardImage}
       background={
-        <Image
-          source={cardBackFor(index)}
-          style={[StyleSheet.absoluteFill, styles.cardImage]}
-          resizeMode="cover"
-          testID={testID && `${testID}-back-${index % 2 === 0 ? 1 : 2}`}
-        />
+        <CardArt index={index} fit="cover" style={styles.cardImage} testID={testID} />
       }
     >
       <View style={styles.card} pointerEvents="box-none">
@@ -87,6 +97,7 @@ export function CardTile({ index, name, email, phone, profilepic, onPress, onEdi
 }
 
 const styles = StyleSheet.create({
+  art: { width: '100%', height: '100%' },
   outer: { margin: CARD_TILE_MARGIN, height: CARD_TILE_HEIGHT },
   card: { flex: 1, borderRadius: 15, overflow: 'hidden', padding: 14, justifyContent: 'space-between' },
   // the tap target under the content carries the background

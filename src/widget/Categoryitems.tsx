@@ -1,7 +1,7 @@
 // One category of the categories screen: its name, and a delete button that asks first.
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import * as Category from '../Bloc/CategoryBlock';
 import type { Categorygetmodel } from '../model/categorygetmodel';
 import { AppDialog } from './AppDialog';

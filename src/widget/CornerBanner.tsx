@@ -1,6 +1,7 @@
 // A short white text on a red band laid across the top right corner of its content.
 import React, { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 export function CornerBanner({ text, children }: { text: string; children: ReactNode }) {
   return (

@@ -2,8 +2,8 @@
 // opens our own modal with the country list (favourites pinned at the top) and a filter field.
 import { FlashList } from '@shopify/flash-list';
 import React, { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 import { AppDialog } from './AppDialog';
 import { DIAL_CODES } from './dialcodes';
 

@@ -3,8 +3,8 @@
 import { MaterialIcons } from './icons';
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import * as E from '../Bloc/EnquBlock';
 import { useHolder } from '../Bloc/registry';
 import { useBloc } from '../Bloc/useBloc';

@@ -1,6 +1,7 @@
 // One label/value row of a card's details, with a thin divider under it.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 export function Items({ label, value }: { label: string; value: string }) {
   return (

@@ -1,8 +1,8 @@
 // What a tab or list shows in place of its content when loading it failed: a short message and
 // a way to try again. `tone` picks the message colour for dark or white pages.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 export const LOAD_FAILED_TEXT = 'Could not load. Check your connection and try again.';
 

@@ -1,7 +1,8 @@
 // The global loading overlay: a dimmed cover with a spinner and the status text, drawn above
 // every page while a holder shows it.
 import React, { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { getSnapshot, subscribe } from '../platform/overlay';
 import { appColors } from './theme';
 

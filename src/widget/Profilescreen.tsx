@@ -2,14 +2,16 @@
 // tiles with their counts. `Profilescreenbeforeload` stands in while the profile loads.
 import { MaterialIcons } from './icons';
 import React from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import type { Userdetails } from '../model/detailsmodel';
 import { textForm } from '../model/readers';
 import { useNav } from '../navigation/nav';
+import { useAppColumn } from '../platform/window';
 
 const SAVED_BACK = require('../../assets/savedbackground.png');
 const RECEIVED_STACK = require('../../assets/downimagestack.png');
+const STACK_SIZE = 56;
 
 /** Tile height and title size by the screen's width. */
 export function tileMeasures(width: number): { height: number; titleSize: number } {
@@ -26,7 +28,7 @@ interface HeaderProps {
 
 function Header({ saved, received, loaded, receivedCounter }: HeaderProps) {
   const nav = useNav();
-  const { width } = useWindowDimensions();
+  const { width } = useAppColumn();
   const { height, titleSize } = tileMeasures(width);
   const noAction = () => undefined;
 
@@ -78,7 +80,8 @@ function Header({ saved, received, loaded, receivedCounter }: HeaderProps) {
           ) : null}
           <View style={styles.tileFill}>
             <Text style={[styles.tileTitle, { fontSize: titleSize }]}>Received cards</Text>
-            <View style={styles.countRow}>
+            {/* the icon keeps clear of the picture in the corner */}
+            <View style={[styles.countRow, styles.besideStack]}>
               <Text style={styles.count} testID="received-count">
                 {received}
               </Text>
@@ -133,11 +136,13 @@ const styles = StyleSheet.create({
   savedTile: { backgroundColor: '#CFF5D6' },
   receivedTile: { backgroundColor: '#FFF4C2' },
   tileFill: { flex: 1, padding: 12, justifyContent: 'space-between' },
-  tileImage: { borderRadius: 12 },
+  // sized by the tile, not by the picture: it covers the whole tile at any width
+  tileImage: { borderRadius: 12, width: '100%', height: '100%' },
   tileTitle: { color: '#212D3C', fontWeight: '600' },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { color: '#212D3C', fontSize: 24, fontWeight: 'bold' },
-  stack: { position: 'absolute', right: 0, bottom: 0, width: 56, height: 56 },
+  stack: { position: 'absolute', right: 0, bottom: 0, width: STACK_SIZE, height: STACK_SIZE },
+  besideStack: { marginRight: STACK_SIZE - 12 },
   badge: {
     position: 'absolute',
     top: 6,

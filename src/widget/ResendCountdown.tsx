@@ -1,7 +1,8 @@
 // The resend countdown of the code screen: counts down, refreshing every tick, and calls
 // onEnd once when it reaches zero. Remount it (a new key) to start again.
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 export interface ResendCountdownProps {
   seconds: number;

@@ -1,7 +1,9 @@
 // One read-only service of the card viewer's "Products" page: name, description and the
-// pictures it has, read from the card map's "service" list at `index`.
+// pictures it has (each at its own size, narrowed to the row's width, centred), read from the
+// card map's "service" list at `index`.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import type { Cardmap } from './cardmap';
 import { NetworkPicture } from './NetworkPicture';
 
@@ -27,8 +29,8 @@ export function Serviceview({ details, index }: { details: Cardmap; index: numbe
     <View style={styles.row} testID={`service-${index}`}>
       <Text style={styles.name}>{textOf(service, 'servicename')}</Text>
       <Text style={styles.description}>{textOf(service, 'description')}</Text>
-      {image1 !== '' ? <NetworkPicture path={image1} style={styles.picture} contentFit="contain" testID={`service-${index}-image1`} /> : null}
-      {image2 !== '' ? <NetworkPicture path={image2} style={styles.picture} contentFit="contain" testID={`service-${index}-image2`} /> : null}
+      {image1 !== '' ? <NetworkPicture path={image1} style={styles.picture} contentFit="contain" natural testID={`service-${index}-image1`} /> : null}
+      {image2 !== '' ? <NetworkPicture path={image2} style={styles.picture} contentFit="contain" natural testID={`service-${index}-image2`} /> : null}
     </View>
   );
 }
@@ -37,5 +39,6 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D6D9DE' },
   name: { fontSize: 16, fontWeight: 'bold', color: '#212D3C' },
   description: { fontSize: 13, color: '#8A8F98', marginTop: 4, marginBottom: 8 },
+  // the frame while a picture loads; a loaded one takes its own size and shape
   picture: { width: '100%', height: 200, alignSelf: 'center', marginTop: 8 },
 });

@@ -1,10 +1,11 @@
 // One service of the user's own card, with an edit icon: name, description, then its pictures
-// (both side by side, only the first full width, only the second lower), read from the card
+// (both side by side, only the first full width, only the second lower; each cropped to its
+// frame, never stretched), read from the card
 // map's "service" list at `index` on every drawing. After a saved edit the row redraws, and
 // again a little later, when it also asks the card view to redraw.
 import React, { useEffect, useReducer, useRef } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import { useNav } from '../navigation/nav';
 import type { Cardmap } from './cardmap';
 import { NetworkPicture } from './NetworkPicture';
@@ -28,7 +29,6 @@ function textOf(service: { readonly [key: string]: unknown }, key: string): stri
 
 export function Serviceviewedit({ details, index, refresh }: { details: Cardmap; index: number; refresh: () => void }) {
   const nav = useNav();
-  const { width } = useWindowDimensions();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
@@ -65,14 +65,14 @@ export function Serviceviewedit({ details, index, refresh }: { details: Cardmap;
   if (image1 !== '' && image2 !== '') {
     pictures = (
       <View style={styles.pair}>
-        <NetworkPicture path={image1} fallback={null} contentFit="fill" style={{ width: width / 2, height: 200 }} testID={`${id}-image1`} />
-        <NetworkPicture path={image2} fallback={null} contentFit="fill" style={{ width: width / 2, height: 200 }} testID={`${id}-image2`} />
+        <NetworkPicture path={image1} fallback={null} style={styles.half} testID={`${id}-image1`} />
+        <NetworkPicture path={image2} fallback={null} style={styles.half} testID={`${id}-image2`} />
       </View>
     );
   } else if (image1 !== '') {
-    pictures = <NetworkPicture path={image1} fallback={null} contentFit="fill" style={styles.wide} testID={`${id}-image1`} />;
+    pictures = <NetworkPicture path={image1} fallback={null} style={styles.wide} testID={`${id}-image1`} />;
   } else if (image2 !== '') {
-    pictures = <NetworkPicture path={image2} fallback={null} contentFit="fill" style={styles.low} testID={`${id}-image2`} />;
+    pictures = <NetworkPicture path={image2} fallback={null} style={styles.low} testID={`${id}-image2`} />;
   }
 
   return (
@@ -102,6 +102,8 @@ const styles = StyleSheet.create({
   name: { ...besideControls, fontSize: 16, fontWeight: 'bold', color: '#212D3C' },
   description: { fontSize: 13, color: '#5F6670', marginBottom: 10 },
   pair: { flexDirection: 'row' },
+  // each half of the row's width
+  half: { flex: 1, height: 200 },
   wide: { width: '100%', height: 200 },
   low: { width: '100%', height: 100 },
   band: { height: 8, backgroundColor: '#EEF1F4', marginTop: 10 },

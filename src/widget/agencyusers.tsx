@@ -3,7 +3,8 @@
 // The list always shows the field's text applied to the newest load; a failed load offers Retry.
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import type { Bloc, Value } from '../Bloc/bloc';
 import { useHolder } from '../Bloc/registry';
 import { useOwnBloc } from '../Bloc/useBloc';

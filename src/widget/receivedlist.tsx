@@ -7,9 +7,9 @@
 // reload that failed is told with "Retry", which asks for it again; a next page that failed is
 // asked for again by the next scroll.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import { TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import * as Received from '../Bloc/ReceviedBlocks';
 import { useHolder } from '../Bloc/registry';
 import { useBloc } from '../Bloc/useBloc';

@@ -1,9 +1,10 @@
-// The app's theme on react-native-paper: the dark-blue primary, material cyan 600 as the
-// accent, and white for unselected check boxes and radio buttons (pass
+// The app's theme on react-native-paper: Open Sans, the dark-blue primary, material cyan 600
+// as the accent, and white for unselected check boxes and radio buttons (pass
 // `appColors.unselectedControl` as their `uncheckedColor`).
 // Paper's default theme is its MD3 light theme
-import { DefaultTheme as MD3LightTheme, useTheme } from 'react-native-paper';
+import { configureFonts, DefaultTheme as MD3LightTheme, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
+import { APP_FONT } from '../platform/fonts';
 
 /** "#" and six hexadecimal digits → the same colour, opaque; anything else is refused. */
 export function colorFromText(text: string): string {
@@ -22,6 +23,8 @@ export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & { accent: strin
 
 export const appTheme: AppTheme = {
   ...MD3LightTheme,
+  // every Paper text (buttons, fields, menus, snack bars) in the app's typeface
+  fonts: configureFonts({ config: { fontFamily: APP_FONT } }),
   colors: {
     ...MD3LightTheme.colors,
     primary: appColors.primary,

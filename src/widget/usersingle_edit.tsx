@@ -2,8 +2,8 @@
 // banner) that opens the card when tapped, and a send button that opens the share dialog.
 import { FontAwesome5, MaterialIcons } from './icons';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import * as S from '../Bloc/SendBlock';
 import * as U from '../Bloc/Updatesvaluebloc';
 import { useHolder } from '../Bloc/registry';
@@ -13,14 +13,13 @@ import { useNav } from '../navigation/nav';
 import { useOverlayBack } from '../navigation/systemBack';
 import { shareText } from '../platform/share';
 import { showToast, TOAST_RED } from '../platform/toast';
-import { ModalToastHost } from '../platform/toast/host';
 import { isPublicCard, ownCardMap } from './cardmap';
+import { AppModal } from './AppDialog';
+import { CardArt } from './CardTile';
 import { CornerBanner } from './CornerBanner';
 import { NetworkPicture } from './NetworkPicture';
 import { PressSurface } from './PressSurface';
 import { cardShareText } from './sharetext';
-
-const CARD_BACKS = [require('../../assets/cardback1.png'), require('../../assets/cardback2.png')];
 
 export const EMPTY_NUMBER = 'Mobile number cant be empty';
 export const SENT_OK = 'Shared successfully';
@@ -121,9 +120,9 @@ export function Detailsshow({ details, index, onOpen, banner }: SummaryProps) {
       <PressSurface
         onPress={() => onOpen?.()}
         accessibilityLabel={`Open card ${card.name ?? ''}`}
-        testID={`own-card-row-${index}`}
         targetStyle={styles.panelImage}
-        background={<Image source={CARD_BACKS[index % 2]} resizeMode="stretch" style={[StyleSheet.absoluteFill, styles.panelImage]} />}
+        background={<CardArt index={index} fit="stretch" style={styles.panelImage} testID={`own-card-${index}`} />}
+        testID={`own-card-${index}`}
       >
         {banner ? <CornerBanner text={banner}>{panel}</CornerBanner> : panel}
       </PressSurface>
@@ -234,15 +233,13 @@ function SendDialog({ details, card, typed, onType, onClose }: SendDialogProps) 
 
   useOverlayBack(true, onClose);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <AppModal visible onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID="send-dialog">
           {content}
         </View>
       </View>
-      {/* "Card sending failed" and the like show above the dialog */}
-      <ModalToastHost />
-    </Modal>
+    </AppModal>
   );
 }
 

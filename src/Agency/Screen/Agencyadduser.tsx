@@ -1,8 +1,8 @@
 // Inviting a person to the app on the agency's behalf: name, phone number and e-mail go to the
 // backend, and a recorded invitation can then be passed on as a text through other apps.
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { useHolder } from '../../Bloc/registry';
 import { useOwnBloc } from '../../Bloc/useBloc';
 import * as I from '../../Bloc/UserInviteBlock';

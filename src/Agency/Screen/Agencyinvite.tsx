@@ -2,7 +2,8 @@
 // "Approved" once the person joined, else "Pending ".
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import * as V from '../../Bloc/InviteBlock';
 import { useHolder } from '../../Bloc/registry';
 import { useOwnBloc } from '../../Bloc/useBloc';

@@ -1,10 +1,9 @@
 // The agency's home, always the only page: its name and user counts, its paid and unpaid users
 // in two tabs, and the way to its invitations, to inviting someone and to logging out.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TabView } from 'react-native-tab-view';
 import * as G from '../../Bloc/Agencybloc';
 import { useHolder } from '../../Bloc/registry';
 import { useOwnBloc } from '../../Bloc/useBloc';
@@ -12,9 +11,11 @@ import { textForm } from '../../model/readers';
 import { useNav } from '../../navigation/nav';
 import { setStatusBarColour } from '../../platform/statusbar';
 import { obtainStore } from '../../platform/store';
+import { useAppColumn } from '../../platform/window';
 import { debugLog } from '../../utils/log';
 import { Needed } from '../../utils/neededclass';
 import { AppDialog } from '../../widget/AppDialog';
+import { FittedTabView } from '../../widget/FittedTabView';
 import { useLogout } from '../../widget/logout';
 import { Agencypaid } from './Agencypaid';
 import { Agencyunpaid } from './Agencyunpaid';
@@ -25,10 +26,6 @@ const PRIMARY = '#212D3C';
 const PAGE_GREY = '#EEEEEE';
 const BUBBLE_HEIGHT = 40;
 const TAB_BAR_HEIGHT = 52;
-
-// The browser scrolls a clipped box to show a field that takes focus while the pages slide, and
-// the pages then stay shifted; a box that clips without scrolling keeps them in place.
-const PAGES_FRAME = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
 const ROUTES = [
   { key: 'paid', title: 'Paid users' },
@@ -44,7 +41,7 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
   const nav = useNav();
   const logout = useLogout();
   const counts = useHolder(G.Agencybloc);
-  const { width } = useWindowDimensions();
+  const { width } = useAppColumn();
   const [agencyId, setAgencyId] = useState<string | undefined>(undefined);
   const [header, setHeader] = useState('');
   const [tab, setTab] = useState(0);
@@ -132,11 +129,10 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
       <View style={[styles.countsCard, { width: width * 0.8 }]} testID="agency-counts">
         {countsBody}
       </View>
-      <TabView
+      <FittedTabView
         navigationState={{ index: tab, routes: ROUTES }}
         onIndexChange={setTab}
-        initialLayout={{ width }}
-        style={PAGES_FRAME}
+        testID="agency-pages"
         renderTabBar={TAB_BAR}
         renderScene={({ route }) =>
           route.key === 'paid' ? <Agencypaid active={tab === 0} onLoad={reloadCounts} /> : <Agencyunpaid active={tab === 1} onLoad={reloadCounts} />

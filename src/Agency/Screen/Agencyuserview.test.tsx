@@ -96,7 +96,7 @@ describe('Agencyuserview ("/paiduserdetails")', () => {
     expect(screen.queryByText('Add Card') !== null).toBe(!locked);
     expect(screen.queryByTestId('agency-card-0-edit') !== null).toBe(!locked);
     // the rows open the card viewer either way
-    fireEvent.press(screen.getByTestId('agency-card-1'));
+    fireEvent.press(screen.getByTestId('agency-card-1-open'));
     expect(push).toHaveBeenCalledWith('/publiccardviewAgency', expect.objectContaining({ id: 'card-2' }));
   });
 
@@ -119,7 +119,7 @@ describe('Agencyuserview ("/paiduserdetails")', () => {
       serviceid: 'svc-1',
     };
     expect(push).toHaveBeenLastCalledWith('/agencyusercardedit', expected);
-    fireEvent.press(screen.getByTestId('agency-card-1'));
+    fireEvent.press(screen.getByTestId('agency-card-1-open'));
     const [, viewed] = push.mock.calls[1];
     expect(viewed).toMatchObject({ id: 'card-2', userphone: '', email: '', userid: 'user-42' });
     expect('service' in viewed).toBe(false);

@@ -4,8 +4,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as A from '../../Bloc/AgencypubliccardprofileBloc';
 import { useHolder } from '../../Bloc/registry';

@@ -2,8 +2,8 @@
 // agency gives its name, e-mail, address and an optional logo; the new account is stored as the
 // signed-in user and the dashboard becomes the only page.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import * as A from '../../Bloc/CreateAgencyBlock';
 import { useHolder } from '../../Bloc/registry';

@@ -2,8 +2,8 @@
 // marked as a test checkout, where the tester picks the outcome; closing it any other way
 // counts as cancelled. Each open reports exactly one outcome.
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { debugLog } from '../../utils/log';
 import {
   Checkout,

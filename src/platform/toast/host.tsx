@@ -2,7 +2,8 @@
 // inside every open dialog, above the dialog. Only the newest host draws; a toast still on screen
 // when the drawing host changes goes on in the new one for the time it had left.
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import Toast, { ToastConfig } from 'react-native-toast-message';
 import { closeHost, openHost, ROOT_HOST, subscribeHosts, toastLayer, topHost } from './state';
 

@@ -37,6 +37,7 @@ export const materialIcons = {
 
 export const materialCommunityIcons = {
   "account": 983044,
+  "alert": 983078,
   "alpha-e-box": 985868,
   "android": 983090,
   "arrow-left": 983117,
@@ -64,6 +65,7 @@ export const materialCommunityIcons = {
   "magnify": 983881,
   "mail": 986811,
   "map": 983885,
+  "menu": 983900,
   "menu-down": 983901,
   "minus-box": 983925,
   "numeric": 983968,
