@@ -1,8 +1,10 @@
-// Metro on Expo's defaults, with three changes to what the app carries:
+// Metro on Expo's defaults, with these changes to what the app carries:
 // - Paper draws its icons with our MaterialCommunityIcons, which carries only the glyphs the app
 //   uses, instead of the set's whole glyph map;
 // - Paper's colour helper is the one copy of `color` the navigation already brings (Paper pins an
 //   older major of it, whose methods Paper calls give the same results);
+// - Paper's shadow helper reads the one colour it needs from the MD2 palette by name
+//   (`scripts/metro/paperShadowColors.js`), not the whole palette as a namespace;
 // - the web build compiles FlashList from the sources it ships: its compiled form requires
 //   `react-native` whole, which keeps every react-native-web export and all of tslib in the
 //   bundle, where the sources import only what they use;
@@ -24,6 +26,9 @@ const communityIconNames = new Set([
 const sharedColor = require.resolve('color', { paths: [__dirname] });
 const flashListSources = path.join(path.dirname(require.resolve('@shopify/flash-list/package.json', { paths: [__dirname] })), 'src', 'index.ts');
 
+const paperShadow = `${paper}lib${path.sep}module${path.sep}styles${path.sep}shadow.js`;
+const paperShadowColors = path.resolve(__dirname, 'scripts/metro/paperShadowColors.js');
+
 const animatedModule = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const animatedListNotBundled = path.resolve(__dirname, 'scripts/metro/animatedListNotBundled.js');
@@ -32,6 +37,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.includes(paper)) {
     if (communityIconNames.has(moduleName)) return { type: 'sourceFile', filePath: ourCommunityIcons };
     if (moduleName === 'color') return { type: 'sourceFile', filePath: sharedColor };
+    if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow)) {
+      return { type: 'sourceFile', filePath: paperShadowColors };
+    }
   }
   if (platform === 'web') {
     if (moduleName === '@shopify/flash-list') return { type: 'sourceFile', filePath: flashListSources };
