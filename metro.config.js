@@ -8,9 +8,12 @@
 // - the web build compiles FlashList from the sources it ships: its compiled form requires
 //   `react-native` whole, which keeps every react-native-web export and all of tslib in the
 //   bundle, where the sources import only what they use;
-// - the web build leaves out react-native-web's Animated.FlatList and Animated.SectionList,
-//   which nothing draws (the lists are FlashLists) and which would carry react-native's whole
-//   list virtualiser along with every use of Animated.
+// - the web build leaves out what nothing draws (`scripts/metro/notBundled.js` stands in):
+//   react-native-web's Animated.FlatList and Animated.SectionList (the lists are FlashLists),
+//   which would carry react-native's whole list virtualiser along with every use of Animated;
+//   the tab views' default tab bar (they draw `src/widget/TabStrip.tsx`); the header's search
+//   bar (no screen asks for one); FlashList's grid and masonry layouts (no list has more than
+//   one column).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -29,9 +32,15 @@ const flashListSources = path.join(path.dirname(require.resolve('@shopify/flash-
 const paperShadow = `${paper}lib${path.sep}module${path.sep}styles${path.sep}shadow.js`;
 const paperShadowColors = path.resolve(__dirname, 'scripts/metro/paperShadowColors.js');
 
-const animatedModule = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
-const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
-const animatedListNotBundled = path.resolve(__dirname, 'scripts/metro/animatedListNotBundled.js');
+// web only: [the importing module's path ending, the names it imports them by]
+const notBundled = path.resolve(__dirname, 'scripts/metro/notBundled.js');
+const leftOut = [
+  [path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'), ['./components/AnimatedFlatList', './components/AnimatedSectionList']],
+  [path.join('react-native-tab-view', 'lib', 'module', 'TabView.js'), ['./TabBar.js']],
+  [path.join('react-native-tab-view', 'lib', 'module', 'index.js'), ['./TabBar.js']],
+  [path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'), ['./HeaderSearchBar.js']],
+  [path.join('@shopify', 'flash-list', 'src', 'recyclerview', 'RecyclerViewManager.ts'), ['./layout-managers/GridLayoutManager', './layout-managers/MasonryLayoutManager']],
+].map(([importer, names]) => [`${path.sep}${importer}`, new Set(names)]);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.includes(paper)) {
@@ -43,8 +52,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web') {
     if (moduleName === '@shopify/flash-list') return { type: 'sourceFile', filePath: flashListSources };
-    if (animatedLists.has(moduleName) && context.originModulePath.endsWith(animatedModule)) {
-      return { type: 'sourceFile', filePath: animatedListNotBundled };
+    if (leftOut.some(([importer, names]) => names.has(moduleName) && context.originModulePath.endsWith(importer))) {
+      return { type: 'sourceFile', filePath: notBundled };
     }
   }
   return context.resolveRequest(context, moduleName, platform);
