@@ -3,6 +3,9 @@
 //   uses, instead of the set's whole glyph map;
 // - Paper's colour helper is the one copy of `color` the navigation already brings (Paper pins an
 //   older major of it, whose methods Paper calls give the same results);
+// - Paper's theming hoists statics with the one copy of `react-is` the navigation already brings
+//   (hoist-non-react-statics pins React 16's; the three names it reads are the same symbols and
+//   checks in React 19's);
 // - Paper's shadow helper reads the one colour it needs from the MD2 palette by name
 //   (`scripts/metro/paperShadowColors.js`), not the whole palette as a namespace;
 // - the web build compiles FlashList from the sources it ships: its compiled form requires
@@ -27,6 +30,8 @@ const communityIconNames = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const sharedColor = require.resolve('color', { paths: [__dirname] });
+const sharedReactIs = require.resolve('react-is', { paths: [__dirname] });
+const hoistStatics = `${path.sep}hoist-non-react-statics${path.sep}`;
 const flashListSources = path.join(path.dirname(require.resolve('@shopify/flash-list/package.json', { paths: [__dirname] })), 'src', 'index.ts');
 
 const paperShadow = `${paper}lib${path.sep}module${path.sep}styles${path.sep}shadow.js`;
@@ -49,6 +54,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow)) {
       return { type: 'sourceFile', filePath: paperShadowColors };
     }
+  }
+  if (moduleName === 'react-is' && context.originModulePath.includes(hoistStatics)) {
+    return { type: 'sourceFile', filePath: sharedReactIs };
   }
   if (platform === 'web') {
     if (moduleName === '@shopify/flash-list') return { type: 'sourceFile', filePath: flashListSources };
