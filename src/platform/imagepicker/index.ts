@@ -7,18 +7,14 @@
 import * as ImagePicker from 'expo-image-picker';
 import { settings } from '../../settings';
 import { debugLog } from '../../utils/log';
-import { loadOnce } from '../lazy';
 import { showToast } from '../toast';
-import type { PickedPicture, PickGalleryPicture } from './types';
+import { discardScaled, scaleToJpeg } from './scale';
+import type { PickedPicture, PickGalleryPicture, PictureResize } from './types';
 
 export type { PickedPicture, PickGalleryPicture } from './types';
 
 /** JPEG qualities tried in turn until the picture fits. */
 export const PICTURE_QUALITIES = [0.8, 0.6, 0.4, 0.25] as const;
-
-// the image library's native side starts the first time a picture is picked
-type Manipulator = typeof import('expo-image-manipulator');
-const loadManipulator = loadOnce(async (): Promise<Manipulator> => require('expo-image-manipulator') as Manipulator);
 
 /** "5 MB" for 5 MiB: the limit as a person reads it. */
 export function sizeText(bytes: number): string {
@@ -62,12 +58,12 @@ export async function fitPicture(uri: string, width: number, height: number): Pr
     if (size === undefined || size <= limit) return uri;
   }
   try {
-    const { manipulateAsync, SaveFormat } = await loadManipulator();
-    const resize = Math.max(width, height) > side ? [{ resize: width >= height ? { width: side } : { height: side } }] : [];
+    const resize: PictureResize | undefined = Math.max(width, height) > side ? (width >= height ? { width: side } : { height: side }) : undefined;
     for (const compress of PICTURE_QUALITIES) {
-      const out = await manipulateAsync(uri, resize, { compress, format: SaveFormat.JPEG });
-      const size = await sizeOrUnknown(out.uri);
-      if (size === undefined || size <= limit) return out.uri;
+      const out = await scaleToJpeg(uri, resize, compress);
+      const size = await sizeOrUnknown(out);
+      if (size === undefined || size <= limit) return out;
+      discardScaled(out);
     }
     return undefined;
   } catch (e) {

@@ -7,3 +7,9 @@ export interface PickedPicture {
 
 /** Opens the gallery for one picture; resolves undefined when the user cancels or the pick fails. */
 export type PickGalleryPicture = () => Promise<PickedPicture | undefined>;
+
+/** The longer side's new length, as a width or a height. */
+export type PictureResize = { readonly width: number } | { readonly height: number };
+
+/** The address of the picture scaled as asked (kept at its size without one) and saved as a JPEG of the given quality. */
+export type ScaleToJpeg = (uri: string, resize: PictureResize | undefined, compress: number) => Promise<string>;
