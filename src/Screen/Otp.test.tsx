@@ -39,6 +39,9 @@ class FakeAuth implements PhoneAuth {
   async currentSession() {
     return undefined;
   }
+  async refreshSession() {
+    return undefined;
+  }
   async signOut() {}
 
   get last(): VerifyPhoneOptions {

@@ -7,8 +7,8 @@ import { AuthFailure, reportVerification, type VerificationEvents } from './loca
 /** A signed-in Firebase user, as far as the layer reads it. */
 export interface SdkUser {
   readonly phoneNumber: string | null;
-  /** The ID token; the SDK refreshes it when it is about to expire. */
-  idToken(): Promise<{ token: string; expirationTime: string }>;
+  /** The ID token; the SDK refreshes it when it is about to expire, or now when forced. */
+  idToken(forceRefresh?: boolean): Promise<{ token: string; expirationTime: string }>;
 }
 
 /** The verification events as an SDK reports them: failures carry the SDK's own errors. */
@@ -23,9 +23,9 @@ export interface PhoneSdk {
   signOut(): Promise<void>;
 }
 
-async function sessionOf(user: SdkUser): Promise<AuthSession | undefined> {
+async function sessionOf(user: SdkUser, forceRefresh = false): Promise<AuthSession | undefined> {
   if (!user.phoneNumber) return undefined;
-  const { token, expirationTime } = await user.idToken();
+  const { token, expirationTime } = await user.idToken(forceRefresh);
   const expiresAt = Date.parse(expirationTime);
   return { phoneNumber: user.phoneNumber, idToken: token, expiresAt: Number.isFinite(expiresAt) ? expiresAt : 0 };
 }
@@ -65,6 +65,11 @@ export class FirebasePhoneAuth implements PhoneAuth {
     return user ? sessionOf(user) : undefined;
   }
 
+  async refreshSession(): Promise<AuthSession | undefined> {
+    const user = await this.sdk.currentUser();
+    return user ? sessionOf(user, true) : undefined;
+  }
+
   signOut(): Promise<void> {
     return this.sdk.signOut();
   }
@@ -102,6 +107,10 @@ export class DeferredPhoneAuth implements PhoneAuth {
 
   async currentSession(): Promise<AuthSession | undefined> {
     return (await this.load()).currentSession();
+  }
+
+  async refreshSession(): Promise<AuthSession | undefined> {
+    return (await this.load()).refreshSession();
   }
 
   async signOut(): Promise<void> {

@@ -178,6 +178,11 @@ export class LocalPhoneAuth implements PhoneAuth {
     return session;
   }
 
+  /** The stand-in's tokens carry no claims to pick up: the current session. */
+  refreshSession(): Promise<AuthSession | undefined> {
+    return this.currentSession();
+  }
+
   async signOut(): Promise<void> {
     await this.store.remove();
   }

@@ -36,8 +36,8 @@ function recaptchaElement(): HTMLElement {
 
 const userOf = (user: User): SdkUser => ({
   phoneNumber: user.phoneNumber,
-  idToken: async () => {
-    const result = await getIdTokenResult(user);
+  idToken: async (forceRefresh) => {
+    const result = await getIdTokenResult(user, forceRefresh);
     return { token: result.token, expirationTime: result.expirationTime };
   },
 });

@@ -50,6 +50,11 @@ export interface PhoneAuth {
   signInWithCredential(credential: PhoneCredential): Promise<AuthSession>;
   /** The session kept on this device, or undefined when signed out or expired. */
   currentSession(): Promise<AuthSession | undefined>;
+  /**
+   * Forces a new ID token and keeps it (so claims the backend has just set are in it); the
+   * session with the new token, or undefined when signed out.
+   */
+  refreshSession(): Promise<AuthSession | undefined>;
   /** Forgets the session on this device. */
   signOut(): Promise<void>;
 }
