@@ -114,6 +114,9 @@ export class CountMirror {
  * version document is published by whoever releases a build.
  */
 export function firestoreCountStore(projectId: string, attemptTimeoutMs = DEFAULT_MIRROR_RETRY.attemptTimeoutMs): CountStore {
+  // against the emulator the client would still ask Google's metadata server about the machine
+  // it runs on (a request off this machine, answered by nobody); tell it there is none
+  if (process.env.FIRESTORE_EMULATOR_HOST) process.env.METADATA_SERVER_DETECTION ??= 'none';
   // firebase-admin is only loaded by a backend that has a Firebase project
   const { deleteApp, initializeApp } = require('firebase-admin/app') as typeof import('firebase-admin/app');
   const { getFirestore } = require('firebase-admin/firestore') as typeof import('firebase-admin/firestore');
