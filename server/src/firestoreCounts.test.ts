@@ -128,3 +128,35 @@ describe('a backend with a Firebase project keeps the counters in Firestore', ()
     }
   });
 });
+
+describe('a backend whose Firestore fails', () => {
+  it.each([
+    ['refuses every write', async () => Promise.reject(new Error('UNAVAILABLE: no connection'))],
+    ['never answers', () => new Promise<void>(() => undefined)],
+  ])('sends cards as usual while Firestore %s, and logs it', async (_what, setCount) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store: CountStore = { setCount: jest.fn(setCount), close: async () => undefined };
+    const server = await startTestServer({ firebaseProjectId: 'demo-kivo', localOnly: true, countStore: store, firestoreRetry: { ...RETRY, attempts: 2 } });
+    try {
+      const { bobId, send } = await people(server);
+      const started = Date.now();
+      expect((await send()).body).toEqual({ message: 'success' });
+      expect(Date.now() - started).toBeLessThan(RETRY.attemptTimeoutMs);
+      expect((await server.call('GET', `/local/documents/users/${bobId}`)).body.data).toEqual({ count: 1 });
+      const logged = await eventually(async () => errors.mock.calls.map((c) => String(c[0])), (lines) => lines.length >= 2);
+      expect(logged).toEqual([
+        expect.stringMatching(new RegExp(`users/${bobId} count 1 failed \\(attempt 1 of 2\\), retrying`)),
+        expect.stringMatching(new RegExp(`gave up writing users/${bobId} count 1 after 2 attempts`)),
+      ]);
+      expect(store.setCount).toHaveBeenCalledWith(bobId, 1);
+      // the next send is mirrored with the whole count again
+      await send();
+      expect((await server.call('GET', `/local/documents/users/${bobId}`)).body.data).toEqual({ count: 2 });
+      await eventually(async () => (store.setCount as jest.Mock).mock.calls.length, (n) => n >= 3);
+      expect((store.setCount as jest.Mock).mock.calls[2]).toEqual([bobId, 2]);
+    } finally {
+      await server.close();
+      errors.mockRestore();
+    }
+  });
+});

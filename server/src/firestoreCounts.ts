@@ -19,7 +19,15 @@ export interface MirrorRetry {
   attemptTimeoutMs: number;
 }
 
-export const DEFAULT_MIRROR_RETRY: MirrorRetry = { attempts: 4, retryDelayMs: 1000, attemptTimeoutMs: 10_000 };
+/**
+ * firebase-admin retries a commit that meets an unavailable Firestore by itself for up to ten
+ * minutes; an attempt is abandoned only after that, so that no abandoned write can still land
+ * after a newer count and put an older number back.
+ */
+export const DEFAULT_MIRROR_RETRY: MirrorRetry = { attempts: 4, retryDelayMs: 1000, attemptTimeoutMs: 11 * 60_000 };
+
+/** How long a stop waits for writes still out. */
+const CLOSE_GRACE_MS = 3000;
 
 export type Log = (line: string) => void;
 
@@ -66,8 +74,8 @@ export class CountMirror {
   async close(): Promise<void> {
     this.closed = true;
     for (const wake of this.wake) wake();
-    if (this.pending.size > 0) this.log(`stopping with ${this.pending.size} counter(s) not written to Firestore`);
-    await this.store.close();
+    if (this.pending.size > 0 || this.running.size > 0) this.log(`stopping with counters of ${new Set([...this.pending.keys(), ...this.running.keys()]).size} account(s) not written to Firestore`);
+    await withTimeout(this.store.close(), CLOSE_GRACE_MS).catch((e: unknown) => this.log(`Firestore did not stop: ${e instanceof Error ? e.message : String(e)}`));
   }
 
   private sleep(ms: number): Promise<void> {
@@ -92,6 +100,8 @@ export class CountMirror {
         await withTimeout(this.store.setCount(accountId, count), this.retry.attemptTimeoutMs);
         failures = 0;
       } catch (e) {
+        // a stop said what was left unwritten
+        if (this.closed) return;
         failures += 1;
         const reason = e instanceof Error ? e.message : String(e);
         if (failures >= this.retry.attempts) {
@@ -113,7 +123,7 @@ export class CountMirror {
  * points firebase-admin at the emulator instead. Only users/<id> is ever written here: the
  * version document is published by whoever releases a build.
  */
-export function firestoreCountStore(projectId: string, attemptTimeoutMs = DEFAULT_MIRROR_RETRY.attemptTimeoutMs): CountStore {
+export function firestoreCountStore(projectId: string): CountStore {
   // against the emulator the client would still ask Google's metadata server about the machine
   // it runs on (a request off this machine, answered by nobody); tell it there is none
   if (process.env.FIRESTORE_EMULATOR_HOST) process.env.METADATA_SERVER_DETECTION ??= 'none';
@@ -121,24 +131,9 @@ export function firestoreCountStore(projectId: string, attemptTimeoutMs = DEFAUL
   const { deleteApp, initializeApp } = require('firebase-admin/app') as typeof import('firebase-admin/app');
   const { getFirestore } = require('firebase-admin/firestore') as typeof import('firebase-admin/firestore');
   const app = initializeApp({ projectId }, `kivo-counts-${projectId}-${process.hrtime.bigint()}`);
-  let db: import('firebase-admin/firestore').Firestore | undefined;
-  const firestore = () => {
-    if (db) return db;
-    db = getFirestore(app);
-    // one try per write, with a deadline: the client's own retries of a commit would go on for
-    // ten minutes; the mirror retries instead, with the newest count
-    db.settings({
-      clientConfig: {
-        interfaces: {
-          'google.firestore.v1.Firestore': { methods: { Commit: { timeout_millis: attemptTimeoutMs, retry_codes_name: 'non_idempotent' } } },
-        },
-      },
-    });
-    return db;
-  };
   return {
     async setCount(accountId, count) {
-      await firestore().collection('users').doc(accountId).set({ count }, { merge: true });
+      await getFirestore(app).collection('users').doc(accountId).set({ count }, { merge: true });
     },
     close: () => deleteApp(app),
   };

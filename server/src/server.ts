@@ -11,7 +11,7 @@ import { PhoneSignIn, TokenSigner } from './auth';
 import { authenticate, type Context } from './context';
 import { firebaseTokens, refuseEmulatorUnlessLocal } from './firebaseTokens';
 import { openDatabase } from './db';
-import { CountMirror, DEFAULT_MIRROR_RETRY, firestoreCountStore, type MirrorRetry } from './firestoreCounts';
+import { CountMirror, DEFAULT_MIRROR_RETRY, firestoreCountStore, type CountStore, type MirrorRetry } from './firestoreCounts';
 import { Documents } from './documents';
 import { installErrorHandling } from './errors';
 import { accountRoutes } from './routes/account';
@@ -31,6 +31,8 @@ export interface ServerOptions extends Partial<Settings> {
   logStream?: { write(line: string): void };
   /** How the counters are retried when Firestore fails (tests shorten it). */
   firestoreRetry?: Partial<MirrorRetry>;
+  /** Where the counters go instead of the project's Firestore (tests). */
+  countStore?: CountStore;
 }
 
 export interface RunningServer {
@@ -137,7 +139,7 @@ function signedIn(ctx: Context, routes: (app: FastifyInstance) => void) {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { now = Date.now, logStream, firestoreRetry, ...overrides } = options;
+  const { now = Date.now, logStream, firestoreRetry, countStore, ...overrides } = options;
   const settings: Settings = { ...settingsFromEnv(), ...overrides };
   if (overrides.dataDir && !overrides.dbFile) settings.dbFile = path.join(settings.dataDir, 'kivo.sqlite');
   refuseEmulatorUnlessLocal(settings);
@@ -155,7 +157,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (settings.dbFile !== ':memory:') files.sweep(db);
   const retry = { ...DEFAULT_MIRROR_RETRY, ...firestoreRetry };
   const counts = settings.firebaseProjectId
-    ? new CountMirror(firestoreCountStore(settings.firebaseProjectId, retry.attemptTimeoutMs), retry)
+    ? new CountMirror(countStore ?? firestoreCountStore(settings.firebaseProjectId), retry)
     : undefined;
   const ctx: Context = {
     settings,
