@@ -3,18 +3,21 @@
 //   npm run e2e                     all roads
 //   npm run e2e -- --grep splash    roads whose name contains "splash"
 //   E2E_KEEP_BUILD=<dir>            keep the exported build in <dir> instead of a temporary folder
-//   E2E_BACKEND_PORT, E2E_COUPON_PORT, E2E_AUTH_EMULATOR_PORT
+//   E2E_BACKEND_PORT, E2E_COUPON_PORT, E2E_AUTH_EMULATOR_PORT, E2E_FIRESTORE_EMULATOR_PORT
 //                                   fixed ports, so a kept build (which names them) is reused
 //   E2E_COUPONS                     the backend's coupons ("CODE:percentage:YYYY-MM-DD,…"; roads read backend.coupons)
 // Roads marked `build: 'firebase'` run on a second build in "firebase" mode against Firebase's
-// Auth emulator, which the runner starts and stops itself (only when such a road is selected).
+// Auth emulator and Google's Firestore emulator (with the repository's rules), which the runner
+// starts and stops itself (only when such a road is selected). Their requests must stay on this
+// machine: one to any other host is refused and fails the road.
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startBackend } from './lib/backend.mjs';
 import { launchBrowser, phoneContext } from './lib/browser.mjs';
-import { EMULATOR_PROJECT, startAuthEmulator } from './lib/emulator.mjs';
+import { EMULATOR_PROJECT, startAuthEmulator, startFirestore } from './lib/emulator.mjs';
 import { freePort } from './lib/ports.mjs';
 import { serveStatic } from './lib/static.mjs';
 import { bundleNames, exportWeb } from './lib/webbuild.mjs';
@@ -41,6 +44,20 @@ async function loadRoads() {
   const grep = grepArg().toLowerCase();
   return roads.filter((r) => !grep || `${r.file} ${r.name}`.toLowerCase().includes(grep));
 }
+
+/**
+ * Where this process (the backend and firebase-admin among it) connected off this machine.
+ * Node's sockets all connect through Socket#connect; its arguments come as given or normalised.
+ */
+const offMachine = [];
+const LOOPBACK = /^(127\.|::1$|localhost$|\[::1\]$)/;
+const connect = net.Socket.prototype.connect;
+net.Socket.prototype.connect = function (...args) {
+  const first = Array.isArray(args[0]) ? args[0][0] : args[0];
+  const host = typeof first === 'object' && first !== null ? (first.path ? undefined : first.host ?? 'localhost') : typeof args[1] === 'string' ? args[1] : 'localhost';
+  if (host !== undefined && !LOOPBACK.test(host)) offMachine.push(host);
+  return connect.apply(this, args);
+};
 
 function withTimeout(promise, ms, what) {
   let timer;
@@ -69,6 +86,8 @@ async function main() {
   const backendUrl = `http://127.0.0.1:${port}`;
   const couponUrl = `http://127.0.0.1:${couponPort}`;
   const emulatorUrl = `http://127.0.0.1:${emulatorPort}`;
+  const firestorePort = Number(process.env.E2E_FIRESTORE_EMULATOR_PORT) || (await freePort());
+  const firestoreHost = `127.0.0.1:${firestorePort}`;
 
   const keep = process.env.E2E_KEEP_BUILD;
   const outDir = keep ? path.resolve(keep) : mkdtempSync(path.join(tmpdir(), 'kivo-e2e-web-'));
@@ -85,7 +104,7 @@ async function main() {
     if (wantsLocal && !(keep && bundleNames(outDir, backendUrl))) {
       builds.push({ what: 'the web build', outDir, env: { ...common, EXPO_PUBLIC_FIREBASE_MODE: 'local' } });
     }
-    if (wantsFirebase && !(keep && bundleNames(firebaseDir, backendUrl) && bundleNames(firebaseDir, emulatorUrl))) {
+    if (wantsFirebase && !(keep && bundleNames(firebaseDir, backendUrl) && bundleNames(firebaseDir, emulatorUrl) && bundleNames(firebaseDir, firestoreHost))) {
       builds.push({
         what: 'the "firebase" web build',
         outDir: firebaseDir,
@@ -96,8 +115,7 @@ async function main() {
           EXPO_PUBLIC_FIREBASE_PROJECT_ID: EMULATOR_PROJECT,
           EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${EMULATOR_PROJECT}.firebaseapp.com`,
           EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: emulatorUrl,
-          // no Firestore emulator runs: a closed port makes its reads fail at once, offline
-          EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${await freePort()}`,
+          EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
           // its own Metro cache, so that both builds can run at once
           TMPDIR: mkdtempSync(path.join(tmpdir(), 'kivo-e2e-metro-')),
         },
@@ -105,23 +123,26 @@ async function main() {
     }
     if (builds.length) console.log(`exporting ${builds.map((b) => b.what).join(' and ')}…`);
     for (const b of builds) if (b.env.TMPDIR) cleanups.push(async () => rmSync(b.env.TMPDIR, { recursive: true, force: true }));
-    // the emulator starts while the builds run; whatever started is stopped again at the end
+    // the emulators start while the builds run; whatever started is stopped again at the end
+    const stopLater = (e) => {
+      cleanups.push(() => e.close());
+      return e;
+    };
     const started = await Promise.allSettled([
-      wantsFirebase
-        ? startAuthEmulator({ root, port: emulatorPort }).then((e) => {
-            cleanups.push(() => e.close());
-            return e;
-          })
-        : undefined,
+      wantsFirebase ? startAuthEmulator({ root, port: emulatorPort }).then(stopLater) : undefined,
+      wantsFirebase ? startFirestore({ root, port: firestorePort }).then(stopLater) : undefined,
       ...builds.map((b) => exportWeb({ root, outDir: b.outDir, env: b.env })),
     ]);
     const refused = started.find((r) => r.status === 'rejected');
     if (refused) throw refused.reason;
     const emulator = started[0].value;
+    const firestore = started[1].value;
     if (emulator) {
-      console.log(`Auth emulator on ${emulator.url}`);
-      // firebase-admin in the backend checks tokens against the emulator (a local-only backend)
+      console.log(`Auth emulator on ${emulator.url}, Firestore emulator on ${firestore.url}`);
+      // firebase-admin in the backend checks tokens against the Auth emulator and writes the
+      // counters to the Firestore emulator (a local-only backend)
       process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+      process.env.FIRESTORE_EMULATOR_HOST = firestore.host;
     }
 
     const backend = await startBackend({ port, couponPort, buildNumber: BUILD_NUMBER, firebaseProjectId: emulator ? EMULATOR_PROJECT : '' });
@@ -159,13 +180,25 @@ async function main() {
       page.on('console', (m) => {
         if (m.type() === 'error') problems.push(`console: ${m.text()}`);
       });
-      const site = sites[road.build === 'firebase' ? 'firebase' : 'local'];
+      const onFirebase = road.build === 'firebase';
+      const site = sites[onFirebase ? 'firebase' : 'local'];
+      if (onFirebase) {
+        // nothing of Firebase mode may reach beyond this machine
+        await context.route(
+          (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) && /^(https?|wss?):$/.test(url.protocol),
+          (route) => {
+            problems.push(`request off this machine: ${route.request().url()}`);
+            return route.abort('blockedbyclient');
+          },
+        );
+      }
       const t = {
         browser,
         context,
         page,
         backend,
         emulator,
+        firestore,
         appUrl: site.url,
         buildDir: outDir,
         buildNumber: BUILD_NUMBER,
@@ -178,7 +211,18 @@ async function main() {
       const started = Date.now();
       try {
         await backend.resetVersion();
+        if (onFirebase) {
+          // each road starts on an empty Firestore that publishes the build under test
+          await firestore.clear();
+          await firestore.setDocument('version/version', { version: BUILD_NUMBER });
+        }
+        const connectsBefore = offMachine.length;
         await withTimeout(road.run(t), ROAD_TIMEOUT_MS, label);
+        const leaks = [
+          ...problems.filter((p) => p.startsWith('request off this machine')),
+          ...offMachine.slice(connectsBefore).map((host) => `the runner's process connected to ${host}`),
+        ];
+        if (leaks.length) throw new Error(leaks.join('\n'));
         passed += 1;
         console.log(`  ok    ${label} (${Date.now() - started} ms)`);
       } catch (e) {

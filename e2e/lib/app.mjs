@@ -32,6 +32,18 @@ export async function waitForText(page, text, timeout = WAIT_MS) {
   return loc;
 }
 
+/** Waits until the element's text is `want` (the profile reloads in the background). */
+export async function waitForTextOf(page, testId, want, timeout = 15_000) {
+  const loc = await waitForTestId(page, testId, timeout);
+  await page
+    .waitForFunction(([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === text, [testId, want], {
+      timeout,
+    })
+    .catch(async () => {
+      throw new Error(`${testId} shows "${await loc.textContent()}", not "${want}"`);
+    });
+}
+
 export async function waitGone(page, id, timeout = WAIT_MS) {
   await page.getByTestId(id).first().waitFor({ state: 'hidden', timeout });
 }

@@ -1,5 +1,7 @@
-// Firebase's Auth emulator for the roads that run the app in "firebase" mode: firebase-tools
-// (a dev dependency) started on free ports, offline, for the demo project; stopped at the end.
+// Firebase's emulators for the roads that run the app in "firebase" mode, offline, for the demo
+// project; stopped at the end. Auth: firebase-tools (a dev dependency) on free ports. Firestore:
+// Google's emulator JVM, started directly (see server/src/firestoreEmulator.ts), with the
+// repository's rules.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +9,11 @@ import path from 'node:path';
 import { freePort } from './ports.mjs';
 
 export const EMULATOR_PROJECT = 'demo-kivo';
+
+export async function startFirestore({ root, port }) {
+  const { startFirestoreEmulator } = await import('../../server/src/firestoreEmulator.ts');
+  return startFirestoreEmulator({ projectId: EMULATOR_PROJECT, port, rulesFile: path.join(root, 'firestore.rules') });
+}
 
 export async function startAuthEmulator({ root, port }) {
   const authPort = port || (await freePort());

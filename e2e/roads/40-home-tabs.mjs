@@ -10,21 +10,10 @@ import {
   signInAs,
   waitForTestId,
   waitForText,
+  waitForTextOf,
 } from '../lib/app.mjs';
 
 const tab = (page, label) => page.getByRole('tab', { name: label }).first();
-
-/** Waits until the element's text is `want` (the profile reloads in the background). */
-async function waitForTextOf(page, testId, want, timeout = 15_000) {
-  const loc = await waitForTestId(page, testId, timeout);
-  await page
-    .waitForFunction(([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === text, [testId, want], {
-      timeout,
-    })
-    .catch(async () => {
-      throw new Error(`${testId} shows "${await loc.textContent()}", not "${want}"`);
-    });
-}
 
 async function markSaved(backend, account, receivedid) {
   const form = new FormData();

@@ -3,7 +3,7 @@
 // from the card viewer to the card's owner.
 import { readFile } from 'node:fs/promises';
 import { phoneContext } from '../lib/browser.mjs';
-import { check, createCard, registerPerson, sendCard, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, createCard, registerPerson, sendCard, signInAs, waitForTestId, waitForText, waitForTextOf } from '../lib/app.mjs';
 
 const tab = (page, label) => page.getByRole('tab', { name: label }).first();
 
@@ -12,15 +12,6 @@ const shown = (loc) => loc.filter({ visible: true }).first();
 
 async function back(page) {
   await shown(page.getByRole('button', { name: 'Back' })).click();
-}
-
-async function waitForTextOf(page, testId, want, timeout = 15_000) {
-  await waitForTestId(page, testId, timeout);
-  await page.waitForFunction(
-    ([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === text,
-    [testId, want],
-    { timeout },
-  );
 }
 
 /**

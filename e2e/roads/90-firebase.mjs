@@ -1,6 +1,6 @@
-// Signing in on the "firebase" build: the Firebase JS SDK against the Auth emulator, the
-// backend checking the emulator's ID tokens through firebase-admin.
-import { check, STORAGE, waitForTestId, waitForText } from '../lib/app.mjs';
+// The "firebase" build: the Firebase JS SDK against the Auth and Firestore emulators, the
+// backend checking the emulator's ID tokens and keeping the counters through firebase-admin.
+import { check, createCard, registerPerson, sendCard, STORAGE, waitForTestId, waitForText, waitForTextOf } from '../lib/app.mjs';
 
 const build = 'firebase';
 
@@ -26,9 +26,41 @@ async function typeCode(page, code) {
   await page.keyboard.type(code);
 }
 
-/** The "alg" of a JSON Web Token's header. */
-function algorithmOf(token) {
-  return JSON.parse(Buffer.from(token.split('.')[0], 'base64url').toString('utf8')).alg;
+/** One part of a JSON Web Token (0: header, 1: claims). */
+function tokenPart(token, i) {
+  return JSON.parse(Buffer.from(token.split('.')[i], 'base64url').toString('utf8'));
+}
+
+/** The bearer tokens of the page's backend calls, in order. */
+function bearersOf(page, backend) {
+  const bearers = [];
+  page.on('request', (r) => {
+    const auth = r.headers().authorization;
+    if (r.url().startsWith(backend.url) && auth) bearers.push(auth.replace(/^Bearer\s+/i, ''));
+  });
+  return bearers;
+}
+
+/** Signs a new number up through the app, with the code from the Auth emulator. */
+async function signUp(page, emulator, phone, first, last) {
+  const code = await requestCode(page, emulator, phone);
+  await typeCode(page, code);
+  await waitForText(page, 'Sign up', 20_000);
+  await page.getByTestId('first-name').first().fill(first);
+  await page.getByTestId('last-name').first().fill(last);
+  await page.getByTestId('email').first().fill(`${first.toLowerCase()}@example.com`);
+  await page.getByText('Create user', { exact: true }).first().click();
+  await waitForText(page, 'HOME', 20_000);
+}
+
+/** Waits for the emulator's copy of a document to satisfy `ok`. */
+async function firestoreDocument(firestore, documentPath, ok, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const doc = await firestore.getDocument(documentPath);
+    if (ok(doc) || Date.now() > deadline) return doc;
+    await new Promise((r) => setTimeout(r, 200));
+  }
 }
 
 export default [
@@ -37,25 +69,13 @@ export default [
     build,
     async run({ open, page, emulator, backend }) {
       const phone = '+919700000901';
-      const bearers = [];
-      page.on('request', (r) => {
-        const auth = r.headers().authorization;
-        if (r.url().startsWith(backend.url) && auth) bearers.push(auth.replace(/^Bearer\s+/i, ''));
-      });
+      const bearers = bearersOf(page, backend);
       await open();
-      const code = await requestCode(page, emulator, phone);
-      await typeCode(page, code);
-
-      await waitForText(page, 'Sign up', 20_000);
-      await page.getByTestId('first-name').first().fill('Meera');
-      await page.getByTestId('last-name').first().fill('Iyer');
-      await page.getByTestId('email').first().fill('meera@example.com');
-      await page.getByText('Create user', { exact: true }).first().click();
-      await waitForText(page, 'HOME', 20_000);
+      await signUp(page, emulator, phone, 'Meera', 'Iyer');
 
       // every call went with the emulator's token, which only firebase-admin accepts
       check(bearers.length > 0, 'no backend call carried a token');
-      const algorithms = [...new Set(bearers.map(algorithmOf))];
+      const algorithms = [...new Set(bearers.map((t) => tokenPart(t, 0).alg))];
       check(algorithms.length === 1 && algorithms[0] !== 'HS256', `the calls carried tokens signed ${algorithms.join(', ')}`);
       const stored = await page.evaluate((k) => window.localStorage.getItem(k), 'userphone');
       check(stored === `${STORAGE.textPrefix}${phone}`, `the stored phone is ${stored}`);
@@ -82,6 +102,63 @@ export default [
       await page.waitForTimeout(2000);
       check((await page.getByText('Sign up', { exact: true }).count()) === 0, 'a wrong code reached registration');
       check(await page.getByText('Enter your otp here').first().isVisible(), 'the code form is gone');
+    },
+  },
+  {
+    name: 'a newer build published in Firestore opens the update screen, read once with the lite SDK',
+    build,
+    async run({ open, page, firestore }) {
+      await firestore.setDocument('version/version', { version: '2' });
+      const calls = [];
+      page.on('request', (r) => {
+        if (r.url().startsWith(firestore.url)) calls.push(r.url());
+      });
+      await open();
+      await waitForText(page, 'A new version of app is available in play store,', 20_000);
+      // the lite SDK reads over REST; only the full one opens a listening channel
+      check(calls.some((u) => /\/documents(:batchGet|\/version\/version)/.test(u)), `the version was not read from the emulator: ${calls.join(', ')}`);
+      check(!calls.some((u) => u.includes('/Listen/')), 'the version check loaded the full Firestore SDK');
+    },
+  },
+  {
+    name: 'a card sent to B shows on B\'s open profile through Firestore; B cannot read another counter',
+    build,
+    async run({ open, page, emulator, backend, firestore }) {
+      // other phones, through the backend's own sign-in
+      const asha = await registerPerson(backend, '+919700000911', { name: 'Asha Rao' });
+      const card = await createCard(backend, asha, { name: 'Asha Rao', userphone: asha.phone });
+      const phone = '+919700000912';
+      const bearers = bearersOf(page, backend);
+      const listens = [];
+      page.on('request', (r) => {
+        if (r.url().startsWith(firestore.url) && r.url().includes('/Listen/')) listens.push(r.url());
+      });
+      await open();
+      await signUp(page, emulator, phone, 'Vikram', 'Shah');
+      await waitForTextOf(page, 'received-count', '0', 20_000);
+
+      // the refreshed token names B's account, which the counter's rules ask for
+      const token = bearers.at(-1);
+      const bId = tokenPart(token, 1).accountId;
+      const known = await backend.call('POST', '/usercheck', { token, json: { userphone: phone } });
+      check(bId && bId === known.user?._id, `the token names account ${bId}, not ${known.user?._id}`);
+      check(listens.length > 0, 'the profile does not listen to its counter through the full SDK');
+
+      await sendCard(backend, asha, card._id, phone);
+      const mirrored = await firestoreDocument(firestore, `users/${bId}`, (d) => d?.count === 1);
+      check(mirrored?.count === 1, `the backend wrote ${JSON.stringify(mirrored)} to Firestore`);
+      await waitForText(page, 'New card received', 20_000);
+      await waitForTextOf(page, 'received-count', '1');
+
+      // Asha's counter, kept by the backend too, is hers alone
+      const ravi = await registerPerson(backend, '+919700000913', { name: 'Ravi Das' });
+      await sendCard(backend, ravi, (await createCard(backend, ravi, { name: 'Ravi Das' }))._id, asha.phone);
+      check((await firestoreDocument(firestore, `users/${asha.user._id}`, (d) => d?.count === 1))?.count === 1, 'no counter for Asha');
+      const read = (id) => fetch(firestore.docUrl(`users/${id}`), { headers: { Authorization: `Bearer ${token}` } });
+      const own = await read(bId);
+      const other = await read(asha.user._id);
+      check(own.status === 200, `B reading its own counter: HTTP ${own.status}`);
+      check(other.status === 403, `B reading Asha's counter: HTTP ${other.status}`);
     },
   },
 ];

@@ -5,7 +5,7 @@ import type { PhoneSignIn, TokenSigner } from './auth';
 import type { Db } from './db';
 import type { Documents } from './documents';
 import { forbidden, unauthorized } from './errors';
-import type { FirebaseTokens } from './firebaseTokens';
+import type { FirebaseTokens, FirebaseUser, TokenCheck } from './firebaseTokens';
 import type { Settings } from './settings';
 import type { FileStore } from './storage';
 import { findUser, findUserByPhone, isAgencyOf, type UserRow } from './views';
@@ -24,6 +24,8 @@ export interface Context {
 declare module 'fastify' {
   interface FastifyRequest {
     callerPhone?: string;
+    /** Set when the caller signed in with a Firebase ID token. */
+    firebaseUser?: FirebaseUser;
   }
 }
 
@@ -32,11 +34,27 @@ export async function authenticate(ctx: Context, request: FastifyRequest): Promi
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   if (!match) throw unauthorized('sign-in required: send "Authorization: Bearer <ID token>"');
-  let claims: { phone_number: string } | { refused: string } = ctx.signer.verify(match[1]);
+  let claims: TokenCheck = ctx.signer.verify(match[1]);
   // a token the local signer does not know may be Firebase's
   if ('refused' in claims && ctx.firebaseTokens) claims = await ctx.firebaseTokens.verify(match[1]);
   if ('refused' in claims) throw unauthorized(claims.refused);
   request.callerPhone = claims.phone_number;
+  request.firebaseUser = claims.firebaseUser;
+}
+
+/**
+ * The caller's number has this account: a Firebase caller gets the account's id as a claim,
+ * which Firestore's rules read. The app refreshes its token once to pick it up. A failure is
+ * logged and leaves the call alone: the counter stays closed to the app until a later call links it.
+ */
+export async function linkFirebaseUser(ctx: Context, request: FastifyRequest, accountId: string): Promise<void> {
+  const user = request.firebaseUser;
+  if (!user || !ctx.firebaseTokens || user.accountId === accountId) return;
+  try {
+    await ctx.firebaseTokens.linkAccount(user.uid, accountId);
+  } catch (e) {
+    console.error(`[kivo] Firebase: could not put the account on user ${user.uid}:`, e instanceof Error ? e.message : e);
+  }
 }
 
 export function callerPhone(request: FastifyRequest): string {

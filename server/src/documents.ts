@@ -28,10 +28,21 @@ export function nestingDepth(value: unknown): number {
   return deepest;
 }
 
+/** Hears an account's count once its change has committed (Firestore, when a project is set). */
+export type CountListener = (accountId: string, count: number) => void;
+
+function countOf(data: DocumentData | null): number | undefined {
+  const count = data?.count;
+  return typeof count === 'number' && Number.isInteger(count) ? count : undefined;
+}
+
 export class Documents {
   private readonly events = new EventEmitter();
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly onCount?: CountListener,
+  ) {
     this.events.setMaxListeners(0);
   }
 
@@ -53,10 +64,17 @@ export class Documents {
   /** Adds one to the integer "count" of users/<userId>; call inside the write's transaction. */
   bumpCount(userId: string): void {
     const current = this.get('users', userId).data ?? {};
-    const count = typeof current.count === 'number' && Number.isInteger(current.count) ? current.count : 0;
+    const count = countOf(current) ?? 0;
     this.db
       .prepare("INSERT INTO documents (collection, id, data) VALUES ('users', ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data")
       .run(userId, JSON.stringify({ ...current, count: count + 1 }));
+  }
+
+  /** After the commit of a change to users/<userId>: its listeners hear it, and so does `onCount`. */
+  countCommitted(userId: string): void {
+    this.changed('users', userId);
+    const count = countOf(this.get('users', userId).data);
+    if (count !== undefined) this.onCount?.(userId, count);
   }
 
   /** Tells the listeners of one document to read it again (after the commit). */

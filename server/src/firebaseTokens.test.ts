@@ -2,11 +2,14 @@
 // mapping of its answers, and the refusal to trust the emulator by accident, are ours.
 const mockVerifyIdToken = jest.fn();
 const mockDeleteApp = jest.fn(async () => undefined);
+const mockSetCustomUserClaims = jest.fn(async () => undefined);
 jest.mock('firebase-admin/app', () => ({
   initializeApp: jest.fn((options: unknown, name: string) => ({ options, name })),
   deleteApp: (...args: unknown[]) => mockDeleteApp(...(args as [])),
 }));
-jest.mock('firebase-admin/auth', () => ({ getAuth: () => ({ verifyIdToken: mockVerifyIdToken }) }));
+jest.mock('firebase-admin/auth', () => ({
+  getAuth: () => ({ verifyIdToken: mockVerifyIdToken, setCustomUserClaims: (...args: unknown[]) => mockSetCustomUserClaims(...(args as [])) }),
+}));
 
 import { initializeApp } from 'firebase-admin/app';
 import { firebaseTokens, refuseEmulatorUnlessLocal } from './firebaseTokens';
@@ -16,11 +19,17 @@ const PHONE = '+919700000555';
 
 beforeEach(() => {
   mockVerifyIdToken.mockReset();
+  mockSetCustomUserClaims.mockReset();
 });
 
 describe('checking a Firebase ID token', () => {
   it.each([
-    ['a token with a phone number', async () => ({ phone_number: PHONE, aud: 'demo-kivo' }), { phone_number: PHONE }],
+    ['a token with a phone number', async () => ({ phone_number: PHONE, aud: 'demo-kivo', uid: 'fb1' }), { phone_number: PHONE, firebaseUser: { uid: 'fb1' } }],
+    [
+      'a token that names its account',
+      async () => ({ phone_number: PHONE, uid: 'fb1', accountId: 'a1' }),
+      { phone_number: PHONE, firebaseUser: { uid: 'fb1', accountId: 'a1' } },
+    ],
     ['a token without one', async () => ({ email: 'a@x.in' }), { refused: 'ID token carries no phone number' }],
     ['an expired token', async () => Promise.reject({ code: 'auth/id-token-expired' }), { refused: 'ID token has expired' }],
     ['a forged token', async () => Promise.reject({ code: 'auth/argument-error' }), { refused: 'ID token is not valid' }],
@@ -100,5 +109,32 @@ describe('a backend with a Firebase project', () => {
 
     const forged = await server.call('POST', '/usercheck', { token: 'forged', json: { userphone: PHONE } });
     expect(forged.status).toBe(401);
+  });
+
+  it('puts the account on the Firebase user when a call links them, once, and a failure leaves the call alone', async () => {
+    const phone = '+919700000557';
+    let claim: string | undefined;
+    mockVerifyIdToken.mockImplementation(async () => ({ phone_number: phone, uid: 'fb-557', ...(claim ? { accountId: claim } : {}) }));
+    const json = { userphone: phone, name: 'Ravi', email: '', visible: '1' };
+    const created = await server.call('POST', '/usercreate', { token: 'fb-557-token', json });
+    const id = created.body.user._id;
+    expect(mockSetCustomUserClaims.mock.calls).toEqual([['fb-557', { accountId: id }]]);
+
+    // a token that still lacks the claim (not refreshed yet) gets it put again by the account check
+    mockSetCustomUserClaims.mockRejectedValueOnce(new Error('auth service down'));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const checked = await server.call('POST', '/usercheck', { token: 'fb-557-token', json: { userphone: phone } });
+      expect(checked.body.user._id).toBe(id);
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining('fb-557'), 'auth service down');
+    } finally {
+      errors.mockRestore();
+    }
+    expect(mockSetCustomUserClaims).toHaveBeenCalledTimes(2);
+
+    // the refreshed token carries it: nothing more to do
+    claim = id;
+    await server.call('POST', '/usercheck', { token: 'fb-557-token', json: { userphone: phone } });
+    expect(mockSetCustomUserClaims).toHaveBeenCalledTimes(2);
   });
 });

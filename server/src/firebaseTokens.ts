@@ -3,10 +3,21 @@
 // audience and issuer). The caller is the token's phone number, as for local tokens.
 import type { Settings } from './settings';
 
-export type TokenCheck = { phone_number: string } | { refused: string };
+/** The custom claim that names the backend's account of a Firebase user (Firestore's rules read it). */
+export const ACCOUNT_CLAIM = 'accountId';
+
+/** A Firebase user: its uid, and the account its token names, if any yet. */
+export interface FirebaseUser {
+  uid: string;
+  accountId?: string;
+}
+
+export type TokenCheck = { phone_number: string; firebaseUser?: FirebaseUser } | { refused: string };
 
 export interface FirebaseTokens {
   verify(idToken: string): Promise<TokenCheck>;
+  /** Puts the account's id on the Firebase user (its next ID token carries it). */
+  linkAccount(uid: string, accountId: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -58,8 +69,12 @@ export async function firebaseTokens(projectId: string): Promise<FirebaseTokens>
       }
       const phone = claims.phone_number;
       if (typeof phone !== 'string' || phone === '') return { refused: 'ID token carries no phone number' };
-      return { phone_number: phone };
+      const linked = claims[ACCOUNT_CLAIM];
+      const firebaseUser: FirebaseUser = { uid: String(claims.uid ?? claims.sub) };
+      if (typeof linked === 'string') firebaseUser.accountId = linked;
+      return { phone_number: phone, firebaseUser };
     },
+    linkAccount: (uid, accountId) => auth.setCustomUserClaims(uid, { [ACCOUNT_CLAIM]: accountId }),
     close: () => deleteApp(app),
   };
 }

@@ -11,6 +11,7 @@ import { PhoneSignIn, TokenSigner } from './auth';
 import { authenticate, type Context } from './context';
 import { firebaseTokens, refuseEmulatorUnlessLocal } from './firebaseTokens';
 import { openDatabase } from './db';
+import { CountMirror, DEFAULT_MIRROR_RETRY, firestoreCountStore, type CountStore, type MirrorRetry } from './firestoreCounts';
 import { Documents } from './documents';
 import { installErrorHandling } from './errors';
 import { accountRoutes } from './routes/account';
@@ -28,6 +29,10 @@ export interface ServerOptions extends Partial<Settings> {
   now?: () => number;
   /** Where the request log goes when it is on (standard output unless told). */
   logStream?: { write(line: string): void };
+  /** How the counters are retried when Firestore fails (tests shorten it). */
+  firestoreRetry?: Partial<MirrorRetry>;
+  /** Where the counters go instead of the project's Firestore (tests). */
+  countStore?: CountStore;
 }
 
 export interface RunningServer {
@@ -134,7 +139,7 @@ function signedIn(ctx: Context, routes: (app: FastifyInstance) => void) {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { now = Date.now, logStream, ...overrides } = options;
+  const { now = Date.now, logStream, firestoreRetry, countStore, ...overrides } = options;
   const settings: Settings = { ...settingsFromEnv(), ...overrides };
   if (overrides.dataDir && !overrides.dbFile) settings.dbFile = path.join(settings.dataDir, 'kivo.sqlite');
   refuseEmulatorUnlessLocal(settings);
@@ -150,11 +155,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const files = new FileStore(settings.dataDir);
   // files of writes cut short by a stop (a database in memory starts empty and names nothing)
   if (settings.dbFile !== ':memory:') files.sweep(db);
+  const retry = { ...DEFAULT_MIRROR_RETRY, ...firestoreRetry };
+  const counts = settings.firebaseProjectId
+    ? new CountMirror(countStore ?? firestoreCountStore(settings.firebaseProjectId), retry)
+    : undefined;
   const ctx: Context = {
     settings,
     db,
     files,
-    documents: new Documents(db),
+    documents: new Documents(db, counts && ((accountId, count) => counts.write(accountId, count))),
     signer,
     signIn: new PhoneSignIn(signer, {
       codeTtlSeconds: settings.codeTtlSeconds,
@@ -210,7 +219,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await api.listen({ host: settings.host, port: settings.port });
     await coupon.listen({ host: settings.host, port: settings.couponPort });
   } catch (e) {
-    await Promise.allSettled([api.close(), coupon.close(), ctx.firebaseTokens?.close()]);
+    await Promise.allSettled([api.close(), coupon.close(), ctx.firebaseTokens?.close(), counts?.close()]);
     db.close();
     throw e;
   }
@@ -228,7 +237,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async close() {
       if (closed) return;
       closed = true;
-      await Promise.allSettled([api.close(), coupon.close(), ctx.firebaseTokens?.close()]);
+      await Promise.allSettled([api.close(), coupon.close(), ctx.firebaseTokens?.close(), counts?.close()]);
       db.close();
     },
   };

@@ -1,5 +1,6 @@
 // Registration of a person.
 import type { Userdetails } from '../model/detailsmodel';
+import { sessionForAccount } from '../platform/auth';
 import type { RequestMap } from '../Reposit/transport';
 import { Repo } from '../Reposit/Repo';
 import { debugLog } from '../utils/log';
@@ -33,7 +34,9 @@ export class CreateBlock extends Bloc<Createuserevent, Createstates> {
     if (event instanceof Createevent) {
       yield new Creatingstate();
       try {
-        yield new CreateUsered(await this.repo.createuser(event.details));
+        const details = await this.repo.createuser(event.details);
+        await sessionForAccount(details.user?._id);
+        yield new CreateUsered(details);
       } catch (e) {
         debugLog('CreateBlock: registration failed', e);
         yield new Errorstate();

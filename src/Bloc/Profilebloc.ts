@@ -1,5 +1,6 @@
 // The signed-in profile, reloaded by every screen that shows it.
 import type { Userdetails } from '../model/detailsmodel';
+import { sessionForAccount } from '../platform/auth';
 import type { RequestMap } from '../Reposit/transport';
 import { Repo } from '../Reposit/Repo';
 import { debugLog } from '../utils/log';
@@ -47,6 +48,7 @@ export class Profilebloc extends Bloc<Fetchuserdata, Profilestate> {
         yield new Profileloadfailed();
         return;
       }
+      await sessionForAccount(details.user?._id);
       yield new Usercardloaded(details);
     } else if (event instanceof SendToken) {
       await this.repo.sendtoken(event.details);

@@ -1,6 +1,7 @@
 // The account check after sign-in, and where the code screen goes next.
 import type { Userdetails } from '../model/detailsmodel';
 import { textForm } from '../model/readers';
+import { sessionForAccount } from '../platform/auth';
 import type { RequestMap } from '../Reposit/transport';
 import { Repo } from '../Reposit/Repo';
 import { debugLog } from '../utils/log';
@@ -43,6 +44,7 @@ export class UserBlock extends Bloc<Userevent, Userstate> {
       yield new Userisloading();
       try {
         const details = await this.repo.dettailsuser(event.details);
+        await sessionForAccount(details.user?._id);
         yield new Userisloaded(details);
       } catch (e) {
         debugLog('UserBlock: account check failed', e);

@@ -1,6 +1,6 @@
 // The account check, registration of a person and the push-messaging token.
 import type { FastifyInstance } from 'fastify';
-import { callerPhone, requireSelf, type Context } from '../context';
+import { callerPhone, linkFirebaseUser, requireSelf, type Context } from '../context';
 import { forbidden } from '../errors';
 import { newId, nowIso } from '../ids';
 import { asSource, normalisePhone, optText, text } from '../input';
@@ -33,6 +33,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const phone = ownPhone(request, text(body, 'userphone'));
     const user = findUserByPhone(ctx.db, phone);
     if (!user) return { message: 'User not found' };
+    await linkFirebaseUser(ctx, request, user._id);
     return userdetailsJson(ctx.db, user);
   });
 
@@ -50,6 +51,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         .run(id, phone, name.trim(), email.trim(), 'User', visible, newId(), nowIso());
       acceptInvitations(ctx, findUser(ctx.db, id)!);
     })();
+    await linkFirebaseUser(ctx, request, id);
     return userdetailsJson(ctx.db, findUser(ctx.db, id)!);
   });
 

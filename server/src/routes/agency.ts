@@ -1,6 +1,6 @@
 // Agency accounts, their users and invitations, and enquiries about cards.
 import type { FastifyInstance } from 'fastify';
-import { callerPhone, requireAgency, requireSelf, requireSelfOrAgency, type Context } from '../context';
+import { callerPhone, linkFirebaseUser, requireAgency, requireSelf, requireSelfOrAgency, type Context } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { newId, nowIso, today } from '../ids';
 import { asSource, flag, INTERNATIONAL_PHONE, normalisePhone, optText, text } from '../input';
@@ -54,6 +54,7 @@ export function agencyRoutes(app: FastifyInstance, ctx: Context): void {
         nowIso(),
       );
     });
+    await linkFirebaseUser(ctx, request, id);
     return { message: 'success', agencylist: agencyJson(findUser(db, id)!) };
   });
 

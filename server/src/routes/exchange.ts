@@ -149,7 +149,7 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
       );
       documents.bumpCount(recipient._id);
     })();
-    documents.changed('users', recipient._id);
+    documents.countCommitted(recipient._id);
     return { message: 'success' };
   });
 

@@ -150,8 +150,14 @@ describe('signing in and the session', () => {
     expect((await first)?.idToken).toBe('old');
     expect((await auth.currentSession())?.idToken).toBe('refreshed');
 
+    // a forced refresh asks the SDK for a new token, not the one it holds
+    mockTokenResult.mockResolvedValueOnce({ token: 'forced', expirationTime: '2030-01-01T02:00:00Z' });
+    expect((await auth.refreshSession())?.idToken).toBe('forced');
+    expect(mockTokenResult.mock.calls.map((c) => c[1])).toEqual([false, false, true]);
+
     mockAuth.currentUser = null;
     expect(await auth.currentSession()).toBeUndefined();
+    expect(await auth.refreshSession()).toBeUndefined();
     await auth.signOut();
     expect(mockSignOut).toHaveBeenCalled();
   });

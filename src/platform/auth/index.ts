@@ -1,5 +1,7 @@
 // The phone-auth layer the app uses. Screens call `phoneAuth`; which implementation stands
 // behind it follows `settings.firebaseMode`.
+import { debugLog } from '../../utils/log';
+import { accountLinker } from './accountClaim';
 import { LocalPhoneAuth } from './local';
 import { sessionStore } from './sessionStore';
 import type { PhoneAuth } from './types';
@@ -24,3 +26,18 @@ function create(): PhoneAuth {
 
 export const phoneAuth: PhoneAuth = create();
 
+// the local stand-in's tokens name no account: only Firebase sessions need it
+const linkAccount = process.env.EXPO_PUBLIC_FIREBASE_MODE === 'firebase' ? accountLinker(phoneAuth) : undefined;
+
+/**
+ * The backend answered with the signed-in account (account check, registration): from now on
+ * the session's token names it, so the account's counter can be read. Never fails.
+ */
+export async function sessionForAccount(accountId: unknown): Promise<void> {
+  if (!linkAccount || typeof accountId !== 'string' || accountId === '') return;
+  try {
+    await linkAccount(accountId);
+  } catch (e) {
+    debugLog('the session could not be refreshed for the account', e);
+  }
+}

@@ -86,8 +86,11 @@ describe('signing in and the kept session', () => {
 
     const restarted = new LocalPhoneAuth(store, () => NOW + 1000);
     expect(await restarted.currentSession()).toEqual(session);
+    // the stand-in's tokens have nothing to refresh: the kept session
+    expect(await restarted.refreshSession()).toEqual(session);
     await restarted.signOut();
     expect(await restarted.currentSession()).toBeUndefined();
+    expect(await restarted.refreshSession()).toBeUndefined();
   });
 
   it.each([

@@ -178,7 +178,7 @@ export class LocalPhoneAuth implements PhoneAuth {
     return session;
   }
 
-  /** The stand-in's ID token lasts as long as its session: the current session is the newest. */
+  /** The stand-in's ID token lasts as long as its session and carries no claims: the current session. */
   refreshSession(): Promise<AuthSession | undefined> {
     return this.currentSession();
   }

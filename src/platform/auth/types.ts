@@ -51,8 +51,8 @@ export interface PhoneAuth {
   /** The session kept on this device, or undefined when signed out or expired. */
   currentSession(): Promise<AuthSession | undefined>;
   /**
-   * Forces a new ID token for the signed-in user and keeps it, e.g. after the backend refused
-   * the current one. Undefined when signed out.
+   * Forces a new ID token for the signed-in user and keeps it: after the backend refused the
+   * current one, or so that claims the backend has just set are in it. Undefined when signed out.
    */
   refreshSession(): Promise<AuthSession | undefined>;
   /** Forgets the session on this device. */
