@@ -4,7 +4,7 @@ import * as Search from '../Bloc/PublicSearchBloc';
 import { nav } from '../navigation/nav';
 import type { Repo } from '../Reposit/Repo';
 import { settle } from '../testing/blocHarness';
-import { renderWithApp } from '../testing/renderWithApp';
+import { nextFrame, renderWithApp } from '../testing/renderWithApp';
 import { LOAD_FAILED_TEXT } from '../widget/LoadFailed';
 import { Searchmodel } from '../widget/searchmodel';
 import { Publicsearch } from './Publicsearch';
@@ -25,6 +25,7 @@ describe('Publicsearch', () => {
   const type = async (t: string) => {
     fireEvent.changeText(screen.getByTestId('public-search-box'), t);
     await act(async () => settle(bloc));
+    await nextFrame(); // the list lays its rows out
   };
 
   it('searches from three characters (spaces count), clears below that', async () => {
@@ -71,6 +72,7 @@ describe('Publicsearch', () => {
     expect(screen.queryByTestId('search-progress')).toBeNull();
     fireEvent.press(screen.getByText('Retry'));
     await act(async () => settle(bloc));
+    await nextFrame();
     expect(searchpublic).toHaveBeenCalledTimes(2);
     expect(searchpublic).toHaveBeenLastCalledWith({ servicename: 'ash', name: 'ash', userphone: 'ash' });
     expect(screen.getByText('Asha')).toBeTruthy();
@@ -83,7 +85,7 @@ describe('Publicsearch', () => {
     await type('ash');
     first.unmount();
     open();
-    await act(async () => undefined); // the list lays its rows out
+    await nextFrame(); // the list lays its rows out
     expect(screen.getByText('Asha')).toBeTruthy();
     expect(screen.getByTestId('public-search-box').props.value).toBe('');
   });

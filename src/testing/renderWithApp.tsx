@@ -24,12 +24,12 @@ export async function settleScreen<E extends Value, S extends Value>(bloc: Bloc<
 }
 
 /**
- * Lets what a screen left for its next frame happen inside act: FlashList marks itself loaded
- * one animation frame after its first layout, a tab view draws its other pages on a timer of 0.
+ * Lets what a screen left for its next frames happen inside act: FlashList measures in one
+ * animation frame and marks itself loaded in the next, a tab view draws its other pages on a timer of 0.
  * Under fake timers the test drives the clock itself, and this does nothing.
  */
 export async function nextFrame(): Promise<void> {
   // jest's fake timers carry their clock on the functions they replace
   if ('clock' in setTimeout) return;
-  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  for (let i = 0; i < 2; i++) await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }

@@ -24,7 +24,7 @@ jest.mock('../../platform/documents', () => ({
   },
 }));
 const mockSignOut = jest.fn(async () => undefined);
-jest.mock('../../platform/auth', () => ({ phoneAuth: { signOut: () => mockSignOut() } }));
+jest.mock('../../platform/auth', () => ({ phoneAuth: { signOut: () => mockSignOut() }, sessionForAccount: async () => undefined }));
 const mockPermission = jest.fn(async () => 'granted');
 jest.mock('../../platform/contacts', () => ({ getContactPermission: () => mockPermission() }));
 const mockToast = jest.fn();
