@@ -6,7 +6,7 @@ import * as toast from '../platform/toast';
 import { obtainStore, resetStoreForTests } from '../platform/store';
 import type { Repo } from '../Reposit/Repo';
 import { settle } from '../testing/blocHarness';
-import { renderWithApp } from '../testing/renderWithApp';
+import { nextFrame, renderWithApp } from '../testing/renderWithApp';
 import { Needed } from '../utils/neededclass';
 import { LOAD_FAILED_TEXT } from '../widget/LoadFailed';
 import { Categoriesadd } from './Categoriesadd';
@@ -38,8 +38,12 @@ describe('Categoriesadd', () => {
   async function open() {
     renderWithApp(<Categoriesadd />, [[Category.CategoryBlock, () => bloc]]);
     await act(async () => settle(bloc));
+    await nextFrame(); // the list lays out its rows
   }
-  const flush = () => act(async () => settle(bloc));
+  const flush = async () => {
+    await act(async () => settle(bloc));
+    await nextFrame();
+  };
 
   it('lists the categories once on opening; a user without any sees the button alone', async () => {
     repo.showcreatecategory.mockResolvedValueOnce(list([]));

@@ -6,7 +6,7 @@ import { nav } from '../navigation/nav';
 import { obtainStore, resetStoreForTests } from '../platform/store';
 import type { Repo } from '../Reposit/Repo';
 import { settle } from '../testing/blocHarness';
-import { renderWithApp } from '../testing/renderWithApp';
+import { nextFrame, renderWithApp } from '../testing/renderWithApp';
 import { Needed } from '../utils/neededclass';
 import { LOAD_FAILED_TEXT } from '../widget/LoadFailed';
 import { Received } from './Received';
@@ -48,6 +48,7 @@ async function flush(bloc: Holder.ReceviedBlocks) {
   await act(async () => {
     await settle(bloc);
   });
+  await nextFrame(); // the list lays out its rows
 }
 
 function rowNames(): string[] {

@@ -4,7 +4,7 @@ import * as V from '../../Bloc/InviteBlock';
 import { Inviteshowmodel } from '../../model/inviteshowmodel';
 import type { Repo } from '../../Reposit/Repo';
 import { settle } from '../../testing/blocHarness';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { nextFrame, renderWithApp } from '../../testing/renderWithApp';
 import { LOAD_FAILED_TEXT } from '../../widget/LoadFailed';
 import { Agencyinvite } from './Agencyinvite';
 
@@ -23,13 +23,18 @@ describe('Agencyinvite', () => {
     holder = new V.InviteBlock({ invitelist: list } as unknown as Repo);
   });
 
-  async function open() {
-    renderWithApp(<Agencyinvite agency="ag1" />, [[V.InviteBlock, () => holder]]);
+  async function flush() {
     for (let i = 0; i < 3; i++) {
       await act(async () => {
         await settle(holder);
       });
     }
+    await nextFrame(); // the list lays out its rows
+  }
+
+  async function open() {
+    renderWithApp(<Agencyinvite agency="ag1" />, [[V.InviteBlock, () => holder]]);
+    await flush();
   }
 
   const row = (i: number) => screen.getByTestId(`invite-row-${i}`);
@@ -69,11 +74,7 @@ describe('Agencyinvite', () => {
     expect(screen.queryByTestId('invite-list-busy')).toBeNull();
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
-    for (let i = 0; i < 3; i++) {
-      await act(async () => {
-        await settle(holder);
-      });
-    }
+    await flush();
     expect(list).toHaveBeenCalledTimes(2);
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     expect(row(2)).toHaveTextContent('Asha+917003Pending ');

@@ -14,7 +14,7 @@ import { obtainStore, resetStoreForTests } from '../../platform/store';
 import type { Repo } from '../../Reposit/Repo';
 import { settle } from '../../testing/blocHarness';
 import { fakeNavigation } from '../../testing/fakeNavigation';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { nextFrame, renderWithApp } from '../../testing/renderWithApp';
 import { LOAD_FAILED_TEXT } from '../../widget/LoadFailed';
 import { Needed } from '../../utils/neededclass';
 import { Agencyprofile } from './Agencyprofile';
@@ -83,6 +83,7 @@ describe('Agencyprofile', () => {
         for (const h of holders) await settle(h);
       });
     }
+    await nextFrame(); // the lists lay out what the holders gave them
   }
 
   function open(navigation?: ReturnType<typeof fakeNavigation>) {
