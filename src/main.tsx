@@ -29,7 +29,6 @@ function firstPageNav(keep: (first: FirstPage) => void): Nav {
     pushAndRemoveAll: (name: string, arg?: unknown) => keep({ how: 'pushAndRemoveAll', name, arg }),
     push: notYet,
     pushPage: notYet,
-    replacePage: notYet,
     resetToPage: notYet,
     pop: () => undefined,
     canPop: () => false,

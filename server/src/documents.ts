@@ -72,14 +72,15 @@ export class Documents {
 
   /** After the commit of a change to users/<userId>: its listeners hear it, and so does `onCount`. */
   countCommitted(userId: string): void {
-    this.changed('users', userId);
-    const count = countOf(this.get('users', userId).data);
+    const count = countOf(this.changed('users', userId).data);
     if (count !== undefined) this.onCount?.(userId, count);
   }
 
-  /** Tells the listeners of one document to read it again (after the commit). */
-  changed(collection: string, id: string): void {
-    this.events.emit(`${collection}/${id}`, this.get(collection, id));
+  /** Tells the listeners of one document what it now holds (after the commit); answers that. */
+  changed(collection: string, id: string): Snapshot {
+    const now = this.get(collection, id);
+    this.events.emit(`${collection}/${id}`, now);
+    return now;
   }
 
   listen(collection: string, id: string, onSnapshot: (s: Snapshot) => void): () => void {

@@ -155,10 +155,16 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     debugLog('Settings registered: ', registered);
   };
 
+  // Android 13 and later show no notification until it is allowed: asked once for the tab, before
+  // the first token; a refusal still takes the token
+  const androidPermission = useRef<Promise<void> | undefined>(undefined);
+
   const getUserToken = async (userid: string) => {
     if (Platform.OS === 'ios') void checkforIosPermission().catch((e) => debugLog('notification permission failed', e));
-    // Android 13 and later show no notification until it is allowed; a refusal still takes the token
-    if (Platform.OS === 'android') await checkforIosPermission().catch((e) => debugLog('notification permission failed', e));
+    if (Platform.OS === 'android') {
+      androidPermission.current ??= checkforIosPermission().catch((e) => debugLog('notification permission failed', e));
+      await androidPermission.current;
+    }
     const token = await messaging.getToken();
     if (token && alive.current) blocRef.current.add(new P.SendToken({ tokenid: token, userid }));
   };

@@ -19,7 +19,11 @@ describe('Publicsearch', () => {
     searchpublic = jest.fn();
     bloc = new Search.PublicSearchBloc({ searchpublic } as unknown as Repo);
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(async () => {
+    // the focused search box shows its placeholder after a short delay: let it pass before the end
+    await act(async () => new Promise((r) => setTimeout(r, 60)));
+    jest.restoreAllMocks();
+  });
 
   const open = () => renderWithApp(<Publicsearch />, [[Search.PublicSearchBloc, () => bloc]]);
   const type = async (t: string) => {

@@ -17,7 +17,6 @@ const mockNav = {
   replace: jest.fn(),
   pushAndRemoveAll: jest.fn(),
   pushPage: jest.fn(),
-  replacePage: jest.fn(),
   resetToPage: jest.fn(),
   pop: jest.fn(),
   canPop: jest.fn(() => false),

@@ -60,10 +60,6 @@ export const nav = {
   pushPage<R = unknown>(element: ReactElement): Promise<R | undefined> {
     return open(element, 'push') as Promise<R | undefined>;
   },
-  /** Replaces the current page with one built directly. */
-  replacePage(element: ReactElement): void {
-    void open(element, 'replace');
-  },
   /** Makes a page built directly the only page. */
   resetToPage(element: ReactElement): void {
     void open(element, 'reset');

@@ -14,6 +14,7 @@ import { obtainStore } from '../platform/store';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { telAddress } from './linkaddresses';
+import { besideControls } from './textfit';
 import { LoadFailed } from './LoadFailed';
 
 export const NO_ENQUIRIES = ' No Enquiries';
@@ -49,19 +50,14 @@ function call(number: string | undefined) {
   if (link) void openLink(link);
 }
 
-/** Who asked: the enquirer's name as the enquiry carries it, else nothing. */
-export function enquirerName(enquiry: Enquiry): string {
-  const name = enquiry.contactname ?? '';
-  return name.trim() === '' ? '' : name;
-}
-
 function EnquiryCard({ enquiry, dark, testID }: { enquiry: Enquiry; dark: boolean; testID: string }) {
   return (
     <View style={[styles.card, dark ? styles.cardDark : styles.cardLight]} testID={testID}>
       <Text style={[styles.subject, dark && styles.textLight]}>{enquiry.subject ?? ''}</Text>
       <View style={styles.enquirerRow}>
         <Text style={[styles.enquirer, dark && styles.textDim]} numberOfLines={1}>
-          {enquirerName(enquiry)}
+          {/* who asked, as the enquiry names them */}
+          {enquiry.contactname ?? ''}
         </Text>
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="call" size={size} color={color} />}
@@ -117,7 +113,7 @@ const styles = StyleSheet.create({
   cardLight: { backgroundColor: '#FFFFFF' },
   subject: { fontSize: 16, fontWeight: '600', color: '#212D3C' },
   enquirerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  enquirer: { flex: 1, color: '#757575', fontSize: 13 },
+  enquirer: { ...besideControls, color: '#757575', fontSize: 13 },
   description: { color: '#212D3C', fontSize: 14 },
   textLight: { color: '#FFFFFF' },
   textDim: { color: '#B8C0CC' },

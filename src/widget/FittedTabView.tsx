@@ -1,11 +1,10 @@
 // A tab view whose pages take their width from the box the tab view is given (measured on
 // layout), never from the window: they line up with it at any window width, and again after
 // the window changes size (a resize, or a phone turned on the web). Until the first layout the
-// app's own width stands in. Tab labels are set in the app's typeface.
+// app's own width stands in.
 import React from 'react';
 import { Platform, StyleSheet, View, ViewStyle, type StyleProp } from 'react-native';
 import { TabView, type Route, type TabViewProps } from 'react-native-tab-view';
-import { APP_FONT } from '../platform/fonts';
 import { useAppColumn } from '../platform/window';
 
 // The browser scrolls a clipped box to show a field that takes focus while the pages slide, and
@@ -18,17 +17,15 @@ export type FittedTabViewProps<T extends Route> = Omit<TabViewProps<T>, 'initial
   testID?: string;
 };
 
-export function FittedTabView<T extends Route>({ style, testID, commonOptions, ...props }: FittedTabViewProps<T>) {
+export function FittedTabView<T extends Route>({ style, testID, ...props }: FittedTabViewProps<T>) {
   const { width } = useAppColumn();
   return (
     <View style={[styles.frame, style]} testID={testID}>
       {/* the tab view measures its own box on every layout and moves its pages by that width */}
-      <TabView {...props} commonOptions={{ labelStyle: LABEL, ...commonOptions }} initialLayout={{ width }} style={[styles.fill, PAGES_FRAME]} />
+      <TabView {...props} initialLayout={{ width }} style={[styles.fill, PAGES_FRAME]} />
     </View>
   );
 }
-
-const LABEL = { fontFamily: APP_FONT };
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

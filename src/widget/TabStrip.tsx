@@ -1,8 +1,8 @@
 // The row of tabs over a tab view's pages. The tab view's own bar lays its tabs out in a
 // scrolling list (and brings a list virtualiser with it), which two fixed tabs never need.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { APP_FONT } from '../platform/fonts';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
 
 /** How a strip looks. */
 export interface TabStripLook {
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10, minHeight: 48 },
   line: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
-  label: { margin: 4, fontSize: 14, fontWeight: '500', textAlign: 'center', fontFamily: APP_FONT },
+  label: { margin: 4, fontSize: 14, fontWeight: '500', textAlign: 'center' },
 });
 
 /** A tab view's `renderTabBar`: the strip over the given tabs, moving the pages on a tap. */

@@ -22,12 +22,13 @@ export function tokenClaims(idToken: string): Record<string, unknown> {
 
 /** Makes sure the session's token names the account, refreshing it when it does not yet. */
 export function accountLinker(auth: PhoneAuth): (accountId: string) => Promise<void> {
-  const refreshed = new Set<string>();
+  // accounts the session's token names already, or was refreshed for once
+  const linked = new Set<string>();
   return async (accountId) => {
-    if (refreshed.has(accountId)) return;
+    if (linked.has(accountId)) return;
     const session = await auth.currentSession();
-    if (!session || tokenClaims(session.idToken)[ACCOUNT_CLAIM] === accountId) return;
-    refreshed.add(accountId);
-    await auth.refreshSession();
+    if (!session) return;
+    linked.add(accountId);
+    if (tokenClaims(session.idToken)[ACCOUNT_CLAIM] !== accountId) await auth.refreshSession();
   };
 }
