@@ -201,6 +201,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 4,
     fontSize: 15,
+    // a plain field: Paper's theme does not reach it
+    ...appFont(),
     color: '#000',
   },
   listArea: { flex: 1 },
