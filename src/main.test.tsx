@@ -20,7 +20,7 @@ beforeEach(() => {
 jest.mock('./platform/firebase', () => ({ initializeFirebaseApp: () => mockInit() }));
 jest.mock('./platform/orientation', () => ({ lockPortrait: jest.fn(async () => undefined) }));
 const mockFonts = jest.fn(async () => undefined);
-jest.mock('./platform/fonts', () => ({ loadAppFonts: () => mockFonts() }));
+jest.mock('./platform/fonts', () => ({ ...jest.requireActual('./platform/fonts'), loadAppFonts: () => mockFonts() }));
 
 describe('start-up', () => {
   it('a failing Firebase start shows the error page with a retry, and a retry that works opens the splash', async () => {

@@ -22,6 +22,7 @@ import {
   waitForText,
 } from '../lib/app.mjs';
 import { windowContext } from '../lib/browser.mjs';
+import { typefaceProblems } from '../lib/type.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.resolve(here, '..', 'artifacts');
@@ -201,16 +202,6 @@ function problemsOnScreen(page, { columnWidth }) {
         const got = r.width / r.height;
         if (Math.abs(got / want - 1) > 0.03) problems.push(`the picture ${img.currentSrc.split('/').pop()} is drawn ${got.toFixed(2)}:1, its own shape ${want.toFixed(2)}:1`);
       }
-      // one typeface: every text drawn in Open Sans (icon glyphs aside)
-      const faces = new Set();
-      for (const el of document.querySelectorAll('div, span, input, button')) {
-        if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim()) && !(el.tagName === 'INPUT' && el.value)) continue;
-        if (!drawn(el)) continue;
-        const { fontFamily: family, color } = getComputedStyle(el);
-        if (/icons|material|awesome/i.test(family) || color === 'rgba(0, 0, 0, 0)') continue;
-        if (!/^"?OpenSans/.test(family)) faces.add(`"${(el.value ?? el.textContent).trim().slice(0, 24)}" in ${family.split(',')[0]}`);
-      }
-      if (faces.size) problems.push(`texts not in Open Sans: ${[...faces].slice(0, 6).join('; ')}`);
       // markup: no button inside a button, check boxes that tell their state
       for (const inner of document.querySelectorAll('button button, button [role="button"], [role="button"] button, [role="button"] [role="button"]')) {
         if (drawn(inner)) problems.push(`a button inside a button: ${say(inner)}`);
@@ -243,7 +234,8 @@ function tour(label, size) {
       const columnWidth = Math.min(size.width, COLUMN);
       const look = async (name) => {
         await shot(page, `${label}-${name}`);
-        const problems = await problemsOnScreen(page, { columnWidth });
+        // and one typeface: every text and field in a loaded Open Sans face, at the face's weight
+        const problems = [...(await problemsOnScreen(page, { columnWidth })), ...(await typefaceProblems(page))];
         check(problems.length === 0, `${name}:\n  ${problems.join('\n  ')}`);
       };
       try {

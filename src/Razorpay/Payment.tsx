@@ -18,6 +18,7 @@ import { paidUntil } from './paiduntil';
 import { expiryText, PaymentCheckout, paymentRecord } from './paymentrecord';
 import type { PaymentRecord } from './paymentrecord';
 import { MaterialIcons } from '../widget/icons';
+import { appFont } from '../platform/fonts';
 
 const PRIMARY = '#212D3C';
 export const COUPON_ERROR = 'Entered card is wrong or Already been used, Try again !';
@@ -208,11 +209,11 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: PRIMARY, elevation: 0, shadowOpacity: 0 },
   barTitle: { fontSize: 18 },
   plan: { paddingVertical: 20, alignItems: 'center' },
-  heading: { color: '#FFFFFF', fontSize: 24, fontWeight: '600', textAlign: 'center', marginBottom: 16 },
+  heading: { color: '#FFFFFF', fontSize: 24, ...appFont('600'), textAlign: 'center', marginBottom: 16 },
   card: { backgroundColor: '#2C3B50', borderRadius: 12, elevation: 6, shadowColor: '#000', shadowOpacity: 0.35, shadowRadius: 8, shadowOffset: { width: 0, height: 3 } },
   cardContent: { paddingVertical: 24 },
-  planName: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
-  price: { color: '#FFFFFF', fontSize: 32, fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
+  planName: { color: '#FFFFFF', fontSize: 28, ...appFont('bold'), textAlign: 'center' },
+  price: { color: '#FFFFFF', fontSize: 32, ...appFont('bold'), textAlign: 'center', marginTop: 12 },
   period: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', marginBottom: 16 },
   feature: { marginHorizontal: 60, marginTop: 10 },
   featureRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
@@ -221,8 +222,8 @@ const styles = StyleSheet.create({
   or: { color: '#FFFFFF', fontSize: 18, textAlign: 'center', marginVertical: 16 },
   couponButton: { borderRadius: 6, marginTop: 4 },
   thanks: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  thanksTitle: { color: '#FFFFFF', fontSize: 24, fontWeight: '600', textAlign: 'center' },
+  thanksTitle: { color: '#FFFFFF', fontSize: 24, ...appFont('600'), textAlign: 'center' },
   thanksText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
-  dialogTitle: { color: '#000000', fontSize: 18, fontWeight: '600', textAlign: 'center', marginBottom: 12 },
+  dialogTitle: { color: '#000000', fontSize: 18, ...appFont('600'), textAlign: 'center', marginBottom: 12 },
   codeField: { backgroundColor: '#FFFFFF' },
 });

@@ -15,6 +15,7 @@ import { Needed } from '../utils/neededclass';
 import { AppDialog } from '../widget/AppDialog';
 import { Categoryitems } from '../widget/Categoryitems';
 import { LoadFailed } from '../widget/LoadFailed';
+import { appFont } from '../platform/fonts';
 
 const PRIMARY = '#212D3C';
 
@@ -130,6 +131,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   add: { marginHorizontal: 20, marginVertical: 25, borderRadius: 25 },
   addContent: { height: 48 },
-  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: PRIMARY, textAlign: 'center', marginBottom: 12 },
+  dialogTitle: { fontSize: 18, ...appFont('bold'), color: PRIMARY, textAlign: 'center', marginBottom: 12 },
   titleLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginBottom: 12 },
 });

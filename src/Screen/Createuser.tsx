@@ -11,6 +11,7 @@ import { textForm } from '../model/readers';
 import { useNav } from '../navigation/nav';
 import { debugLog } from '../utils/log';
 import { addAccountToStore } from '../Reposit/storeduser';
+import { appFont } from '../platform/fonts';
 
 const PRIMARY = '#212D3C';
 
@@ -127,7 +128,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   bar: { backgroundColor: PRIMARY },
   form: { padding: 24 },
-  heading: { fontSize: 26, fontWeight: 'bold', color: PRIMARY, marginBottom: 20 },
+  heading: { fontSize: 26, ...appFont('bold'), color: PRIMARY, marginBottom: 20 },
   field: { marginBottom: 14, backgroundColor: '#fff' },
   button: { marginTop: 12, borderRadius: 6 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -10,6 +10,7 @@ import { Cardscreen } from './Cardscreen';
 import { Comingsoon } from './Comingsoon';
 import { Enquirylist } from './Enquirylist';
 import { Profile } from './Profile';
+import { appFont } from '../platform/fonts';
 
 const SELECTED = '#66AECC';
 const UNSELECTED = '#747474';
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
   barWrap: { backgroundColor: '#ffffff' },
   bar: { flexDirection: 'row', height: 58, backgroundColor: '#ffffff' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 11, marginTop: 4, fontWeight: '600' },
+  label: { fontSize: 11, marginTop: 4, ...appFont('600') },
 });

@@ -6,6 +6,7 @@ import { Button, Checkbox, IconButton, Snackbar, Text, TextInput } from 'react-n
 import { useNav } from '../navigation/nav';
 import { debugLog } from '../utils/log';
 import { DialCodePicker } from '../widget/DialCodePicker';
+import { appFont } from '../platform/fonts';
 
 export const DEFAULT_DIAL_CODE = '+91';
 /** Pinned at the top of the country list. */
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
   content: { padding: 24, paddingTop: 48 },
   picture: { alignItems: 'center', marginBottom: 24 },
   image: { width: 160, height: 160 },
-  heading: { color: '#fff', fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
+  heading: { color: '#fff', fontSize: 26, ...appFont('bold'), textAlign: 'center', marginBottom: 16 },
   note: { color: '#cfd6de', fontSize: 15, textAlign: 'center', marginBottom: 28 },
   inputRow: { flexDirection: 'row', alignItems: 'center', borderBottomColor: '#9aa4b0' },
   number: { flex: 1, backgroundColor: 'transparent' },

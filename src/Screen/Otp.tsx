@@ -14,6 +14,7 @@ import type { PhoneAuth, PhoneCredential } from '../platform/auth';
 import { debugLog } from '../utils/log';
 import { addAccountToStore } from '../Reposit/storeduser';
 import { ResendCountdown } from '../widget/ResendCountdown';
+import { appFont } from '../platform/fonts';
 
 const CODE_LENGTH = 6;
 const RESEND_SECONDS = 35;
@@ -238,7 +239,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#212D3C' },
   bar: { backgroundColor: '#212D3C', elevation: 0 },
   content: { padding: 24, alignItems: 'stretch' },
-  title: { color: '#fff', fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
+  title: { color: '#fff', fontSize: 24, ...appFont('bold'), textAlign: 'center', marginTop: 12 },
   subtitle: { color: '#cfd6de', fontSize: 15, textAlign: 'center', marginTop: 8, marginBottom: 24 },
   codeRoot: { justifyContent: 'space-between', maxWidth: 360, alignSelf: 'center', width: '100%' },
   cell: {
@@ -256,6 +257,6 @@ const styles = StyleSheet.create({
   sentTo: { color: '#fff', fontSize: 15, textAlign: 'center', marginTop: 12 },
   resend: { alignItems: 'center', marginTop: 24, padding: 8 },
   resendNote: { color: '#cfd6de', fontSize: 14 },
-  resendLink: { color: '#66AECC', fontSize: 16, fontWeight: 'bold', marginTop: 4 },
+  resendLink: { color: '#66AECC', fontSize: 16, ...appFont('bold'), marginTop: 4 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

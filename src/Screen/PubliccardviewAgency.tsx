@@ -23,6 +23,7 @@ import { mailtoAddress, telAddress } from '../widget/linkaddresses';
 import { NetworkPicture } from '../widget/NetworkPicture';
 import { servicesOf, Serviceview } from '../widget/Serviceview';
 import { HEADER_NAME_LINES, headerName } from '../widget/textfit';
+import { appFont } from '../platform/fonts';
 
 const PRIMARY = '#212D3C';
 
@@ -199,6 +200,6 @@ const styles = StyleSheet.create({
   header: { backgroundColor: PRIMARY, alignItems: 'center', paddingTop: 36, paddingBottom: 12, paddingHorizontal: 16 },
   back: { position: 'absolute', left: 4, top: 28 },
   photo: { width: 96, height: 96, borderRadius: 48, backgroundColor: '#fff' },
-  name: { ...headerName, color: '#fff', fontSize: 20, fontWeight: '600', marginTop: 10 },
+  name: { ...headerName, color: '#fff', fontSize: 20, ...appFont('600'), marginTop: 10 },
   buttons: { flexDirection: 'row', marginTop: 8 },
 });

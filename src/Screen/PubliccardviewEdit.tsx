@@ -26,6 +26,7 @@ import { servicesOf } from '../widget/Serviceview';
 import { Serviceviewedit } from '../widget/Serviceviewedit';
 import { HEADER_NAME_LINES, headerName } from '../widget/textfit';
 import { _askPermissions } from './PubliccardviewAgency';
+import { appFont } from '../platform/fonts';
 
 /** `refresh` redraws the view this long after a row asked for it. */
 export const VIEW_REFRESH_MS = 4000;
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
   header: { backgroundColor: PRIMARY, alignItems: 'center', paddingTop: 36, paddingBottom: 16, paddingHorizontal: 16 },
   back: { position: 'absolute', left: 4, top: 28 },
   photo: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#fff' },
-  name: { ...headerName, color: '#fff', fontSize: 18, fontWeight: '600', marginTop: 10 },
+  name: { ...headerName, color: '#fff', fontSize: 18, ...appFont('600'), marginTop: 10 },
   detailsContent: { paddingBottom: 24 },
   products: { flex: 1 },
   list: { flex: 1 },

@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { NetworkPicture } from './NetworkPicture';
+import { appFont } from '../platform/fonts';
 
 interface SummaryFields {
   readonly profilepic?: string;
@@ -34,6 +35,6 @@ export function CardSummary({ card, testID }: { card: SummaryFields; testID?: st
 const styles = StyleSheet.create({
   avatar: { width: 60, height: 60, borderRadius: 30 },
   lines: { flex: 1, marginLeft: 12 },
-  name: { color: '#000000', fontSize: 16, fontFamily: 'OpenSans' },
-  line: { color: '#757575', fontSize: 13, marginTop: 2, fontFamily: 'OpenSans' },
+  name: { color: '#000000', fontSize: 16, ...appFont() },
+  line: { color: '#757575', fontSize: 13, marginTop: 2, ...appFont() },
 });

@@ -6,6 +6,7 @@ import { Image, ImageStyle, StyleProp, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { NetworkPicture } from './NetworkPicture';
 import { PressSurface } from './PressSurface';
+import { appFont } from '../platform/fonts';
 
 const CARD_BACK_EVEN = require('../../assets/cardback1.png');
 const CARD_BACK_ODD = require('../../assets/cardback2.png');
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
   cardImage: { borderRadius: 15, overflow: 'hidden', backgroundColor: '#212D3C' },
   upper: { flexDirection: 'row', alignItems: 'flex-start' },
   texts: { flex: 1, paddingRight: 8 },
-  name: { fontSize: 20, fontWeight: '600', color: '#fff' },
+  name: { fontSize: 20, ...appFont('600'), color: '#fff' },
   email: { fontSize: 14, color: '#fff', marginTop: 4 },
   photo: { width: 50, height: 50, borderRadius: 25 },
   lower: { flexDirection: 'row', alignItems: 'center', height: 36 },

@@ -2,6 +2,7 @@
 import React, { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { appFont } from '../platform/fonts';
 
 export function CornerBanner({ text, children }: { text: string; children: ReactNode }) {
   return (
@@ -33,5 +34,5 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
     alignItems: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
+  text: { color: '#FFFFFF', fontSize: 11, ...appFont('bold') },
 });

@@ -16,6 +16,7 @@ import { Needed } from '../utils/neededclass';
 import { telAddress } from './linkaddresses';
 import { besideControls } from './textfit';
 import { LoadFailed } from './LoadFailed';
+import { appFont } from '../platform/fonts';
 
 export const NO_ENQUIRIES = ' No Enquiries';
 
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6, borderRadius: 8, padding: 12 },
   cardDark: { backgroundColor: '#2E3B4D' },
   cardLight: { backgroundColor: '#FFFFFF' },
-  subject: { fontSize: 16, fontWeight: '600', color: '#212D3C' },
+  subject: { fontSize: 16, ...appFont('600'), color: '#212D3C' },
   enquirerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   enquirer: { ...besideControls, color: '#757575', fontSize: 13 },
   description: { color: '#212D3C', fontSize: 14 },

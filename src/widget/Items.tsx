@@ -2,6 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { appFont } from '../platform/fonts';
 
 export function Items({ label, value }: { label: string; value: string }) {
   return (
@@ -15,7 +16,7 @@ export function Items({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingTop: 10 },
-  label: { fontSize: 12, color: '#8A8F98', fontFamily: 'OpenSans' },
-  value: { fontSize: 16, color: '#212D3C', marginTop: 4, marginBottom: 10, fontFamily: 'OpenSans' },
+  label: { fontSize: 12, color: '#8A8F98', ...appFont() },
+  value: { fontSize: 16, color: '#212D3C', marginTop: 4, marginBottom: 10, ...appFont() },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D9DE' },
 });

@@ -8,6 +8,7 @@ import type { Userdetails } from '../model/detailsmodel';
 import { textForm } from '../model/readers';
 import { useNav } from '../navigation/nav';
 import { useAppColumn } from '../platform/window';
+import { appFont } from '../platform/fonts';
 
 const SAVED_BACK = require('../../assets/savedbackground.png');
 const RECEIVED_STACK = require('../../assets/downimagestack.png');
@@ -138,9 +139,9 @@ const styles = StyleSheet.create({
   tileFill: { flex: 1, padding: 12, justifyContent: 'space-between' },
   // sized by the tile, not by the picture: it covers the whole tile at any width
   tileImage: { borderRadius: 12, width: '100%', height: '100%' },
-  tileTitle: { color: '#212D3C', fontWeight: '600' },
+  tileTitle: { color: '#212D3C', ...appFont('600') },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  count: { color: '#212D3C', fontSize: 24, fontWeight: 'bold' },
+  count: { color: '#212D3C', fontSize: 24, ...appFont('bold') },
   stack: { position: 'absolute', right: 0, bottom: 0, width: STACK_SIZE, height: STACK_SIZE },
   besideStack: { marginRight: STACK_SIZE - 12 },
   badge: {
@@ -155,6 +156,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
-  myCards: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginTop: 16, marginBottom: 4 },
+  badgeText: { color: '#FFFFFF', fontSize: 11, ...appFont('bold') },
+  myCards: { color: '#FFFFFF', fontSize: 16, ...appFont('600'), marginTop: 16, marginBottom: 4 },
 });

@@ -13,6 +13,7 @@ import { debugLog } from '../utils/log';
 import { PRIMARY, SubmitButton } from './CardForm';
 import { NetworkPicture } from './NetworkPicture';
 import { MaterialIcons } from './icons';
+import { appFont } from '../platform/fonts';
 
 /** Told when a service could not be stored; the form comes back as it was. */
 export const SERVICE_FAILED_TOAST = 'Service not saved, please try again';
@@ -221,7 +222,7 @@ const styles = StyleSheet.create({
   button: { width: 250, marginTop: 0, marginHorizontal: 0 },
   uploadRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20, marginBottom: 10 },
   uploadTexts: { flexShrink: 1, paddingRight: 12 },
-  uploadHeading: { fontSize: 17, fontWeight: 'bold', color: '#222' },
+  uploadHeading: { fontSize: 17, ...appFont('bold'), color: '#222' },
   uploadNote: { fontSize: 13, color: '#777', marginTop: 4 },
   box: { width: '100%', height: 100, marginTop: 10, borderRadius: 6, overflow: 'hidden', backgroundColor: '#EEF1F4' },
   close: { position: 'absolute', top: 2, right: 2, margin: 0 },

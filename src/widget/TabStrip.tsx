@@ -3,6 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
+import { appFont } from '../platform/fonts';
 
 /** How a strip looks. */
 export interface TabStripLook {
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10, minHeight: 48 },
   line: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
-  label: { margin: 4, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  label: { margin: 4, fontSize: 14, ...appFont('500'), textAlign: 'center' },
 });
 
 /** A tab view's `renderTabBar`: the strip over the given tabs, moving the pages on a tap. */

@@ -16,6 +16,7 @@ import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { MaterialIcons } from './icons';
 import { LoadFailed } from './LoadFailed';
+import { appFont } from '../platform/fonts';
 
 const PRIMARY = '#212D3C';
 const USER_PICTURE = require('../../assets/user.png');
@@ -200,6 +201,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 4,
     fontSize: 15,
+    // a plain field: Paper's theme does not reach it
+    ...appFont(),
     color: '#000',
   },
   listArea: { flex: 1 },
@@ -216,7 +219,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: 50, height: 50, borderRadius: 25 },
   texts: { flex: 1, marginLeft: 12 },
-  name: { fontWeight: 'bold', fontSize: 16, color: '#000' },
+  name: { ...appFont('bold'), fontSize: 16, color: '#000' },
   phone: { fontSize: 14, color: '#333', marginTop: 2 },
   caption: { fontSize: 11, color: '#8A8F98', marginTop: 2 },
   button: { padding: 6 },

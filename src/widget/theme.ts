@@ -3,8 +3,16 @@
 // `appColors.unselectedControl` as their `uncheckedColor`).
 // Paper's default theme is its MD3 light theme
 import { configureFonts, DefaultTheme as MD3LightTheme, useTheme } from 'react-native-paper';
-import type { MD3Theme } from 'react-native-paper';
-import { APP_FONT } from '../platform/fonts';
+import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
+import { appFont, type FontWeight } from '../platform/fonts';
+
+/** Paper's type scale with every style in the face of its own weight. */
+function paperFonts() {
+  const scale = MD3LightTheme.fonts as Record<string, { fontWeight?: FontWeight }>;
+  const config = Object.fromEntries(Object.entries(scale).map(([variant, font]) => [variant, appFont(font.fontWeight)]));
+  // `default` is a variant too; Paper's narrower key type leaves it out
+  return configureFonts({ config: config as Partial<Record<MD3TypescaleKey, Partial<MD3Theme['fonts'][MD3TypescaleKey]>>> });
+}
 
 /** "#" and six hexadecimal digits → the same colour, opaque; anything else is refused. */
 export function colorFromText(text: string): string {
@@ -24,7 +32,7 @@ export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & { accent: strin
 export const appTheme: AppTheme = {
   ...MD3LightTheme,
   // every Paper text (buttons, fields, menus, snack bars) in the app's typeface
-  fonts: configureFonts({ config: { fontFamily: APP_FONT } }),
+  fonts: paperFonts(),
   colors: {
     ...MD3LightTheme.colors,
     primary: appColors.primary,

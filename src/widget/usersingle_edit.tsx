@@ -20,6 +20,7 @@ import { CornerBanner } from './CornerBanner';
 import { NetworkPicture } from './NetworkPicture';
 import { PressSurface } from './PressSurface';
 import { cardShareText } from './sharetext';
+import { appFont } from '../platform/fonts';
 
 export const EMPTY_NUMBER = 'Mobile number cant be empty';
 export const SENT_OK = 'Shared successfully';
@@ -249,8 +250,8 @@ const styles = StyleSheet.create({
   panelImage: { borderRadius: 12 },
   topRow: { flexDirection: 'row', alignItems: 'flex-start' },
   names: { flex: 1, paddingRight: 8 },
-  name: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', fontFamily: 'OpenSans' },
-  line: { color: '#FFFFFF', fontSize: 13, marginTop: 4, fontFamily: 'OpenSans' },
+  name: { color: '#FFFFFF', fontSize: 20, ...appFont('600') },
+  line: { color: '#FFFFFF', fontSize: 13, marginTop: 4, ...appFont() },
   avatar: { width: 50, height: 50, borderRadius: 25 },
   avatarBesideBanner: { marginRight: 54 },
   bottomRow: { flexDirection: 'row', alignItems: 'center' },
@@ -267,10 +268,10 @@ const styles = StyleSheet.create({
   phone: { flex: 1, marginLeft: 8, marginTop: 0 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '100%', maxWidth: 420 },
-  dialogTitle: { color: '#000000', fontWeight: '600', fontSize: 18, marginBottom: 8 },
+  dialogTitle: { color: '#000000', ...appFont('600'), fontSize: 18, marginBottom: 8 },
   dialogNote: { color: '#757575', marginBottom: 12 },
   sendButton: { marginTop: 4, borderRadius: 4 },
   shareWrap: { alignItems: 'center', marginTop: 12 },
-  cancel: { color: '#000000', fontWeight: 'bold', padding: 8 },
+  cancel: { color: '#000000', ...appFont('bold'), padding: 8 },
   sending: { marginVertical: 16 },
 });

@@ -12,6 +12,7 @@ import { textForm } from '../../model/readers';
 import { useOnReturn } from '../../navigation/focus';
 import { CentredSpinner, TitledPage } from '../../widget/formparts';
 import { LoadFailed } from '../../widget/LoadFailed';
+import { appFont } from '../../platform/fonts';
 
 const PICTURE = require('../../../assets/userblue.png');
 
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
   picture: { width: 80, height: 70 },
   texts: { flex: 1, marginLeft: 4 },
-  name: { fontWeight: 'bold', fontSize: 16, color: '#000' },
+  name: { ...appFont('bold'), fontSize: 16, color: '#000' },
   phone: { fontSize: 14, color: '#333', marginTop: 2 },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginRight: 8 },
   badgeText: { color: '#fff', fontSize: 11 },

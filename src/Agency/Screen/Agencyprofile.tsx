@@ -21,6 +21,7 @@ import { Agencypaid } from './Agencypaid';
 import { Agencyunpaid } from './Agencyunpaid';
 import { MaterialCommunityIcons } from '../../widget/icons';
 import { tabStripBar } from '../../widget/TabStrip';
+import { appFont } from '../../platform/fonts';
 
 const PRIMARY = '#212D3C';
 const PAGE_GREY = '#EEEEEE';
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
   third: { flex: 1 },
   centreThird: { alignItems: 'center' },
   rightThird: { alignItems: 'flex-end' },
-  header: { color: '#fff', fontSize: 18, fontWeight: '600' },
+  header: { color: '#fff', fontSize: 18, ...appFont('600') },
   countsCard: {
     height: 100,
     alignSelf: 'center',
@@ -196,7 +197,7 @@ const styles = StyleSheet.create({
   },
   countsRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   count: { alignItems: 'center' },
-  countValue: { fontSize: 18, fontWeight: 'bold', color: '#000' },
+  countValue: { fontSize: 18, ...appFont('bold'), color: '#000' },
   countLabel: { fontSize: 12, color: '#9E9E9E', marginTop: 4 },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, marginTop: 8, height: TAB_BAR_HEIGHT },
   bubble: { backgroundColor: '#D6D6D6', height: BUBBLE_HEIGHT, borderRadius: BUBBLE_HEIGHT / 2, top: (TAB_BAR_HEIGHT - BUBBLE_HEIGHT) / 2, bottom: undefined },

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { AgencyunpaiduserBlock } from '../../Bloc/AgencyunpaiduserBlock';
 import { AgencyuserPainedBlock } from '../../Bloc/AgencyuserPainedBlock';
 import { Agencyusermodel } from '../../model/agencyusermodel';
 import { nav } from '../../navigation/nav';
+import { appFont } from '../../platform/fonts';
 import { obtainStore, resetStoreForTests } from '../../platform/store';
 import type { Repo } from '../../Reposit/Repo';
 import { settle } from '../../testing/blocHarness';
@@ -74,6 +75,12 @@ describe.each(PAGES)('the $page users page', ({ page, Page, Holder, status }) =>
     fireEvent.changeText(screen.getByTestId(`${page}-page-search`), text);
     await flush();
   };
+
+  it('the search field is set in the app\'s regular face, as Paper\'s fields are', async () => {
+    await open();
+    const style = StyleSheet.flatten(screen.getByTestId(`${page}-page-search`).props.style);
+    expect(style).toMatchObject(appFont());
+  });
 
   it('loads the stored agency\'s users of its payment status and lists them in the reply\'s order', async () => {
     await open();

@@ -19,6 +19,7 @@ import { Items } from '../../widget/Items';
 import { LoadFailed } from '../../widget/LoadFailed';
 import { mailtoAddress, telAddress } from '../../widget/linkaddresses';
 import { MaterialIcons } from '../../widget/icons';
+import { appFont } from '../../platform/fonts';
 
 const HEADER_TOP = '#212D3C';
 const HEADER_BOTTOM = '#3F5E7E';
@@ -167,7 +168,7 @@ const styles = StyleSheet.create({
   backRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', zIndex: 1 },
   headerMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   userPicture: { width: 100, height: 100, borderRadius: 50 },
-  name: { color: '#fff', fontSize: 18, fontFamily: 'OpenSans', marginTop: 6, paddingHorizontal: 24 },
+  name: { color: '#fff', fontSize: 18, ...appFont(), marginTop: 6, paddingHorizontal: 24 },
   buttons: { flexDirection: 'row', marginTop: 4 },
   round: { borderColor: 'rgba(255,255,255,0.7)', marginHorizontal: 8 },
   lockRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },

@@ -16,6 +16,7 @@ import { debugLog } from '../../utils/log';
 import { addAgencyToStore } from '../../Reposit/storeduser';
 import { CardAvatar, usePictureSlot } from '../../widget/CardForm';
 import { CentredSpinner, FormField } from '../../widget/formparts';
+import { appFont } from '../../platform/fonts';
 
 const PRIMARY = '#212D3C';
 const PLACEHOLDER = require('../../../assets/userblue.png');
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: PRIMARY, elevation: 0, shadowOpacity: 0 },
   body: { flex: 1 },
   band: { backgroundColor: PRIMARY, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 28 },
-  title: { color: '#fff', fontSize: 24, fontWeight: 'bold' },
+  title: { color: '#fff', fontSize: 24, ...appFont('bold') },
   subtitle: { color: '#fff', fontSize: 13, marginTop: 6 },
   avatar: { alignItems: 'center', marginTop: 20 },
   fields: { padding: 24 },

@@ -16,6 +16,7 @@ import {
   INVALID_OPTIONS,
   PAYMENT_CANCELLED,
 } from './types';
+import { appFont } from '../fonts';
 
 /** What the sheet hands back when it closes. */
 export type SheetOutcome =
@@ -151,16 +152,16 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     backgroundColor: '#F9A825',
     color: '#212D3C',
-    fontWeight: 'bold',
+    ...appFont('bold'),
     fontSize: 12,
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 4,
     marginBottom: 12,
   },
-  name: { fontSize: 20, fontWeight: 'bold', color: '#212D3C' },
+  name: { fontSize: 20, ...appFont('bold'), color: '#212D3C' },
   description: { fontSize: 14, color: '#555', marginTop: 2 },
-  amount: { fontSize: 26, fontWeight: 'bold', color: '#212D3C', marginVertical: 12 },
+  amount: { fontSize: 26, ...appFont('bold'), color: '#212D3C', marginVertical: 12 },
   prefill: { fontSize: 13, color: '#777' },
   button: { marginTop: 10 },
 });
