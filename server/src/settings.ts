@@ -37,7 +37,7 @@ export interface Settings {
   maxCodeRequestsPerCaller: number;
   /** Wrong codes one caller (client address) may give within the window, over all sessions. */
   maxWrongCodesPerCaller: number;
-  /** Open sign-in sessions kept at most; beyond that the oldest makes room for a new one. */
+  /** Open sign-in sessions kept at most; beyond that the caller holding the most gives up its oldest. */
   maxSignInSessions: number;
   /**
    * Browser origins the API answers (CORS) and the /local routes accept. "loopback" stands for
