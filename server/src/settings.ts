@@ -65,6 +65,12 @@ export interface Settings {
   firebaseProjectId: string;
   /** The backend serves only this machine (tests, development): it may trust the Auth emulator. */
   localOnly: boolean;
+
+  // What one account may send
+  /** Cards one account may send within the send window (stored sends, over all recipients). */
+  maxCardSends: number;
+  /** Window over which an account's card sends are counted. */
+  cardSendWindowSeconds: number;
 }
 
 const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
@@ -133,5 +139,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     logToConsole: env.KIVO_QUIET !== '1',
     firebaseProjectId: env.KIVO_FIREBASE_PROJECT_ID || '',
     localOnly: env.KIVO_LOCAL_ONLY === '1',
+
+    maxCardSends: number(env.KIVO_MAX_CARD_SENDS, 100),
+    cardSendWindowSeconds: number(env.KIVO_CARD_SEND_WINDOW_SECONDS, 3600),
   };
 }
