@@ -102,6 +102,9 @@ export function parseCoupons(value: string | undefined): Coupon[] {
     .map((entry) => {
       const [code, percentage = '100', expirydate = '2099-12-31'] = entry.split(':');
       if (!/^\d{4}-\d{2}-\d{2}$/.test(expirydate)) throw new Error(`bad coupon expiry: ${entry}`);
+      if (!/^\d{1,3}$/.test(percentage) || Number(percentage) < 1 || Number(percentage) > 100) {
+        throw new Error(`bad coupon percentage (a whole number from 1 to 100): ${entry}`);
+      }
       return { code, percentage, expirydate };
     });
 }
