@@ -1,5 +1,6 @@
 // Start-up: the signing key, private files, the sweep of files no row names, and the request log.
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer, type ServerOptions } from './server';
@@ -163,6 +164,44 @@ describe('with an emulator variable set', () => {
     }
     for (const host of ['127.0.0.1', 'localhost']) {
       const server = await start({ dbFile: ':memory:', localOnly: true, host });
+      await server.close();
+    }
+  });
+});
+
+describe('settings that name no host', () => {
+  const saved = process.env.KIVO_ALLOWED_HOSTS;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.KIVO_ALLOWED_HOSTS;
+    else process.env.KIVO_ALLOWED_HOSTS = saved;
+  });
+
+  it.each([
+    ['a scheme', 'http://10.0.2.2', '"http://10.0.2.2" is not a host name'],
+    ['a port that is no number', 'localhost:notaport', '"localhost:notaport" is not a host name'],
+    ['a port out of range', '10.0.2.2:70000', '"10.0.2.2:70000" is not a host name'],
+    ['a path', '192.168.1.20/app', '"192.168.1.20/app" is not a host name'],
+    ['IPv6 without brackets, beside a good entry', '10.0.2.2, fd00::5', '"fd00::5" is not a host name'],
+    ['two bad entries', 'http://a,b:c', '"http://a", "b:c" are not host names'],
+  ])('KIVO_ALLOWED_HOSTS with %s refuses the start, naming the entry', async (_what, value, named) => {
+    process.env.KIVO_ALLOWED_HOSTS = value;
+    await expect(start({ dbFile: ':memory:' })).rejects.toThrow(`KIVO_ALLOWED_HOSTS: ${named}`);
+  });
+
+  it('starts with names, names with ports and bracketed IPv6, and answers them', async () => {
+    process.env.KIVO_ALLOWED_HOSTS = '10.0.2.2, phone.lan:4000, [fd00::5]';
+    const server = await start({ dbFile: ':memory:' });
+    try {
+      const answered = await new Promise<number>((resolve, reject) => {
+        const req = httpRequest(`${server.url}/local/documents/version/version`, { headers: { host: '10.0.2.2' } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(answered).toBe(200);
+    } finally {
       await server.close();
     }
   });
