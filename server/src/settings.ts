@@ -92,6 +92,14 @@ function number(value: string | undefined, fallback: number): number {
   return n;
 }
 
+/** On for "1" and "true", off for "0", "false" or nothing; anything else refuses the start. */
+function onOff(name: string, value: string | undefined): boolean {
+  const given = (value ?? '').trim().toLowerCase();
+  if (given === '1' || given === 'true') return true;
+  if (given === '' || given === '0' || given === 'false') return false;
+  throw new Error(`${name} must be 1 or true (on), or 0, false or empty (off): ${value}`);
+}
+
 /** "CODE:percentage:YYYY-MM-DD" entries separated by commas. */
 export function parseCoupons(value: string | undefined): Coupon[] {
   if (!value) return [];
@@ -141,7 +149,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     coupons: parseCoupons(env.KIVO_COUPONS),
     logToConsole: env.KIVO_QUIET !== '1',
     firebaseProjectId: env.KIVO_FIREBASE_PROJECT_ID || '',
-    localOnly: env.KIVO_LOCAL_ONLY === '1',
+    localOnly: onOff('KIVO_LOCAL_ONLY', env.KIVO_LOCAL_ONLY),
 
     maxCardSends: number(env.KIVO_MAX_CARD_SENDS, 100),
     cardSendWindowSeconds: number(env.KIVO_CARD_SEND_WINDOW_SECONDS, 3600),

@@ -206,3 +206,37 @@ describe('settings that name no host', () => {
     }
   });
 });
+
+describe('KIVO_LOCAL_ONLY', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    for (const name of ['FIREBASE_AUTH_EMULATOR_HOST', 'KIVO_LOCAL_ONLY']) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
+    }
+  });
+
+  // the Auth emulator may only be trusted with the setting on
+  it.each([
+    ['1', 'on'],
+    ['true', 'on'],
+    ['TRUE', 'on'],
+    ['0', 'off'],
+    ['false', 'off'],
+    ['', 'off'],
+  ])('%j turns it %s', async (value, state) => {
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
+    process.env.KIVO_LOCAL_ONLY = value;
+    if (state === 'on') {
+      const server = await start({ dbFile: ':memory:' });
+      await server.close();
+    } else {
+      await expect(start({ dbFile: ':memory:' })).rejects.toThrow(/FIREBASE_AUTH_EMULATOR_HOST set: .*KIVO_LOCAL_ONLY=1/);
+    }
+  });
+
+  it.each(['yes', '2', 'on'])('%j refuses the start, naming the setting', async (value) => {
+    process.env.KIVO_LOCAL_ONLY = value;
+    await expect(start({ dbFile: ':memory:' })).rejects.toThrow(`KIVO_LOCAL_ONLY must be 1 or true (on), or 0, false or empty (off): ${value}`);
+  });
+});
