@@ -15,6 +15,17 @@ afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 const start = (options: ServerOptions = {}) => startServer({ port: 0, couponPort: 0, dataDir, logToConsole: false, ...options });
 const mode = (file: string) => statSync(file).mode & 0o777;
 
+/** Puts the named environment variables back as they were after each test. */
+function keepEnv(...names: string[]) {
+  const saved = { ...process.env };
+  afterEach(() => {
+    for (const name of names) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
+    }
+  });
+}
+
 /** Signs a number in and registers it; the caller's token and account id. */
 async function account(url: string, phoneNumber: string) {
   const post = (route: string, json: unknown, token?: string) =>
@@ -148,13 +159,7 @@ describe('the request log', () => {
 });
 
 describe('with an emulator variable set', () => {
-  const saved = { ...process.env };
-  afterEach(() => {
-    for (const name of ['FIREBASE_AUTH_EMULATOR_HOST', 'FIRESTORE_EMULATOR_HOST']) {
-      if (saved[name] === undefined) delete process.env[name];
-      else process.env[name] = saved[name];
-    }
-  });
+  keepEnv('FIREBASE_AUTH_EMULATOR_HOST', 'FIRESTORE_EMULATOR_HOST');
 
   it.each(['FIREBASE_AUTH_EMULATOR_HOST', 'FIRESTORE_EMULATOR_HOST'])('%s: starts only when told it runs locally, on loopback only', async (name) => {
     process.env[name] = '127.0.0.1:9099';
@@ -170,11 +175,7 @@ describe('with an emulator variable set', () => {
 });
 
 describe('settings that name no host', () => {
-  const saved = process.env.KIVO_ALLOWED_HOSTS;
-  afterEach(() => {
-    if (saved === undefined) delete process.env.KIVO_ALLOWED_HOSTS;
-    else process.env.KIVO_ALLOWED_HOSTS = saved;
-  });
+  keepEnv('KIVO_ALLOWED_HOSTS');
 
   it.each([
     ['a scheme', 'http://10.0.2.2', '"http://10.0.2.2" is not a host name'],
@@ -208,13 +209,7 @@ describe('settings that name no host', () => {
 });
 
 describe('KIVO_LOCAL_ONLY', () => {
-  const saved = { ...process.env };
-  afterEach(() => {
-    for (const name of ['FIREBASE_AUTH_EMULATOR_HOST', 'KIVO_LOCAL_ONLY']) {
-      if (saved[name] === undefined) delete process.env[name];
-      else process.env[name] = saved[name];
-    }
-  });
+  keepEnv('FIREBASE_AUTH_EMULATOR_HOST', 'KIVO_LOCAL_ONLY');
 
   // the Auth emulator may only be trusted with the setting on
   it.each([
