@@ -96,7 +96,8 @@ function limitedServer(limits: ServerOptions, start: number) {
   return {
     /** Moves the clock past the window. */
     passWindow: () => void (now += WINDOW * 1000 + 1),
-    ask: (phoneNumber: string, from?: string) => server.call('POST', '/local/auth/sendCode', { json: { phoneNumber }, from }),
+    ask: (phoneNumber: string, from?: string, headers?: Record<string, string>) =>
+      server.call('POST', '/local/auth/sendCode', { json: { phoneNumber }, from, headers }),
     answer: (sessionInfo: string, code: string, from?: string) => server.call('POST', '/local/auth/signIn', { json: { sessionInfo, code }, from }),
     codeOf: async (phoneNumber: string, sessionInfo: string) =>
       (await server.call('GET', `/local/auth/outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`)).body.codes.find(
@@ -188,6 +189,23 @@ describe('limits per caller', () => {
     expect(await signsIn('127.0.0.2')).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
     passWindow();
     expect(await signsIn('127.0.0.2')).toBe(200);
+  });
+
+  it('counts a caller by its own address, whatever forwarded-address headers it sends', async () => {
+    passWindow();
+    const headers = (i: number): Record<string, string>[] => [
+      { 'x-forwarded-for': `10.9.0.${i}` },
+      { 'x-real-ip': `10.9.1.${i}` },
+      { forwarded: `for=10.9.2.${i}` },
+      { 'x-forwarded-for': `127.0.0.1, 10.9.3.${i}`, 'x-client-ip': `10.9.4.${i}` },
+    ][i % 4];
+    const replies = [];
+    for (let i = 0; i < PER_CALLER + 5; i += 1) replies.push(await askFrom(fresh(), '127.0.0.40', headers(i)));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(PER_CALLER);
+    expect(new Set(replies.slice(PER_CALLER).map(refusal))).toEqual(new Set(['TOO_MANY_ATTEMPTS_TRY_LATER']));
+    // naming the limited address from another one neither counts against it nor is refused
+    expect((await askFrom(fresh(), '127.0.0.41', { 'x-forwarded-for': '127.0.0.40' })).status).toBe(200);
+    expect(refusal(await askFrom(fresh(), '127.0.0.40'))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
   });
 
   it('counts wrong codes per caller over all numbers, and then hears that caller no more', async () => {
