@@ -193,12 +193,13 @@ describe('limits per caller', () => {
 
   it('counts a caller by its own address, whatever forwarded-address headers it sends', async () => {
     passWindow();
-    const headers = (i: number): Record<string, string>[] => [
-      { 'x-forwarded-for': `10.9.0.${i}` },
-      { 'x-real-ip': `10.9.1.${i}` },
-      { forwarded: `for=10.9.2.${i}` },
-      { 'x-forwarded-for': `127.0.0.1, 10.9.3.${i}`, 'x-client-ip': `10.9.4.${i}` },
-    ][i % 4];
+    const headers = (i: number): Record<string, string> =>
+      [
+        { 'x-forwarded-for': `10.9.0.${i}` },
+        { 'x-real-ip': `10.9.1.${i}` },
+        { forwarded: `for=10.9.2.${i}` },
+        { 'x-forwarded-for': `127.0.0.1, 10.9.3.${i}`, 'x-client-ip': `10.9.4.${i}` },
+      ][i % 4];
     const replies = [];
     for (let i = 0; i < PER_CALLER + 5; i += 1) replies.push(await askFrom(fresh(), '127.0.0.40', headers(i)));
     expect(replies.filter((r) => r.status === 200)).toHaveLength(PER_CALLER);
