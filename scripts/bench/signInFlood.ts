@@ -58,7 +58,7 @@ export async function signInFlood(requests = 10_000, addresses = 100, inFlight =
 
     const rssBefore = process.memoryUsage().rss;
     const statuses = new Map<number, number>();
-    let readerTimes: number[] = [];
+    const readerTimes: number[] = [];
     let flooding = true;
     const reading = (async () => {
       while (flooding) {
@@ -100,7 +100,6 @@ export async function signInFlood(requests = 10_000, addresses = 100, inFlight =
       answeringAfterMs: answering.status === 200 ? Number((performance.now() - afterwards).toFixed(2)) : -1,
       rssGrowthMiB: Number((rssGrowth / 1024 / 1024).toFixed(1)),
     };
-    readerTimes = [];
     return result;
   } finally {
     for (const agent of [honest, reader, ...flooders]) agent.destroy();
