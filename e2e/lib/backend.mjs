@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 /** Coupons the backend starts with (the backend's own "CODE:percentage:YYYY-MM-DD,…" form). */
-const ROAD_COUPONS = 'ROADYEAR1:100:2099-12-31,ROADYEAR2:100:2099-12-31';
+const ROAD_COUPONS = 'ROADYEAR1:100:2099-12-31,ROADYEAR2:100:2099-12-31,ROADHALF:50:2099-12-31';
 
 export async function startBackend({ port, couponPort, buildNumber, firebaseProjectId = '' }) {
   // the server is TypeScript; the runner is started with tsx's loader (see package.json)

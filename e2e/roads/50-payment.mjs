@@ -135,6 +135,22 @@ export default [
     },
   },
   {
+    name: 'a coupon below 100 % is told as a wrong coupon and records nothing',
+    async run(t) {
+      const { page, backend } = t;
+      const code = backend.coupons.find((c) => c.startsWith('ROADHALF'));
+      check(code, 'the backend was started without the half coupon');
+      const me = await registerPerson(backend, '+919840000109', { name: 'Hema Half' });
+      await openPayment(t, me);
+      await waitForText(page, 'Pro');
+      await payWithCoupon(page, code);
+      await waitForText(page, 'Entered card is wrong or Already been used, Try again !');
+      await waitForText(page, 'Enter Coupon Code');
+      const { payments } = await paymentsOf(backend, me.phone, me.user._id);
+      check(payments.length === 0, `the half coupon was recorded as a payment: ${JSON.stringify(payments)}`);
+    },
+  },
+  {
     name: 'a failed payment and the external wallet are told and record nothing',
     async run(t) {
       const { page, backend } = t;

@@ -4,6 +4,8 @@
 //   decode      a 5,000-card received page, the whole read and the records alone, against
 //               JSON.parse of the same bytes
 //   backend     a page of 20 from buckets of 2,000 and 20,000 received cards, and a page of 1,000
+//   flood       (only when named) 10,000 code requests from 100 other loopback addresses around
+//               an honest caller's sign-in, with a reader timing a small route meanwhile
 // Sizes are deterministic; times depend on the machine, so nothing here fails a run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +19,7 @@ import { serveStatic } from '../../e2e/lib/static.mjs';
 import { exportWeb } from '../../e2e/lib/webbuild.mjs';
 import { decodeRatio } from './decode.ts';
 import { pageTimes } from './pages.ts';
+import { signInFlood } from './signInFlood.ts';
 import { exportBlank, fetchedJs, firstPaint, jsSizes, median } from './web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -122,3 +125,12 @@ async function backend() {
 if (only.has('web')) await web();
 if (only.has('decode')) decode();
 if (only.has('backend')) await backend();
+if (only.has('flood')) {
+  const f = await signInFlood();
+  console.log(`sign-in flood, ${f.requests.toLocaleString('en-US')} code requests from ${f.addresses} other loopback addresses`);
+  report('flood', `${f.floodMs} ms, ${f.perSecond} requests/s`, `statuses ${JSON.stringify(f.statuses)}`);
+  report('honest caller afterwards', f.honestSignIn);
+  report('reader during the flood', `median ${f.readerMedianMs} ms, max ${f.readerMaxMs} ms`, `${f.readerRequests} reads`);
+  report('reader after the flood', `${f.answeringAfterMs} ms`);
+  report('memory growth (server and callers)', `${f.rssGrowthMiB} MiB`);
+}

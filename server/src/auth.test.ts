@@ -96,7 +96,8 @@ function limitedServer(limits: ServerOptions, start: number) {
   return {
     /** Moves the clock past the window. */
     passWindow: () => void (now += WINDOW * 1000 + 1),
-    ask: (phoneNumber: string, from?: string) => server.call('POST', '/local/auth/sendCode', { json: { phoneNumber }, from }),
+    ask: (phoneNumber: string, from?: string, headers?: Record<string, string>) =>
+      server.call('POST', '/local/auth/sendCode', { json: { phoneNumber }, from, headers }),
     answer: (sessionInfo: string, code: string, from?: string) => server.call('POST', '/local/auth/signIn', { json: { sessionInfo, code }, from }),
     codeOf: async (phoneNumber: string, sessionInfo: string) =>
       (await server.call('GET', `/local/auth/outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`)).body.codes.find(
@@ -190,6 +191,24 @@ describe('limits per caller', () => {
     expect(await signsIn('127.0.0.2')).toBe(200);
   });
 
+  it('counts a caller by its own address, whatever forwarded-address headers it sends', async () => {
+    passWindow();
+    const headers = (i: number): Record<string, string> =>
+      [
+        { 'x-forwarded-for': `10.9.0.${i}` },
+        { 'x-real-ip': `10.9.1.${i}` },
+        { forwarded: `for=10.9.2.${i}` },
+        { 'x-forwarded-for': `127.0.0.1, 10.9.3.${i}`, 'x-client-ip': `10.9.4.${i}` },
+      ][i % 4];
+    const replies = [];
+    for (let i = 0; i < PER_CALLER + 5; i += 1) replies.push(await askFrom(fresh(), '127.0.0.40', headers(i)));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(PER_CALLER);
+    expect(new Set(replies.slice(PER_CALLER).map(refusal))).toEqual(new Set(['TOO_MANY_ATTEMPTS_TRY_LATER']));
+    // naming the limited address from another one neither counts against it nor is refused
+    expect((await askFrom(fresh(), '127.0.0.41', { 'x-forwarded-for': '127.0.0.40' })).status).toBe(200);
+    expect(refusal(await askFrom(fresh(), '127.0.0.40'))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+  });
+
   it('counts wrong codes per caller over all numbers, and then hears that caller no more', async () => {
     passWindow();
     const guesser = '127.0.0.20';
@@ -225,9 +244,49 @@ describe('limits per caller', () => {
     // asked again just now, it is fresher than the forty before it
     for (let i = 0; i < 40; i += 1) expect((await ask(fresh(), `127.0.1.${21 + (i % 5)}`)).status).toBe(200);
     expect(refusal(await ask(limitedNumber, '127.0.1.20'))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
-    // the table holds fifty: once fifty newer numbers came, the limited one is the stalest and goes
+    // the table holds fifty: fifty newer numbers from callers that each made more tallies push
+    // out their own, never the limited one, whose caller made only that one
     for (let i = 0; i < 50; i += 1) expect((await ask(fresh(), `127.0.1.${31 + (i % 5)}`)).status).toBe(200);
+    expect(refusal(await ask(limitedNumber, '127.0.1.20'))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    // once its window has passed it holds nothing and makes room first
+    passWindow();
+    for (let i = 0; i < 50; i += 1) expect((await ask(fresh(), `127.0.1.${41 + (i % 5)}`)).status).toBe(200);
     expect((await ask(limitedNumber, '127.0.1.20')).status).toBe(200);
+  });
+
+  it('keeps the open sign-in of a caller with fewer sessions through a flood from other callers', async () => {
+    passWindow();
+    const honest = fresh();
+    const mine = (await ask(honest)).body.sessionInfo as string;
+    // five sessions at most: three callers ask for thirty codes each
+    const flood: { number: string; sessionInfo: string; from: string }[] = [];
+    for (let i = 0; i < 90; i += 1) {
+      const number = fresh();
+      const from = `127.0.2.${1 + (i % 3)}`;
+      const res = await ask(number, from);
+      expect(res.status).toBe(200);
+      flood.push({ number, sessionInfo: res.body.sessionInfo, from });
+    }
+    expect((await answer(mine, await codeOf(honest, mine))).status).toBe(200);
+    // the flooders lost their own oldest sessions; the newest of them are still open
+    expect(refusal(await answer(flood[0].sessionInfo, '000000', flood[0].from))).toBe('INVALID_SESSION_INFO');
+    const last = flood[flood.length - 1];
+    expect((await answer(last.sessionInfo, await codeOf(last.number, last.sessionInfo), last.from)).status).toBe(200);
+  });
+
+  it('lets a caller that holds the most sessions push out its own oldest only', async () => {
+    passWindow();
+    const a = fresh();
+    const b = fresh();
+    const first = (await ask(a, '127.0.3.1')).body.sessionInfo as string;
+    const second = (await ask(b, '127.0.3.2')).body.sessionInfo as string;
+    const own: string[] = [];
+    for (let i = 0; i < 6; i += 1) own.push((await ask(fresh(), '127.0.3.3')).body.sessionInfo as string);
+    expect((await answer(first, await codeOf(a, first), '127.0.3.1')).status).toBe(200);
+    expect((await answer(second, await codeOf(b, second), '127.0.3.2')).status).toBe(200);
+    // of its six, the caller kept the three that fit beside the other two
+    const replies = await Promise.all(own.map((s) => answer(s, '000000', '127.0.3.3')));
+    expect(replies.map(refusal)).toEqual([...Array(3).fill('INVALID_SESSION_INFO'), ...Array(3).fill('INVALID_CODE')]);
   });
 });
 

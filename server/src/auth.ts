@@ -1,6 +1,7 @@
 // Phone sign-in in the manner of Firebase's auth emulator, and the ID tokens it hands out:
 // HS256 JSON Web Tokens signed with the server's secret, carrying the phone number.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { FairTable } from './fairTable';
 import { INTERNATIONAL_PHONE } from './input';
 
 export interface TokenClaims {
@@ -76,7 +77,7 @@ export interface SignInLimits {
   maxWrongCodes: number;
   maxCodeRequestsPerCaller: number;
   maxWrongCodesPerCaller: number;
-  /** Open sessions at most, over all numbers. */
+  /** Open sessions at most, over all numbers; when full, the caller holding the most gives up its oldest. */
   maxSessions: number;
 }
 
@@ -90,39 +91,27 @@ interface Tally {
 }
 
 /**
- * Tallies within the window, for a bounded number of keys. The entry touched longest ago makes
- * room for a new one, so stale tallies go first and a newcomer is never turned away.
+ * Tallies within the window, for a bounded number of keys. A tally not touched within the window
+ * holds nothing and makes room first; otherwise the caller that made the most tallies loses its
+ * stalest, so a newcomer is never turned away and a flood cannot wipe out others' counts.
  */
 class Tallies {
-  private readonly entries = new Map<string, Tally>();
+  private readonly entries: FairTable<Tally>;
 
   constructor(
-    private readonly most: number,
+    most: number,
     private readonly windowMs: number,
-  ) {}
-
-  /** The key's tally within the window; it becomes the freshest entry. */
-  touch(key: string, now: number): Tally {
-    const since = now - this.windowMs;
-    let tally = this.entries.get(key);
-    if (tally) {
-      this.entries.delete(key);
-      tally.requests = tally.requests.filter((t) => t > since);
-      tally.wrong = tally.wrong.filter((t) => t > since);
-    } else {
-      tally = { requests: [], wrong: [] };
-      dropOldest(this.entries, this.most);
-    }
-    this.entries.set(key, tally);
-    return tally;
+  ) {
+    this.entries = new FairTable(most, (_tally, usedAt, now) => usedAt <= now - windowMs);
   }
-}
 
-/** Makes room for one more entry in a map kept in order of age, oldest first. */
-function dropOldest<V>(entries: Map<string, V>, most: number): void {
-  for (const key of entries.keys()) {
-    if (entries.size < most) return;
-    entries.delete(key);
+  /** The key's tally within the window; it becomes the freshest entry. A new one belongs to `caller`. */
+  touch(key: string, caller: string, now: number): Tally {
+    const since = now - this.windowMs;
+    const tally = this.entries.use(key, caller, now, () => ({ requests: [], wrong: [] }));
+    tally.requests = tally.requests.filter((t) => t > since);
+    tally.wrong = tally.wrong.filter((t) => t > since);
+    return tally;
   }
 }
 
@@ -130,8 +119,11 @@ function dropOldest<V>(entries: Map<string, V>, most: number): void {
 const callerKey = (address: string) => address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
 
 export class PhoneSignIn {
-  /** Open sessions in the order they were made, oldest first. */
-  private readonly sessions = new Map<string, Session>();
+  /**
+   * Open sessions in the order they were made, oldest first, each held by the caller that asked
+   * for it: when full, the caller holding the most open sessions loses its oldest.
+   */
+  private readonly sessions: FairTable<Session>;
   private readonly numbers: Tallies;
   private readonly callers: Tallies;
   readonly outbox: OutboxEntry[] = [];
@@ -140,6 +132,7 @@ export class PhoneSignIn {
     private readonly signer: TokenSigner,
     private readonly opts: SignInLimits & { now: () => number; print: (line: string) => void },
   ) {
+    this.sessions = new FairTable(opts.maxSessions, (session, _usedAt, now) => session.expiresAt <= now);
     const most = Math.max(1, opts.maxSessions * TALLIES_PER_SESSION);
     this.numbers = new Tallies(most, opts.windowSeconds * 1000);
     this.callers = new Tallies(most, opts.windowSeconds * 1000);
@@ -150,22 +143,22 @@ export class PhoneSignIn {
     if (typeof phoneNumber !== 'string' || phoneNumber === '') throw new SignInError('MISSING_PHONE_NUMBER');
     if (!INTERNATIONAL_PHONE.test(phoneNumber)) throw new SignInError('INVALID_PHONE_NUMBER');
     const now = this.opts.now();
+    const who = callerKey(caller);
     // a caller or a number that asked too often, or guessed wrong too often, waits for the window to pass
-    const byCaller = this.callers.touch(callerKey(caller), now);
+    const byCaller = this.callers.touch(who, who, now);
     if (byCaller.requests.length >= this.opts.maxCodeRequestsPerCaller || byCaller.wrong.length >= this.opts.maxWrongCodesPerCaller) {
       throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');
     }
-    const tally = this.numbers.touch(phoneNumber, now);
+    const tally = this.numbers.touch(phoneNumber, who, now);
     if (tally.requests.length >= this.opts.maxCodeRequests || tally.wrong.length >= this.opts.maxWrongCodes) {
       throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');
     }
     this.dropExpired(now);
-    dropOldest(this.sessions, this.opts.maxSessions);
     byCaller.requests.push(now);
     tally.requests.push(now);
     const sessionInfo = randomBytes(24).toString('base64url');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.sessions.set(sessionInfo, { phoneNumber, code, expiresAt: now + this.opts.codeTtlSeconds * 1000, attempts: 0 });
+    this.sessions.use(sessionInfo, who, now, () => ({ phoneNumber, code, expiresAt: now + this.opts.codeTtlSeconds * 1000, attempts: 0 }));
     this.outbox.push({ phoneNumber, code, sessionInfo, sentAt: new Date(now).toISOString() });
     if (this.outbox.length > 200) this.outbox.splice(0, this.outbox.length - 200);
     this.opts.print(`sign-in code for ${phoneNumber}: ${code}`);
@@ -183,10 +176,11 @@ export class PhoneSignIn {
       this.sessions.delete(sessionInfo);
       throw new SignInError('SESSION_EXPIRED');
     }
+    const who = callerKey(caller);
     // a caller that guessed wrong too often is not heard until the window has passed
-    const byCaller = this.callers.touch(callerKey(caller), now);
+    const byCaller = this.callers.touch(who, who, now);
     if (byCaller.wrong.length >= this.opts.maxWrongCodesPerCaller) throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');
-    const tally = this.numbers.touch(session.phoneNumber, now);
+    const tally = this.numbers.touch(session.phoneNumber, who, now);
     if (tally.wrong.length >= this.opts.maxWrongCodes) {
       this.dropSessionsOf(session.phoneNumber);
       throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');

@@ -160,3 +160,52 @@ describe('a backend whose Firestore fails', () => {
     }
   });
 });
+
+describe('a count that comes in while the last attempt at an older one is out', () => {
+  it('is written once that attempt fails', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const calls: number[] = [];
+    const written: number[] = [];
+    let failLastAttempt: () => void = () => undefined;
+    let lastAttemptOut: () => void = () => undefined;
+    const out = new Promise<void>((resolve) => {
+      lastAttemptOut = resolve;
+    });
+    const store: CountStore = {
+      async setCount(_accountId, count) {
+        calls.push(count);
+        if (calls.length === 1) throw new Error('UNAVAILABLE');
+        if (calls.length === 2) {
+          lastAttemptOut();
+          await new Promise<void>((_resolve, reject) => {
+            failLastAttempt = () => reject(new Error('UNAVAILABLE'));
+          });
+        }
+        written.push(count);
+      },
+      close: async () => undefined,
+    };
+    const server = await startTestServer({
+      firebaseProjectId: 'demo-kivo',
+      localOnly: true,
+      countStore: store,
+      firestoreRetry: { attempts: 2, retryDelayMs: 5, attemptTimeoutMs: 10_000 },
+    });
+    try {
+      const { bobId, send } = await people(server);
+      expect((await send()).status).toBe(200);
+      await out;
+      expect((await send()).status).toBe(200);
+      failLastAttempt();
+      expect(await eventually(async () => written, (w) => w.length > 0)).toEqual([2]);
+      expect(calls).toEqual([1, 1, 2]);
+      expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
+        expect.stringMatching(new RegExp(`users/${bobId} count 1 failed \\(attempt 1 of 2\\)`)),
+        expect.stringMatching(new RegExp(`gave up writing users/${bobId} count 1 after 2 attempts`)),
+      ]);
+    } finally {
+      await server.close();
+      errors.mockRestore();
+    }
+  });
+});

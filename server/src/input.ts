@@ -1,5 +1,5 @@
 // Readers for request input: every value the API takes is a text; anything else is refused.
-import { badRequest } from './errors';
+import { badRequest, HttpError } from './errors';
 
 export type Source = Record<string, unknown>;
 
@@ -8,13 +8,27 @@ export function asSource(value: unknown, what = 'body'): Source {
   return value as Source;
 }
 
+/** Longest text the API takes, in characters, except the free-form texts below. */
+export const MAX_TEXT_CHARS = 1000;
+
+/** Free-form texts may be longer. */
+export const MAX_LONG_TEXT_CHARS: Readonly<Record<string, number>> = { address: 2000, description: 2000, enquirytext: 2000 };
+
+/** Refuses a text over its field's limit whole (413), never stores it cut short. */
+function withinLimit(key: string, value: string): string {
+  const most = MAX_LONG_TEXT_CHARS[key] ?? MAX_TEXT_CHARS;
+  // a text of no more code units than the limit has no more characters either
+  if (value.length > most && [...value].length > most) throw new HttpError(413, `"${key}" is longer than ${most} characters`);
+  return value;
+}
+
 /** A required text; blanks-only counts as present unless `nonBlank`. */
 export function text(src: Source, key: string, opts: { nonBlank?: boolean } = {}): string {
   const value = src[key];
   if (value === undefined || value === null) throw badRequest(`"${key}" is missing`);
   if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
   if (opts.nonBlank && value.trim() === '') throw badRequest(`"${key}" is empty`);
-  return value;
+  return withinLimit(key, value);
 }
 
 /** An optional text: undefined when absent. */
@@ -22,7 +36,7 @@ export function optText(src: Source, key: string): string | undefined {
   const value = src[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
-  return value;
+  return withinLimit(key, value);
 }
 
 /** A whole number given as digits (query values are texts). */

@@ -81,3 +81,19 @@ export function guardLocalRoutes(app: FastifyInstance, settings: Pick<Settings, 
     route.onRequest = own === undefined ? [guard] : [guard, ...(Array.isArray(own) ? own : [own])];
   });
 }
+
+/**
+ * Refuses to start with `allowedHosts` entries that name no host (a scheme or a path, a port
+ * that is no number from 1 to 65535, IPv6 without brackets): they would never match.
+ */
+export function refuseBadHostEntries(allowed: readonly string[]): void {
+  const bad = allowed.filter((entry) => {
+    const named = parseHost(entry);
+    return named === undefined || (named.port !== undefined && (named.port < 1 || named.port > 65535));
+  });
+  if (bad.length === 0) return;
+  throw new Error(
+    `KIVO_ALLOWED_HOSTS: ${bad.map((e) => JSON.stringify(e)).join(', ')} ${bad.length === 1 ? 'is not a host name' : 'are not host names'}; ` +
+      'give name, name:port or [IPv6 address]:port, separated by commas (e.g. 10.0.2.2 or 192.168.1.20:4000)',
+  );
+}

@@ -19,7 +19,7 @@ import { agencyRoutes } from './routes/agency';
 import { cardRoutes } from './routes/cards';
 import { exchangeRoutes } from './routes/exchange';
 import { localRoutes } from './routes/local';
-import { guardLocalRoutes, originAllowed } from './origins';
+import { guardLocalRoutes, originAllowed, refuseBadHostEntries } from './origins';
 import { couponRoutes, paymentRoutes } from './routes/payments';
 import { settingsFromEnv, type Settings } from './settings';
 import { FileStore, MAX_FORM_TEXT_BYTES } from './storage';
@@ -143,6 +143,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const settings: Settings = { ...settingsFromEnv(), ...overrides };
   if (overrides.dataDir && !overrides.dbFile) settings.dbFile = path.join(settings.dataDir, 'kivo.sqlite');
   refuseEmulatorUnlessLocal(settings);
+  refuseBadHostEntries(settings.allowedHosts);
   // the data folder holds the accounts and the signing key: this user's only
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   chmodSync(settings.dataDir, 0o700);

@@ -37,7 +37,7 @@ export interface Settings {
   maxCodeRequestsPerCaller: number;
   /** Wrong codes one caller (client address) may give within the window, over all sessions. */
   maxWrongCodesPerCaller: number;
-  /** Open sign-in sessions kept at most; beyond that the oldest makes room for a new one. */
+  /** Open sign-in sessions kept at most; beyond that the caller holding the most gives up its oldest. */
   maxSignInSessions: number;
   /**
    * Browser origins the API answers (CORS) and the /local routes accept. "loopback" stands for
@@ -65,6 +65,12 @@ export interface Settings {
   firebaseProjectId: string;
   /** The backend serves only this machine (tests, development): it may trust the Auth emulator. */
   localOnly: boolean;
+
+  // What one account may send
+  /** Cards one account may send within the send window (stored sends, over all recipients). */
+  maxCardSends: number;
+  /** Window over which an account's card sends are counted. */
+  cardSendWindowSeconds: number;
 }
 
 const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
@@ -86,6 +92,14 @@ function number(value: string | undefined, fallback: number): number {
   return n;
 }
 
+/** On for "1" and "true", off for "0", "false" or nothing; anything else refuses the start. */
+function onOff(name: string, value: string | undefined): boolean {
+  const given = (value ?? '').trim().toLowerCase();
+  if (given === '1' || given === 'true') return true;
+  if (given === '' || given === '0' || given === 'false') return false;
+  throw new Error(`${name} must be 1 or true (on), or 0, false or empty (off): ${value}`);
+}
+
 /** "CODE:percentage:YYYY-MM-DD" entries separated by commas. */
 export function parseCoupons(value: string | undefined): Coupon[] {
   if (!value) return [];
@@ -96,6 +110,9 @@ export function parseCoupons(value: string | undefined): Coupon[] {
     .map((entry) => {
       const [code, percentage = '100', expirydate = '2099-12-31'] = entry.split(':');
       if (!/^\d{4}-\d{2}-\d{2}$/.test(expirydate)) throw new Error(`bad coupon expiry: ${entry}`);
+      if (!/^\d{1,3}$/.test(percentage) || Number(percentage) < 1 || Number(percentage) > 100) {
+        throw new Error(`bad coupon percentage (a whole number from 1 to 100): ${entry}`);
+      }
       return { code, percentage, expirydate };
     });
 }
@@ -132,6 +149,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     coupons: parseCoupons(env.KIVO_COUPONS),
     logToConsole: env.KIVO_QUIET !== '1',
     firebaseProjectId: env.KIVO_FIREBASE_PROJECT_ID || '',
-    localOnly: env.KIVO_LOCAL_ONLY === '1',
+    localOnly: onOff('KIVO_LOCAL_ONLY', env.KIVO_LOCAL_ONLY),
+
+    maxCardSends: number(env.KIVO_MAX_CARD_SENDS, 100),
+    cardSendWindowSeconds: number(env.KIVO_CARD_SEND_WINDOW_SECONDS, 3600),
   };
 }

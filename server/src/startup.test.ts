@@ -1,5 +1,6 @@
 // Start-up: the signing key, private files, the sweep of files no row names, and the request log.
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer, type ServerOptions } from './server';
@@ -13,6 +14,17 @@ afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
 const start = (options: ServerOptions = {}) => startServer({ port: 0, couponPort: 0, dataDir, logToConsole: false, ...options });
 const mode = (file: string) => statSync(file).mode & 0o777;
+
+/** Puts the named environment variables back as they were after each test. */
+function keepEnv(...names: string[]) {
+  const saved = { ...process.env };
+  afterEach(() => {
+    for (const name of names) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
+    }
+  });
+}
 
 /** Signs a number in and registers it; the caller's token and account id. */
 async function account(url: string, phoneNumber: string) {
@@ -147,13 +159,7 @@ describe('the request log', () => {
 });
 
 describe('with an emulator variable set', () => {
-  const saved = { ...process.env };
-  afterEach(() => {
-    for (const name of ['FIREBASE_AUTH_EMULATOR_HOST', 'FIRESTORE_EMULATOR_HOST']) {
-      if (saved[name] === undefined) delete process.env[name];
-      else process.env[name] = saved[name];
-    }
-  });
+  keepEnv('FIREBASE_AUTH_EMULATOR_HOST', 'FIRESTORE_EMULATOR_HOST');
 
   it.each(['FIREBASE_AUTH_EMULATOR_HOST', 'FIRESTORE_EMULATOR_HOST'])('%s: starts only when told it runs locally, on loopback only', async (name) => {
     process.env[name] = '127.0.0.1:9099';
@@ -165,5 +171,67 @@ describe('with an emulator variable set', () => {
       const server = await start({ dbFile: ':memory:', localOnly: true, host });
       await server.close();
     }
+  });
+});
+
+describe('settings that name no host', () => {
+  keepEnv('KIVO_ALLOWED_HOSTS');
+
+  it.each([
+    ['a scheme', 'http://10.0.2.2', '"http://10.0.2.2" is not a host name'],
+    ['a port that is no number', 'localhost:notaport', '"localhost:notaport" is not a host name'],
+    ['a port out of range', '10.0.2.2:70000', '"10.0.2.2:70000" is not a host name'],
+    ['a path', '192.168.1.20/app', '"192.168.1.20/app" is not a host name'],
+    ['IPv6 without brackets, beside a good entry', '10.0.2.2, fd00::5', '"fd00::5" is not a host name'],
+    ['two bad entries', 'http://a,b:c', '"http://a", "b:c" are not host names'],
+  ])('KIVO_ALLOWED_HOSTS with %s refuses the start, naming the entry', async (_what, value, named) => {
+    process.env.KIVO_ALLOWED_HOSTS = value;
+    await expect(start({ dbFile: ':memory:' })).rejects.toThrow(`KIVO_ALLOWED_HOSTS: ${named}`);
+  });
+
+  it('starts with names, names with ports and bracketed IPv6, and answers them', async () => {
+    process.env.KIVO_ALLOWED_HOSTS = '10.0.2.2, phone.lan:4000, [fd00::5]';
+    const server = await start({ dbFile: ':memory:' });
+    try {
+      const answered = await new Promise<number>((resolve, reject) => {
+        const req = httpRequest(`${server.url}/local/documents/version/version`, { headers: { host: '10.0.2.2' } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(answered).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('KIVO_LOCAL_ONLY', () => {
+  keepEnv('FIREBASE_AUTH_EMULATOR_HOST', 'KIVO_LOCAL_ONLY');
+
+  // the Auth emulator may only be trusted with the setting on
+  it.each([
+    ['1', 'on'],
+    ['true', 'on'],
+    ['TRUE', 'on'],
+    ['0', 'off'],
+    ['false', 'off'],
+    ['', 'off'],
+  ])('%j turns it %s', async (value, state) => {
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
+    process.env.KIVO_LOCAL_ONLY = value;
+    if (state === 'on') {
+      const server = await start({ dbFile: ':memory:' });
+      await server.close();
+    } else {
+      await expect(start({ dbFile: ':memory:' })).rejects.toThrow(/FIREBASE_AUTH_EMULATOR_HOST set: .*KIVO_LOCAL_ONLY=1/);
+    }
+  });
+
+  it.each(['yes', '2', 'on'])('%j refuses the start, naming the setting', async (value) => {
+    process.env.KIVO_LOCAL_ONLY = value;
+    await expect(start({ dbFile: ':memory:' })).rejects.toThrow(`KIVO_LOCAL_ONLY must be 1 or true (on), or 0, false or empty (off): ${value}`);
   });
 });

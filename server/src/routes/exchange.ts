@@ -1,7 +1,7 @@
 // Categories, sending a card, the received and saved lists, and the public search.
 import type { FastifyInstance } from 'fastify';
 import { callerAccount, requireSelf, type Context } from '../context';
-import { badRequest, forbidden, notFound } from '../errors';
+import { badRequest, errorBody, forbidden, notFound } from '../errors';
 import { newId, nowIso } from '../ids';
 import { asSource, flag, fold, likeAnywhere, normalisePhone, optText, text, wholeNumber, type Source } from '../input';
 import { receivedCount } from '../db';
@@ -114,7 +114,23 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.post('/receivedcard/send', async (request) => {
+  /**
+   * Seconds until the sender may send again, when it sent `maxCardSends` cards within the
+   * window; the stored copies are the count.
+   */
+  function sendWait(senderId: string): number | undefined {
+    const windowMs = ctx.settings.cardSendWindowSeconds * 1000;
+    const now = Date.now();
+    const since = new Date(now - windowMs).toISOString();
+    const sent = db
+      .prepare('SELECT date FROM received WHERE senderid = ? AND date > ? ORDER BY date DESC LIMIT 1 OFFSET ?')
+      .get(senderId, since, Math.max(0, ctx.settings.maxCardSends - 1)) as { date: string } | undefined;
+    if (!sent) return undefined;
+    // the send that has to leave the window first
+    return Math.max(1, Math.ceil((Date.parse(sent.date) + windowMs - now) / 1000));
+  }
+
+  app.post('/receivedcard/send', async (request, reply) => {
     const body = asSource(request.body);
     const sendcardid = text(body, 'sendcardid');
     const mobileno = normalisePhone(text(body, 'mobileno', { nonBlank: true }));
@@ -122,6 +138,10 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
     const card: CardRow | undefined = findCard(db, sendcardid);
     if (!card) throw notFound('no such card');
     if (card.userid !== sender._id) throw forbidden('the card belongs to another account');
+    const wait = sendWait(sender._id);
+    if (wait !== undefined) {
+      return reply.status(429).header('Retry-After', String(wait)).send(errorBody(429, 'TOO_MANY_ATTEMPTS_TRY_LATER'));
+    }
     const recipient = findUserByPhone(db, mobileno);
     if (!recipient) return { message: 'No account for this number' };
     db.transaction(() => {

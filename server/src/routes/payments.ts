@@ -41,6 +41,15 @@ export function usableCoupon(ctx: Context, code: string): CouponRow | undefined 
     .get(code, today()) as CouponRow | undefined;
 }
 
+/**
+ * An accepted coupon is recorded as a whole year's payment: only a coupon of 100 % pays for it
+ * (nothing here collects the rest of the price). The refusal of any other, or none when it does.
+ */
+export function partCoupon(coupon: CouponRow): string | undefined {
+  if (Number(coupon.percentage) >= 100) return undefined;
+  return `the coupon takes ${coupon.percentage} % off; only a coupon of 100 % pays for the plan here`;
+}
+
 export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
@@ -95,6 +104,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
       const coupon = db.prepare('SELECT * FROM coupons WHERE couponcode = ?').get(paymentid) as CouponRow | undefined;
       if (coupon) {
         if (!usableCoupon(ctx, paymentid)) throw conflict('the coupon has been used or has expired');
+        const part = partCoupon(coupon);
+        if (part) throw conflict(part);
         db.prepare('UPDATE coupons SET used = 1, v = v + 1 WHERE _id = ?').run(coupon._id);
         db.prepare('INSERT OR IGNORE INTO coupon_users (couponid, userid) VALUES (?, ?)').run(coupon._id, user._id);
       }
@@ -117,6 +128,8 @@ export function couponRoutes(app: FastifyInstance, ctx: Context): void {
     const code = text(q, 'coupon', { nonBlank: true }).trim();
     const coupon = usableCoupon(ctx, code);
     if (!coupon) throw notFound('no usable coupon with this code');
+    const part = partCoupon(coupon);
+    if (part) throw notFound(part);
     return { message: 'success', data: [couponJson(ctx.db, coupon)] };
   });
 }
