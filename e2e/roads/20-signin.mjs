@@ -1,6 +1,6 @@
 // Signing in by phone number and one-time code: a new person through registration and the free
 // first year, a known person straight to the home tabs, a wrong code, and a short number.
-import { check, paymentsOf, storedText, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, paymentsOf, storedText, waitForTestId, waitForText, wrongCodeFor } from '../lib/app.mjs';
 
 const HOME = 'HOME';
 
@@ -84,10 +84,7 @@ export default [
       await enterNumber(page, phone.slice(3));
       await waitForText(page, 'Enter your otp here');
       const sent = await backend.latestCode(phone);
-      const wrong = sent
-        .split('')
-        .map((d) => String((Number(d) + 1) % 10))
-        .join('');
+      const wrong = wrongCodeFor(sent);
       await typeCode(page, backend, phone, wrong);
       await page.waitForTimeout(3000);
       await waitForText(page, 'Phone Verification');
