@@ -1,5 +1,6 @@
 // Signing in by phone number and one-time code: a new person through registration and the free
-// first year, a known person straight to the home tabs, a wrong code, and a short number.
+// first year, a known person straight to the home tabs, a wrong code, and a short number; the
+// sign-in screen by keyboard.
 import { check, paymentsOf, storedText, waitForTestId, waitForText, wrongCodeFor } from '../lib/app.mjs';
 
 const HOME = 'HOME';
@@ -101,6 +102,51 @@ export default [
       await enterNumber(page, '98765');
       await waitForText(page, 'Please provide a valid number');
       check((await page.getByText('Enter your otp here').count()) === 0, 'the code screen opened');
+    },
+  },
+  {
+    name: 'Enter in the number field does what "Next" does',
+    async run({ open, page }) {
+      await open();
+      const field = await waitForTestId(page, 'mobile-number', 10_000);
+      await field.fill('98765');
+      await field.press('Enter');
+      await waitForText(page, 'Please provide a valid number');
+      check((await page.getByText('Enter your otp here').count()) === 0, 'the code screen opened for a short number');
+      await field.fill('9700000104');
+      await field.press('Enter');
+      await waitForText(page, 'Enter your otp here');
+      await waitForText(page, 'OTP send to: +919700000104');
+    },
+  },
+  {
+    name: 'Tab on the sign-in screen goes round what is shown, and nothing hidden',
+    async run({ open, page }) {
+      await open();
+      await waitForTestId(page, 'mobile-number', 10_000);
+      const reached = [];
+      for (let i = 0; i < 14; i++) {
+        await page.keyboard.press('Tab');
+        const focused = await page.evaluate(() => {
+          const el = document.activeElement;
+          if (!el || el === document.body) return undefined;
+          const r = el.getBoundingClientRect();
+          let seen = r.width > 0 && r.height > 0 && r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
+          for (let e = el; e && seen; e = e.parentElement) {
+            const style = getComputedStyle(e);
+            seen = style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0 && e.getAttribute('aria-hidden') !== 'true';
+          }
+          const name = el.getAttribute('aria-label') || el.textContent.trim() || el.getAttribute('data-testid') || el.tagName;
+          return { name, seen };
+        });
+        if (focused) reached.push(focused);
+      }
+      const hidden = reached.filter((f) => !f.seen).map((f) => f.name);
+      check(hidden.length === 0, `Tab reached what is not shown: ${hidden.join(', ')}`);
+      const names = new Set(reached.map((f) => f.name));
+      for (const want of ['Country code +91', 'Mobile', 'Clear number', 'Next', 'Sign up as agency']) {
+        check(names.has(want), `Tab never reached "${want}" (it reached ${[...names].join(', ')})`);
+      }
     },
   },
 ];
