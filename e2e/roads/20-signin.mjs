@@ -1,6 +1,6 @@
 // Signing in by phone number and one-time code: a new person through registration and the free
 // first year, a known person straight to the home tabs, a wrong code, and a short number; the
-// sign-in screen by keyboard.
+// sign-in screen by keyboard, and a start without console warnings.
 import { check, paymentsOf, storedText, waitForTestId, waitForText, wrongCodeFor } from '../lib/app.mjs';
 
 const HOME = 'HOME';
@@ -147,6 +147,25 @@ export default [
       for (const want of ['Country code +91', 'Mobile', 'Clear number', 'Next', 'Sign up as agency']) {
         check(names.has(want), `Tab never reached "${want}" (it reached ${[...names].join(', ')})`);
       }
+    },
+  },
+  {
+    name: 'the start prints no console warning, up to a code typed on the code screen',
+    async run({ open, page }) {
+      const warnings = [];
+      page.on('console', (m) => {
+        if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text().slice(0, 200));
+      });
+      await open();
+      const field = await waitForTestId(page, 'mobile-number', 10_000);
+      await field.click();
+      await page.keyboard.type('9700000105');
+      await page.getByText('Next', { exact: true }).first().click();
+      await waitForText(page, 'Enter your otp here');
+      await page.getByTestId('otp-code').first().click();
+      await page.keyboard.type('12');
+      await waitForTestId(page, 'resend-countdown');
+      check(warnings.length === 0, `the console said: ${warnings.join(' | ')}`);
     },
   },
 ];
