@@ -26,7 +26,6 @@ const config: ToastConfig = {
         style={[styles.toast, { backgroundColor: look.backgroundColor }]}
         accessibilityRole="alert"
         aria-hidden={!isVisible}
-        importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
         testID="toast"
       >
         <Text style={{ color: look.textColor, fontSize: look.fontSize, textAlign: 'center' }}>{text1}</Text>
