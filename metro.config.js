@@ -16,7 +16,9 @@
 //   which would carry react-native's whole list virtualiser along with every use of Animated;
 //   the tab views' default tab bar (they draw `src/widget/TabStrip.tsx`); the header's search
 //   bar (no screen asks for one); FlashList's grid and masonry layouts (no list has more than
-//   one column).
+//   one column);
+// - the web build's Animated runs every animation in JS without warning at each start that the
+//   native driver Paper asks for is missing (`scripts/metro/quietNativeDriver.js`).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -39,6 +41,8 @@ const paperShadowColors = path.resolve(__dirname, 'scripts/metro/paperShadowColo
 
 // web only: [the importing module's path ending, the names it imports them by]
 const notBundled = path.resolve(__dirname, 'scripts/metro/notBundled.js');
+const nativeAnimatedHelper = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'NativeAnimatedHelper.js');
+const quietNativeDriver = path.resolve(__dirname, 'scripts/metro/quietNativeDriver.js');
 const leftOut = [
   [path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'), ['./components/AnimatedFlatList', './components/AnimatedSectionList']],
   [path.join('react-native-tab-view', 'lib', 'module', 'TabView.js'), ['./TabBar.js']],
@@ -64,7 +68,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       return { type: 'sourceFile', filePath: notBundled };
     }
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.endsWith(`${path.sep}${nativeAnimatedHelper}`) &&
+    context.originModulePath !== quietNativeDriver
+  ) {
+    return { type: 'sourceFile', filePath: quietNativeDriver };
+  }
+  return resolved;
 };
 
 module.exports = config;

@@ -76,6 +76,14 @@ export async function typeLatestCode(page, backend, phoneNumber, opts) {
   return code;
 }
 
+/** Every digit of a sign-in code one higher: a code that is surely not the one sent. */
+export function wrongCodeFor(code) {
+  return code
+    .split('')
+    .map((d) => String((Number(d) + 1) % 10))
+    .join('');
+}
+
 /** A stored-user text as the app keeps it in the browser (null when never written). */
 export async function storedText(page, key) {
   const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);

@@ -1,6 +1,7 @@
 // Signing in by phone number and one-time code: a new person through registration and the free
-// first year, a known person straight to the home tabs, a wrong code, and a short number.
-import { check, paymentsOf, storedText, waitForTestId, waitForText } from '../lib/app.mjs';
+// first year, a known person straight to the home tabs, a wrong code, and a short number; the
+// sign-in screen by keyboard, and a start without console warnings.
+import { check, paymentsOf, storedText, waitForTestId, waitForText, wrongCodeFor } from '../lib/app.mjs';
 
 const HOME = 'HOME';
 
@@ -84,10 +85,7 @@ export default [
       await enterNumber(page, phone.slice(3));
       await waitForText(page, 'Enter your otp here');
       const sent = await backend.latestCode(phone);
-      const wrong = sent
-        .split('')
-        .map((d) => String((Number(d) + 1) % 10))
-        .join('');
+      const wrong = wrongCodeFor(sent);
       await typeCode(page, backend, phone, wrong);
       await page.waitForTimeout(3000);
       await waitForText(page, 'Phone Verification');
@@ -104,6 +102,70 @@ export default [
       await enterNumber(page, '98765');
       await waitForText(page, 'Please provide a valid number');
       check((await page.getByText('Enter your otp here').count()) === 0, 'the code screen opened');
+    },
+  },
+  {
+    name: 'Enter in the number field does what "Next" does',
+    async run({ open, page }) {
+      await open();
+      const field = await waitForTestId(page, 'mobile-number', 10_000);
+      await field.fill('98765');
+      await field.press('Enter');
+      await waitForText(page, 'Please provide a valid number');
+      check((await page.getByText('Enter your otp here').count()) === 0, 'the code screen opened for a short number');
+      await field.fill('9700000104');
+      await field.press('Enter');
+      await waitForText(page, 'Enter your otp here');
+      await waitForText(page, 'OTP send to: +919700000104');
+    },
+  },
+  {
+    name: 'Tab on the sign-in screen goes round what is shown, and nothing hidden',
+    async run({ open, page }) {
+      await open();
+      await waitForTestId(page, 'mobile-number', 10_000);
+      const reached = [];
+      for (let i = 0; i < 14; i++) {
+        await page.keyboard.press('Tab');
+        const focused = await page.evaluate(() => {
+          const el = document.activeElement;
+          if (!el || el === document.body) return undefined;
+          const r = el.getBoundingClientRect();
+          let seen = r.width > 0 && r.height > 0 && r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
+          for (let e = el; e && seen; e = e.parentElement) {
+            const style = getComputedStyle(e);
+            seen = style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0 && e.getAttribute('aria-hidden') !== 'true';
+          }
+          const name = el.getAttribute('aria-label') || el.textContent.trim() || el.getAttribute('data-testid') || el.tagName;
+          return { name, seen };
+        });
+        if (focused) reached.push(focused);
+      }
+      const hidden = reached.filter((f) => !f.seen).map((f) => f.name);
+      check(hidden.length === 0, `Tab reached what is not shown: ${hidden.join(', ')}`);
+      const names = new Set(reached.map((f) => f.name));
+      for (const want of ['Country code +91', 'Mobile', 'Clear number', 'Next', 'Sign up as agency']) {
+        check(names.has(want), `Tab never reached "${want}" (it reached ${[...names].join(', ')})`);
+      }
+    },
+  },
+  {
+    name: 'the start prints no console warning, up to a code typed on the code screen',
+    async run({ open, page }) {
+      const warnings = [];
+      page.on('console', (m) => {
+        if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text().slice(0, 200));
+      });
+      await open();
+      const field = await waitForTestId(page, 'mobile-number', 10_000);
+      await field.click();
+      await page.keyboard.type('9700000105');
+      await page.getByText('Next', { exact: true }).first().click();
+      await waitForText(page, 'Enter your otp here');
+      await page.getByTestId('otp-code').first().click();
+      await page.keyboard.type('12');
+      await waitForTestId(page, 'resend-countdown');
+      check(warnings.length === 0, `the console said: ${warnings.join(' | ')}`);
     },
   },
 ];

@@ -1,6 +1,6 @@
 // The "firebase" build: the Firebase JS SDK against the Auth and Firestore emulators, the
 // backend checking the emulator's ID tokens and keeping the counters through firebase-admin.
-import { check, createCard, registerPerson, sendCard, STORAGE, waitForTestId, waitForText, waitForTextOf } from '../lib/app.mjs';
+import { check, createCard, registerPerson, sendCard, STORAGE, waitForTestId, waitForText, waitForTextOf, wrongCodeFor } from '../lib/app.mjs';
 
 const build = 'firebase';
 
@@ -91,10 +91,7 @@ export default [
       const phone = '+919700000902';
       await open();
       const code = await requestCode(page, emulator, phone);
-      const wrong = code
-        .split('')
-        .map((d) => String((Number(d) + 1) % 10))
-        .join('');
+      const wrong = wrongCodeFor(code);
       const refused = page.waitForResponse((r) => r.url().includes('accounts:signInWithPhoneNumber'), { timeout: 20_000 });
       await typeCode(page, wrong);
       const reply = await refused;

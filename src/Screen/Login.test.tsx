@@ -46,6 +46,18 @@ describe('Login', () => {
     }
   });
 
+  it.each([
+    ['98765', false],
+    ['987654', true],
+  ])('Enter in the number field with %p does what "Next" does: opens the code screen %p', (typed, opens) => {
+    renderWithApp(<Login />);
+    typeNumber(typed);
+    fireEvent(screen.getByTestId('mobile-number'), 'submitEditing');
+    if (opens) expect(push).toHaveBeenCalledWith('/otp', { phonenumber: `+91${typed}`, Agency: false });
+    else expect(screen.getByText('Please provide a valid number')).toBeTruthy();
+    expect(push).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
   it('passes the typed text unchanged after the dial code', () => {
     renderWithApp(<Login />);
     typeNumber(' 98-765 43');

@@ -73,6 +73,9 @@ export function Login() {
             keyboardType="number-pad"
             value={number}
             onChangeText={setNumber}
+            // Enter (or the keyboard's go key) does what "Next" does
+            onSubmitEditing={onNext}
+            returnKeyType="go"
             textColor="#fff"
             placeholderTextColor="#9aa4b0"
             underlineColor="#9aa4b0"

@@ -176,6 +176,89 @@ describe('Otp', () => {
     expect(screen.getByTestId('otp-code').props.value).toBe(typed);
   });
 
+  describe('tells what went wrong', () => {
+    it.each([
+      ['no connection', 'network-request-failed', 'The code could not be sent. Check your connection and try again.'],
+      ['an invalid number', 'invalid-phone-number', 'The code could not be sent: the number is not valid. Go back and check it.'],
+      ['too many tries', 'too-many-requests', 'The code could not be sent: too many tries. Please wait a while, then try again.'],
+      ['another refusal', 'captcha-check-failed', 'The code could not be sent. Please try again.'],
+    ])('a code not sent (%s) is told, and "Resend a new code" asks again at once', async (_, code, text) => {
+      await open();
+      await act(async () => auth.last.verificationFailed(new AuthFailure(code, 'no')));
+      expect(screen.getByTestId('otp-failed')).toHaveTextContent(text);
+      expect(screen.queryByTestId('resend-countdown')).toBeNull();
+      expect(screen.getByText('OTP send to:  +919876543210 ')).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('otp-resend'));
+      await flush();
+      expect(auth.verifications).toHaveLength(2);
+      expect(screen.queryByTestId('otp-failed')).toBeNull();
+      expect(screen.getByTestId('resend-countdown')).toHaveTextContent('Please wait : 00:35');
+      // sent this time: the wait before another resend is back
+      await codeArrives();
+      fireEvent.press(screen.getByTestId('otp-resend'));
+      expect(auth.verifications).toHaveLength(2);
+    });
+
+    it.each([
+      ['a wrong code', 'invalid-verification-code', 'That code is not right. Check it and try again.'],
+      ['an expired code', 'code-expired', 'That code is no longer valid. Ask for a new code.'],
+      ['no connection', 'network-request-failed', 'The code could not be checked. Check your connection and try again.'],
+    ])('%s is told; the form keeps the typed code until it is corrected', async (_, code, text) => {
+      auth.signInWithCredential.mockRejectedValueOnce(new AuthFailure(code, 'no'));
+      await open();
+      await codeArrives();
+      await typeCode('111111');
+      expect(screen.getByTestId('otp-failed')).toHaveTextContent(text);
+      expect(screen.getByTestId('otp-code').props.value).toBe('111111');
+      expect(screen.getByTestId('resend-countdown')).toBeTruthy();
+      expect(dettailsuser).not.toHaveBeenCalled();
+
+      await typeCode('11111');
+      expect(screen.queryByTestId('otp-failed')).toBeNull();
+      await typeCode(CODE);
+      expect(dettailsuser).toHaveBeenCalledTimes(1);
+    });
+
+    it('a failed account check offers "Retry", which checks again; back still leads to sign-in', async () => {
+      dettailsuser.mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline'));
+      const pop = jest.spyOn(nav, 'pop').mockImplementation(() => undefined);
+      await open();
+      await codeArrives();
+      await typeCode(CODE);
+      expect(screen.getByTestId('otp-check-failed')).toHaveTextContent(/^Your account could not be checked\. Check your connection and try again\.Retry$/);
+      expect(screen.queryByTestId('otp-busy')).toBeNull();
+
+      fireEvent.press(screen.getByTestId('otp-check-failed-retry'));
+      await flush();
+      expect(dettailsuser).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('otp-check-failed')).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('otp-check-failed-retry'));
+      await flush();
+      expect(dettailsuser).toHaveBeenCalledTimes(3);
+      expect(dettailsuser).toHaveBeenLastCalledWith({ userphone: '+919876543210' });
+      expect(screen.getByTestId('otp-busy')).toBeTruthy();
+      await advance(2000);
+      expect(pushAndRemoveAll).toHaveBeenCalledWith('/HomeTabs', '+919876543210');
+
+      fireEvent.press(screen.getByLabelText('Back'));
+      expect(pop).toHaveBeenCalledTimes(1);
+    });
+
+    it("another screen's failed check is not this screen's: the code form stays", async () => {
+      dettailsuser.mockRejectedValueOnce(new Error('offline'));
+      await open();
+      await act(async () => {
+        block.add(new U.Fetchuser({ userphone: '+919800000000' }));
+        await settle(block);
+      });
+      expect(block.state).toBeInstanceOf(U.Userisnotloaded);
+      expect(screen.queryByTestId('otp-check-failed')).toBeNull();
+      expect(screen.getByText('Enter your otp here')).toBeTruthy();
+    });
+  });
+
   it('signs in only once the sixth digit is typed', async () => {
     await open();
     await codeArrives();

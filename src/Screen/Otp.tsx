@@ -9,10 +9,11 @@ import { useHolder } from '../Bloc/registry';
 import { useOwnBloc } from '../Bloc/useBloc';
 import type { Userdetails } from '../model/detailsmodel';
 import { useNav } from '../navigation/nav';
-import { phoneAuth, VERIFY_TIMEOUT_MS } from '../platform/auth';
-import type { PhoneAuth, PhoneCredential } from '../platform/auth';
+import { authProblem, phoneAuth, VERIFY_TIMEOUT_MS } from '../platform/auth';
+import type { AuthProblem, PhoneAuth, PhoneCredential } from '../platform/auth';
 import { debugLog } from '../utils/log';
 import { addAccountToStore } from '../Reposit/storeduser';
+import { LoadFailed } from '../widget/LoadFailed';
 import { ResendCountdown } from '../widget/ResendCountdown';
 import { appFont } from '../platform/fonts';
 
@@ -21,6 +22,34 @@ const RESEND_SECONDS = 35;
 const COUNTDOWN_TICK_MS = 100;
 /** How long the screen waits after the account check before it moves on. */
 const JUMP_DELAY_MS = 2000;
+
+/** What the form says when the code could not be sent, by what went wrong. */
+const NOT_SENT: Partial<Record<AuthProblem, string>> & { refused: string } = {
+  offline: 'The code could not be sent. Check your connection and try again.',
+  'invalid-number': 'The code could not be sent: the number is not valid. Go back and check it.',
+  'too-many-requests': 'The code could not be sent: too many tries. Please wait a while, then try again.',
+  refused: 'The code could not be sent. Please try again.',
+};
+/** What the form says when signing in with the typed code failed. */
+const NOT_SIGNED_IN: Partial<Record<AuthProblem, string>> & { refused: string } = {
+  'wrong-code': 'That code is not right. Check it and try again.',
+  'code-expired': 'That code is no longer valid. Ask for a new code.',
+  offline: 'The code could not be checked. Check your connection and try again.',
+  'too-many-requests': 'Too many tries. Please wait a while, then ask for a new code.',
+  refused: 'The code could not be checked. Please try again.',
+};
+export const ACCOUNT_CHECK_FAILED = 'Your account could not be checked. Check your connection and try again.';
+
+/** A failed step the form tells of: sending the code, or signing in with the typed one. */
+interface Failure {
+  step: 'send' | 'sign-in';
+  text: string;
+}
+
+function failure(step: Failure['step'], error: unknown): Failure {
+  const texts = step === 'send' ? NOT_SENT : NOT_SIGNED_IN;
+  return { step, text: texts[authProblem(error)] ?? texts.refused };
+}
 
 export interface OtpProps {
   /** The sign-in map: "phonenumber" as typed and the "Agency" flag. */
@@ -44,6 +73,7 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
   const [code, setCode] = useState('');
   const [countdownRunning, setCountdownRunning] = useState(true);
   const [countdownRound, setCountdownRound] = useState(0);
+  const [failed, setFailed] = useState<Failure | undefined>(undefined);
 
   const verificationId = useRef<string | undefined>(undefined);
   const credential = useRef<PhoneCredential | undefined>(undefined);
@@ -73,6 +103,7 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
       const reason = typeof (e as { code?: unknown })?.code === 'string' ? (e as { code: string }).code : 'sign-in failed';
       debugLog(reason);
       debugLog('Nooooooo');
+      if (mounted.current) setFailed(failure('sign-in', e));
     }
   }, [auth, fetchAccount]);
 
@@ -101,6 +132,10 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
       },
       verificationFailed: (error) => {
         debugLog('verificationFailed', { reason: error.code });
+        if (!mounted.current) return;
+        setFailed(failure('send', error));
+        // nothing was sent, so there is nothing to wait for before asking again
+        setCountdownRunning(false);
       },
       codeSent: (id) => {
         debugLog('codeSent');
@@ -168,6 +203,8 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
     if (digits.length - code.length > 1) debugLog('Allowing to paste');
     debugLog(`code field: ${digits.length} of ${CODE_LENGTH}`);
     setCode(digits);
+    // a correction answers what was said about the last code; a code not sent stays not sent
+    if (digits !== code && failed?.step === 'sign-in') setFailed(undefined);
     if (digits.length === CODE_LENGTH && digits !== code) {
       _submitOTP(digits);
       debugLog('Completed');
@@ -176,11 +213,15 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
 
   const onResend = () => {
     if (countdownRunning) return;
+    setFailed(undefined);
     _submitPhoneNumber();
     setCountdownRunning(true);
     setCountdownRound((r) => r + 1);
     add(new U.Reset());
   };
+
+  // the account check failed: it can be asked again (every other state but the form is a wait)
+  const checkFailed = state instanceof U.Userisnotloaded;
 
   return (
     <View style={styles.page}>
@@ -209,6 +250,11 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
               </View>
             )}
           />
+          {failed ? (
+            <Text style={styles.failed} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="otp-failed">
+              {failed.text}
+            </Text>
+          ) : null}
           {countdownRunning ? (
             <ResendCountdown
               key={countdownRound}
@@ -222,6 +268,13 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
             <Text style={styles.resendNote}>Didn’t you received any code?</Text>
             <Text style={styles.resendLink}>Resend a new code</Text>
           </Pressable>
+        </ScrollView>
+      ) : checkFailed ? (
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.title}>Phone Verification</Text>
+          <View style={styles.checkFailed}>
+            <LoadFailed message={ACCOUNT_CHECK_FAILED} onRetry={fetchAccount} testID="otp-check-failed" />
+          </View>
         </ScrollView>
       ) : (
         <View style={styles.busy}>
@@ -254,6 +307,9 @@ const styles = StyleSheet.create({
   },
   cellFocused: { borderColor: '#66AECC', borderWidth: 2 },
   cellText: { fontSize: 22, color: '#212D3C' },
+  // as wide as on a phone, so that the message breaks the same way in a wide window
+  checkFailed: { width: '100%', maxWidth: 342, alignSelf: 'center' },
+  failed: { color: '#FFB4AB', fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 16 },
   sentTo: { color: '#fff', fontSize: 15, textAlign: 'center', marginTop: 12 },
   resend: { alignItems: 'center', marginTop: 24, padding: 8 },
   resendNote: { color: '#cfd6de', fontSize: 14 },

@@ -9,15 +9,17 @@ export const LOAD_FAILED_TEXT = 'Could not load. Check your connection and try a
 
 export interface LoadFailedProps {
   onRetry: () => void;
+  /** What failed, when it is not a load (e.g. a check); the standard text otherwise. */
+  message?: string;
   testID?: string;
   /** The message's colour: white on dark pages, the dark colour on white ones. */
   tone?: 'onDark' | 'onLight';
 }
 
-export function LoadFailed({ onRetry, testID = 'load-failed', tone = 'onDark' }: LoadFailedProps) {
+export function LoadFailed({ onRetry, message = LOAD_FAILED_TEXT, testID = 'load-failed', tone = 'onDark' }: LoadFailedProps) {
   return (
     <View style={styles.box} testID={testID}>
-      <Text style={[styles.text, tone === 'onLight' && styles.textOnLight]}>{LOAD_FAILED_TEXT}</Text>
+      <Text style={[styles.text, tone === 'onLight' && styles.textOnLight]}>{message}</Text>
       <Button mode="contained" onPress={onRetry} buttonColor="#66AECC" textColor="#FFFFFF" style={styles.button} testID={`${testID}-retry`}>
         Retry
       </Button>

@@ -8,6 +8,7 @@ import type { PhoneAuth } from './types';
 
 export type { AuthError, AuthSession, PhoneAuth, PhoneCredential, VerifyPhoneOptions } from './types';
 export { AuthFailure } from './local';
+export { authProblem, type AuthProblem } from './problems';
 
 /** How long the code screen waits for automatic retrieval. */
 export const VERIFY_TIMEOUT_MS = 35_000;

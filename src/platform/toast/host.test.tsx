@@ -70,4 +70,18 @@ describe('toasts and dialogs', () => {
     expect(show).not.toHaveBeenCalled();
     expect(screen.queryByText('Card updated')).toBeNull();
   });
+
+  it('while no toast shows, the container slid off the screen holds nothing to focus or read', () => {
+    render(<App dialog={false} />);
+    // before the first toast: nothing of the library's own kinds, whose touchable took focus
+    expect(screen.queryByTestId(/TouchableContainer/, { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('toast', { includeHiddenElements: true })).toBeNull();
+
+    act(() => showToast('Card updated'));
+    expect(screen.getByTestId('toast').props['aria-hidden']).toBe(false);
+    act(() => jest.advanceTimersByTime(5000));
+    // gone: still in the container, out of reach
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.getByTestId('toast', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+  });
 });

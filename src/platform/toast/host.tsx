@@ -13,15 +13,28 @@ export interface ToastLook {
   fontSize: number;
 }
 
+// The library keeps its container in the page while no toast shows, slid off the screen: the
+// toast in it must then be out of reach of the keyboard and of screen readers. Before the first
+// toast it holds one of the library's own types, whose touchable would take focus: those draw
+// nothing here (every toast of the app is a "kivo" one).
+const nothing = () => null;
 const config: ToastConfig = {
-  kivo: ({ text1, props }) => {
+  kivo: ({ text1, props, isVisible }) => {
     const look = props as ToastLook;
     return (
-      <View style={[styles.toast, { backgroundColor: look.backgroundColor }]} accessibilityRole="alert" testID="toast">
+      <View
+        style={[styles.toast, { backgroundColor: look.backgroundColor }]}
+        accessibilityRole="alert"
+        aria-hidden={!isVisible}
+        testID="toast"
+      >
         <Text style={{ color: look.textColor, fontSize: look.fontSize, textAlign: 'center' }}>{text1}</Text>
       </View>
     );
   },
+  success: nothing,
+  error: nothing,
+  info: nothing,
 };
 
 function Host({ id }: { id: number }) {
