@@ -202,7 +202,8 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
   return { shown, text, search, onScroll: bottomReach.onScroll, failed };
 }
 
-export function SearchBox({ value, onChange }: { value: string; onChange: (t: string) => void }) {
+/** The search field above a list of card tiles. */
+export function SearchBox({ value, onChange, testID = 'search-box' }: { value: string; onChange: (t: string) => void; testID?: string }) {
   return (
     <TextInput
       mode="outlined"
@@ -211,7 +212,7 @@ export function SearchBox({ value, onChange }: { value: string; onChange: (t: st
       onChangeText={onChange}
       left={<TextInput.Icon icon="magnify" />}
       style={styles.search}
-      testID="search-box"
+      testID={testID}
       accessibilityLabel="Search"
     />
   );
