@@ -8,7 +8,7 @@ import { useHolder } from '../Bloc/registry';
 import { useBloc } from '../Bloc/useBloc';
 import { useNav } from '../navigation/nav';
 import { LoadFailed } from '../widget/LoadFailed';
-import { SearchBox } from '../widget/receivedlist';
+import { NoCardFound, SearchBox } from '../widget/receivedlist';
 import { Usersearch } from '../widget/Usersearch';
 
 const PRIMARY = '#212D3C';
@@ -37,6 +37,8 @@ export function Publicsearch() {
           <Text>No items found</Text>
         </View>
       );
+    } else if (found.length === 0) {
+      results = <NoCardFound />;
     } else {
       results = (
         <FlashList

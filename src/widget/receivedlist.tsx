@@ -218,6 +218,15 @@ export function SearchBox({ value, onChange, testID = 'search-box' }: { value: s
   );
 }
 
+/** What a card list shows when it holds no card. */
+export function NoCardFound() {
+  return (
+    <View style={styles.empty}>
+      <Text>No card found</Text>
+    </View>
+  );
+}
+
 export function ReceivedListArea({
   shown,
   onScroll,
@@ -229,13 +238,7 @@ export function ReceivedListArea({
   failed?: () => void;
 }) {
   if (shown.length === 0 && failed) return <LoadFailed onRetry={failed} tone="onLight" testID="received-load-failed" />;
-  if (shown.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text>No card found</Text>
-      </View>
-    );
-  }
+  if (shown.length === 0) return <NoCardFound />;
   return (
     <FlashList
       data={shown}
