@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import * as Category from '../Bloc/CategoryBlock';
 import { Profilebloc } from '../Bloc/Profilebloc';
 import * as R from '../Bloc/ReceviedBlocks';
@@ -212,6 +213,14 @@ describe('UpdatecardRecevied', () => {
     await press('received-delete');
     expect(screen.getByText(message)).toBeTruthy();
     expect(repo.updatereceivedcard).not.toHaveBeenCalled();
+  });
+
+  it('the category drop-down opens as wide as its field', async () => {
+    await open();
+    fireEvent(screen.getByTestId('category-choice'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 331, height: 40 } } });
+    fireEvent.press(screen.getByTestId('category-dropdown'));
+    const entries = await Promise.all([screen.findByTestId('category-item-0'), screen.findByTestId('category-item-1')]);
+    for (const entry of entries) expect(StyleSheet.flatten(entry.props.style)).toMatchObject({ minWidth: 331, maxWidth: 331 });
   });
 
   it('with two categories of one name, choosing either sends the first; a card filed under the second keeps it', async () => {
