@@ -45,10 +45,10 @@ describe('Publicsearch', () => {
   });
 
   it.each([
-    ['no "publiccards" list', {}, 'No items found'],
-    ['an empty list', { publiccards: [] }, 'No card found'],
-    ['a card', { publiccards: [{ _id: 'c1', name: 'Asha' }] }, null],
-  ])('a reply with %s says %p', async (_, json, text) => {
+    ['no "publiccards" list', 'No items found', {}],
+    ['an empty list', 'No card found', { publiccards: [] }],
+    ['a card', null, { publiccards: [{ _id: 'c1', name: 'Asha' }] }],
+  ])('a reply with %s says %p', async (_, text, json) => {
     searchpublic.mockResolvedValue(found(json));
     open();
     await type('abc');
