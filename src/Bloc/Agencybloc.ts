@@ -22,6 +22,8 @@ export class Usercardloaded extends Profilestate {
     super();
   }
 }
+/** The last counts load failed (no connection, a refused or unreadable reply). */
+export class Countsloadfailed extends Profilestate {}
 
 export class Agencybloc extends Bloc<Fetchuserdata, Profilestate> {
   constructor(private readonly repo: Repo) {
@@ -32,7 +34,15 @@ export class Agencybloc extends Bloc<Fetchuserdata, Profilestate> {
     if (event instanceof Fetchuserdetails) {
       yield new Dataloading();
       debugLog('Agencybloc: loading counts', event.details);
-      yield new Usercardloaded(await this.repo.agencyprofile(event.details));
+      let counts: Agencyprofile;
+      try {
+        counts = await this.repo.agencyprofile(event.details);
+      } catch (e) {
+        debugLog('Agencybloc: counts load failed', e);
+        yield new Countsloadfailed();
+        return;
+      }
+      yield new Usercardloaded(counts);
     }
   }
 }

@@ -96,8 +96,6 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
 
   const [stored, setStored] = useState({ phone: '', id: '' });
   const [menuOpen, setMenuOpen] = useState(false);
-  // the received-card counter of the signed-in user, once its document has told it
-  const [receivedCounter, setReceivedCounter] = useState<number | undefined>(undefined);
 
   const phoneRef = useRef(phone);
   phoneRef.current = phone;
@@ -122,7 +120,6 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     const count = counterOf(snapshot);
     if (count === undefined) return;
     debugLog('received-card counter', count);
-    if (alive.current) setReceivedCounter(count);
     const store = await obtainStore();
     if ((store.getInt(MY_INT_KEY) ?? 0) !== count) {
       void store.setInt(MY_INT_KEY, count).catch((e) => debugLog('storing the counter failed', e));
@@ -136,7 +133,6 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     if (counter.current?.id === id) return;
     counter.current?.stop();
     counter.current = undefined;
-    setReceivedCounter(undefined);
     if (id === '') return;
     const stop = listenDocument(
       'users',
@@ -302,7 +298,7 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     body = (
       <>
         {headerBar(MENU)}
-        <Profilescreen details={details} receivedCounter={receivedCounter} />
+        <Profilescreen details={details} />
         {cards === undefined ? null : cards.length === 0 ? (
           <Text style={styles.empty}>No cards created</Text>
         ) : (

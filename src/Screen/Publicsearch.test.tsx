@@ -45,13 +45,15 @@ describe('Publicsearch', () => {
   });
 
   it.each([
-    ['no "publiccards" list', {}, true],
-    ['an empty list', { publiccards: [] }, false],
-  ])('a reply with %s shows "No items found": %p', async (_, json, none) => {
+    ['no "publiccards" list', 'No items found', {}],
+    ['an empty list', 'No card found', { publiccards: [] }],
+    ['a card', null, { publiccards: [{ _id: 'c1', name: 'Asha' }] }],
+  ])('a reply with %s says %p', async (_, text, json) => {
     searchpublic.mockResolvedValue(found(json));
     open();
     await type('abc');
-    expect(screen.queryByText('No items found') !== null).toBe(none);
+    expect(screen.queryByText('No items found') !== null).toBe(text === 'No items found');
+    expect(screen.queryByText('No card found') !== null).toBe(text === 'No card found');
   });
 
   it('a row opens the viewer with the found card’s map, services and visibility included', async () => {

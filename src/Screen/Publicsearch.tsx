@@ -2,12 +2,13 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import { ActivityIndicator, Appbar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import * as Search from '../Bloc/PublicSearchBloc';
 import { useHolder } from '../Bloc/registry';
 import { useBloc } from '../Bloc/useBloc';
 import { useNav } from '../navigation/nav';
 import { LoadFailed } from '../widget/LoadFailed';
+import { NoCardFound, SearchBox } from '../widget/receivedlist';
 import { Usersearch } from '../widget/Usersearch';
 
 const PRIMARY = '#212D3C';
@@ -36,6 +37,8 @@ export function Publicsearch() {
           <Text>No items found</Text>
         </View>
       );
+    } else if (found.length === 0) {
+      results = <NoCardFound />;
     } else {
       results = (
         <FlashList
@@ -61,16 +64,7 @@ export function Publicsearch() {
         <Appbar.BackAction color="#fff" onPress={() => nav.pop()} />
         <Appbar.Content title="Public card search" color="#fff" />
       </Appbar.Header>
-      <TextInput
-        mode="outlined"
-        placeholder="Search"
-        value={text}
-        onChangeText={search}
-        left={<TextInput.Icon icon="magnify" />}
-        style={styles.search}
-        testID="public-search-box"
-        accessibilityLabel="Search"
-      />
+      <SearchBox value={text} onChange={search} testID="public-search-box" />
       {results}
     </View>
   );
@@ -79,7 +73,6 @@ export function Publicsearch() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   bar: { backgroundColor: PRIMARY },
-  search: { marginHorizontal: 12, marginVertical: 8, backgroundColor: '#fff' },
   none: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   progress: { marginTop: 100 },
 });

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import * as Category from '../Bloc/CategoryBlock';
+import { Profilebloc } from '../Bloc/Profilebloc';
 import * as R from '../Bloc/ReceviedBlocks';
 import { Categorygetmodel } from '../model/categorygetmodel';
+import { Userdetails } from '../model/detailsmodel';
 import { Receviedcardmodels } from '../model/receviedcardmodel';
 import { nav } from '../navigation/nav';
 import { pickGalleryPicture } from '../platform/imagepicker';
@@ -50,22 +53,25 @@ const WORK_HOME = categoryList([
 const emptyPage = Receviedcardmodels.fromJson({ message: 'success', cards: { result: [] } });
 
 describe('UpdatecardRecevied', () => {
-  let repo: { updatereceivedcard: jest.Mock; showcreatecategory: jest.Mock; receivedcardload: jest.Mock };
+  let repo: { updatereceivedcard: jest.Mock; showcreatecategory: jest.Mock; receivedcardload: jest.Mock; dettailsuser: jest.Mock };
   let received: R.ReceviedBlocks;
   let categories: Category.CategoryBlock;
+  let profile: Profilebloc;
   let pop: jest.SpyInstance;
 
   beforeEach(async () => {
     jest.clearAllMocks();
     pop = jest.spyOn(nav, 'pop').mockImplementation(() => undefined);
-    await storeUser({ id: 'user-1', bucketid: 'bucket-1' });
+    await storeUser({ id: 'user-1', bucketid: 'bucket-1', userphone: '+919800000001' });
     repo = {
       updatereceivedcard: jest.fn().mockResolvedValue('success'),
       showcreatecategory: jest.fn().mockResolvedValue(WORK_HOME),
       receivedcardload: jest.fn().mockResolvedValue(emptyPage),
+      dettailsuser: jest.fn().mockResolvedValue(Userdetails.fromJson({ message: 'success', user: { _id: 'user-1' }, receivedcount: 0, savedcount: 1 })),
     };
     received = new R.ReceviedBlocks(repo as unknown as Repo);
     categories = new Category.CategoryBlock(repo as unknown as Repo);
+    profile = new Profilebloc(repo as unknown as Repo);
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -73,6 +79,7 @@ describe('UpdatecardRecevied', () => {
     await act(async () => {
       await settle(received);
       await settle(categories);
+      await settle(profile);
     });
   }
 
@@ -80,6 +87,7 @@ describe('UpdatecardRecevied', () => {
     renderWithApp(<UpdatecardRecevied card={card} />, [
       [R.ReceviedBlocks, () => received],
       [Category.CategoryBlock, () => categories],
+      [Profilebloc, () => profile],
     ]);
     await flush();
     // the drop-down measures its anchor once it shows
@@ -176,6 +184,27 @@ describe('UpdatecardRecevied', () => {
   });
 
   it.each([
+    ['"Update" from the received list', 'received-update', '0'],
+    ['"Update" from the saved list', 'received-update', '1'],
+    ['"Delete"', 'received-delete', '0'],
+  ] as const)('%s reloads the profile, so the home tiles show the new counts', async (_case, button, saveornot) => {
+    await open(entry({ saveornot }));
+    expect(repo.dettailsuser).not.toHaveBeenCalled();
+    await press(button);
+    expect(repo.dettailsuser).toHaveBeenCalledTimes(1);
+    expect(repo.dettailsuser).toHaveBeenCalledWith({ userphone: '+919800000001' });
+    expect(profile.state.constructor.name).toBe('Usercardloaded');
+  });
+
+  it('an update that failed leaves the profile alone', async () => {
+    repo.updatereceivedcard.mockResolvedValueOnce('failed');
+    await open();
+    await press('received-update');
+    expect(showToast).toHaveBeenCalledWith(SAVE_FAILED_TOAST);
+    expect(repo.dettailsuser).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['Name', 'name', 'Please Enter Last Name'],
     ['Email', 'email', 'Please Enter Email'],
   ] as const)('an empty %s shows its snack bar and sends nothing', async (_label, field, message) => {
@@ -184,6 +213,14 @@ describe('UpdatecardRecevied', () => {
     await press('received-delete');
     expect(screen.getByText(message)).toBeTruthy();
     expect(repo.updatereceivedcard).not.toHaveBeenCalled();
+  });
+
+  it('the category drop-down opens as wide as its field', async () => {
+    await open();
+    fireEvent(screen.getByTestId('category-choice'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 331, height: 40 } } });
+    fireEvent.press(screen.getByTestId('category-dropdown'));
+    const entries = await Promise.all([screen.findByTestId('category-item-0'), screen.findByTestId('category-item-1')]);
+    for (const entry of entries) expect(StyleSheet.flatten(entry.props.style)).toMatchObject({ minWidth: 331, maxWidth: 331 });
   });
 
   it('with two categories of one name, choosing either sends the first; a card filed under the second keeps it', async () => {
@@ -257,6 +294,7 @@ describe('UpdatecardRecevied', () => {
     renderWithApp(<UpdatecardRecevied card={entry()} />, [
       [R.ReceviedBlocks, () => received],
       [Category.CategoryBlock, () => categories],
+      [Profilebloc, () => profile],
     ]);
     await act(async () => {
       await settle(received);
@@ -276,6 +314,7 @@ describe('UpdatecardRecevied', () => {
     renderWithApp(<UpdatecardRecevied card={entry()} />, [
       [R.ReceviedBlocks, () => received],
       [Category.CategoryBlock, () => categories],
+      [Profilebloc, () => profile],
     ]);
     await act(async () => undefined);
     expect(screen.getByTestId('card-form-working')).toBeTruthy();

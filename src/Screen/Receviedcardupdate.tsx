@@ -6,6 +6,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import * as Category from '../Bloc/CategoryBlock';
+import { Fetchuserdetails, Profilebloc } from '../Bloc/Profilebloc';
 import * as R from '../Bloc/ReceviedBlocks';
 import { useHolder } from '../Bloc/registry';
 import { useOwnBloc } from '../Bloc/useBloc';
@@ -48,19 +49,25 @@ export function receivedBodyPhase(state: R.PageState): BodyPhase {
   return 'empty';
 }
 
-/** Empties the list the editor came from and asks for its first page; needs no open screen. */
-async function _getuserdetails(bloc: R.ReceviedBlocks, saved: string | undefined): Promise<void> {
+/**
+ * Empties the list the editor came from and asks for its first page, and reloads the profile,
+ * whose saved and received counts the update has changed (a kept card leaves the received list,
+ * a deleted one leaves its list); needs no open screen.
+ */
+async function _getuserdetails(bloc: R.ReceviedBlocks, profile: Profilebloc, saved: string | undefined): Promise<void> {
   const store = await obtainStore();
   const query = { bucketid: store.getString(Needed.bucketid), saved, page: '1', limit: RELOAD_LIMIT };
   debugLog('received list reload', query);
   bloc.add(new R.Clearsdata());
   bloc.add(new R.ShowReceivedevent(query));
+  profile.add(new Fetchuserdetails({ userphone: store.getString(Needed.userphone) }));
 }
 
 export function UpdatecardRecevied({ card }: { card: Cardmap }) {
   const nav = useNav();
   const { width } = useAppColumn();
   const received = useHolder(R.ReceviedBlocks);
+  const profile = useHolder(Profilebloc);
   const categories = useHolder(Category.CategoryBlock);
   // filled once from the card; later redraws keep what the user typed
   const [texts, setTexts] = useState<CardTexts>(() => cardTextsFromMap(card));
@@ -81,7 +88,7 @@ export function UpdatecardRecevied({ card }: { card: Cardmap }) {
   const { state, add } = useOwnBloc(received, (s) => {
     if (s instanceof R.Updatedcardstate) {
       stored.current = true;
-      _getuserdetails(received, listKind).catch((e) => debugLog('UpdatecardRecevied: list not reloaded', e));
+      _getuserdetails(received, profile, listKind).catch((e) => debugLog('UpdatecardRecevied: list not reloaded', e));
       showToast('Card updated');
       nav.pop();
     } else if (s instanceof R.Updatefailedstate) {

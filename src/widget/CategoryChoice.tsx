@@ -2,7 +2,7 @@
 // the latest list, the chosen name, and the drop-down that offers them. Shared by the saved list
 // (its searches filter by the choice) and the received-card editor (it files the card under it).
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import { LayoutChangeEvent, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Menu } from 'react-native-paper';
 import * as Category from '../Bloc/CategoryBlock';
 
@@ -73,6 +73,7 @@ export function useCategorySelection(state: Category.CategoryState, preferredId?
 /**
  * What stands for the category choice in each state of the category holder: the drop-down for a
  * list with categories, a progress circle while loading and for an empty list, else an empty box.
+ * The drop-down opens as wide as its field.
  */
 export function CategoryDropDown({
   state,
@@ -89,6 +90,10 @@ export function CategoryDropDown({
 }) {
   const [open, setOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
+  // the field's width, once laid out: the list's entries take it
+  const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
+  const measure = (e: LayoutChangeEvent) => setFieldWidth(e.nativeEvent.layout.width);
+  const entryWidth = fieldWidth === undefined ? undefined : { minWidth: fieldWidth, maxWidth: fieldWidth };
   const found = state instanceof Category.Showcategorystate ? (state.details.category ?? []) : undefined;
 
   if (found === undefined && !(state instanceof Category.LoadingCategorystate)) return <View style={style} />;
@@ -96,7 +101,7 @@ export function CategoryDropDown({
     return <ActivityIndicator style={style} color={PRIMARY} testID="category-progress" />;
   }
   return (
-    <View style={style} testID="category-choice">
+    <View style={style} onLayout={measure} testID="category-choice">
       <Menu
         // a fresh menu for every opening: a Paper menu opened during its first hide animation
         // closes itself and never opens again
@@ -123,6 +128,8 @@ export function CategoryDropDown({
           <Menu.Item
             key={`${c._id ?? ''}-${i}`}
             title={c.catname ?? ''}
+            style={entryWidth}
+            contentStyle={styles.entryText}
             onPress={() => {
               selection.choose(c.catname);
               setOpen(false);
@@ -137,4 +144,6 @@ export function CategoryDropDown({
 
 const styles = StyleSheet.create({
   anchor: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  // the entry's text may use the entry's whole width, beyond the menu's usual limit
+  entryText: { maxWidth: '100%', flexShrink: 1 },
 });

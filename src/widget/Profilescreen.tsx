@@ -23,11 +23,11 @@ interface HeaderProps {
   saved: string;
   received: string;
   loaded: boolean;
-  /** The received-card counter, when one is known: the received tile's badge. */
-  receivedCounter?: number;
+  /** The cards waiting in the received list, for the received tile's badge (none when 0 or unknown). */
+  waiting?: number;
 }
 
-function Header({ saved, received, loaded, receivedCounter }: HeaderProps) {
+function Header({ saved, received, loaded, waiting }: HeaderProps) {
   const nav = useNav();
   const { width } = useAppColumn();
   const { height, titleSize } = tileMeasures(width);
@@ -74,9 +74,9 @@ function Header({ saved, received, loaded, receivedCounter }: HeaderProps) {
           testID="received-tile"
         >
           <Image source={RECEIVED_STACK} style={styles.stack} />
-          {loaded && receivedCounter !== undefined && receivedCounter > 0 ? (
+          {loaded && waiting !== undefined && Number.isInteger(waiting) && waiting > 0 ? (
             <View style={styles.badge} testID="received-badge">
-              <Text style={styles.badgeText}>{String(receivedCounter)}</Text>
+              <Text style={styles.badgeText}>{String(waiting)}</Text>
             </View>
           ) : null}
           <View style={styles.tileFill}>
@@ -110,13 +110,13 @@ export function Profilescreenbeforeload() {
 
 /**
  * The header of a loaded profile; nothing at all when the reply carries no account. The received
- * tile's badge shows the received-card counter while one above 0 is known, and is absent otherwise.
+ * tile's badge tells how many cards wait in the received list, the number the tile shows, so the
+ * two always agree; it is absent when none wait.
  */
-export function Profilescreen({ details, receivedCounter }: { details: Userdetails; receivedCounter?: number }) {
+export function Profilescreen({ details }: { details: Userdetails }) {
   if (!details.user) return null;
-  return (
-    <Header saved={textForm(details.savedcount)} received={textForm(details.receivedcount)} loaded receivedCounter={receivedCounter} />
-  );
+  const waiting = Number(textForm(details.receivedcount));
+  return <Header saved={textForm(details.savedcount)} received={textForm(details.receivedcount)} loaded waiting={waiting} />;
 }
 
 const styles = StyleSheet.create({

@@ -21,6 +21,11 @@ import { appFont } from '../platform/fonts';
 const PRIMARY = '#212D3C';
 const USER_PICTURE = require('../../assets/user.png');
 
+/** A loaded list with nobody in it. */
+export const NO_USERS_TEXT = 'No users here yet';
+/** A search that matched nobody. */
+export const NO_USER_FOUND_TEXT = 'No user found';
+
 /** The holder and the event and state classes of one user page; each page has its own. */
 export interface AgencyUserKit<E extends Value, S extends Value> {
   holder: abstract new (...args: never[]) => Bloc<E, S>;
@@ -105,14 +110,14 @@ export function AgencyUserPage<E extends Value, S extends Value>({ kit, payments
   if (state instanceof kit.ReceviedCardloaded) {
     list =
       state.details.message === 'success' ? (
-        <UserList details={state.details} row={row} testID={`${testID}-list`} />
+        <UserList details={state.details} row={row} empty={NO_USERS_TEXT} testID={`${testID}-list`} />
       ) : (
         <View style={styles.centre}>
           <Text>No Data Available</Text>
         </View>
       );
   } else if (state instanceof kit.SearchCardloaded) {
-    list = <UserList details={state.details} row={row} testID={`${testID}-list`} />;
+    list = <UserList details={state.details} row={row} empty={NO_USER_FOUND_TEXT} testID={`${testID}-list`} />;
   } else if (state instanceof kit.Exceptionstate) {
     list = <LoadFailed onRetry={load} tone="onLight" testID={`${testID}-load-failed`} />;
   } else if (state instanceof kit.Loadingstate) {
@@ -142,13 +147,23 @@ export function AgencyUserPage<E extends Value, S extends Value>({ kit, payments
 function UserList({
   details,
   row,
+  empty,
   testID,
 }: {
   details: Agencyusermodel;
   row: (details: Agencyusermodel, index: number) => React.ReactElement;
+  /** What the list says when it has nobody in it. */
+  empty: string;
   testID: string;
 }) {
   const users = details.users ?? [];
+  if (users.length === 0) {
+    return (
+      <View style={styles.centre} testID={`${testID}-empty`}>
+        <Text style={styles.emptyText}>{empty}</Text>
+      </View>
+    );
+  }
   return (
     <FlashList
       data={users}
@@ -207,6 +222,7 @@ const styles = StyleSheet.create({
   },
   listArea: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: '#5F6670', fontSize: 15 },
   loading: { alignItems: 'center', marginTop: 80 },
   row: {
     flexDirection: 'row',

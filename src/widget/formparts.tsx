@@ -37,7 +37,10 @@ export interface FormFieldProps {
   testID?: string;
 }
 
-/** A single-line text field with a floating label; an e-mail keyboard types no capitals. */
+/**
+ * A single-line text field with a floating label, which is also its accessible name (the drawn
+ * label is not tied to the field); an e-mail keyboard types no capitals.
+ */
 export function FormField({ label, value, onChangeText, keyboardType = 'default', testID }: FormFieldProps) {
   return (
     <TextInput
@@ -49,6 +52,7 @@ export function FormField({ label, value, onChangeText, keyboardType = 'default'
       autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
       style={styles.field}
       testID={testID}
+      accessibilityLabel={label}
     />
   );
 }

@@ -21,7 +21,7 @@ import { Needed } from '../utils/neededclass';
 import { onBottomReach } from './BottomReachExtension';
 import { LoadFailed } from './LoadFailed';
 import { Cardmap, receivedCardMap } from './cardmap';
-import { CARD_ROW_HEIGHT } from './CardTile';
+import { CARD_ROW_HEIGHT, CARD_TILE_MARGIN } from './CardTile';
 import { ReceviedSingles } from './ReceivedSingleview';
 
 /** Paging asks for the next page this close to the end of the list (logical pixels). */
@@ -202,7 +202,8 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
   return { shown, text, search, onScroll: bottomReach.onScroll, failed };
 }
 
-export function SearchBox({ value, onChange }: { value: string; onChange: (t: string) => void }) {
+/** The search field above a list of card tiles, in line with the tiles' edges. */
+export function SearchBox({ value, onChange, testID = 'search-box' }: { value: string; onChange: (t: string) => void; testID?: string }) {
   return (
     <TextInput
       mode="outlined"
@@ -211,9 +212,18 @@ export function SearchBox({ value, onChange }: { value: string; onChange: (t: st
       onChangeText={onChange}
       left={<TextInput.Icon icon="magnify" />}
       style={styles.search}
-      testID="search-box"
+      testID={testID}
       accessibilityLabel="Search"
     />
+  );
+}
+
+/** What a card list shows when it holds no card. */
+export function NoCardFound() {
+  return (
+    <View style={styles.empty}>
+      <Text>No card found</Text>
+    </View>
   );
 }
 
@@ -228,13 +238,7 @@ export function ReceivedListArea({
   failed?: () => void;
 }) {
   if (shown.length === 0 && failed) return <LoadFailed onRetry={failed} tone="onLight" testID="received-load-failed" />;
-  if (shown.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text>No card found</Text>
-      </View>
-    );
-  }
+  if (shown.length === 0) return <NoCardFound />;
   return (
     <FlashList
       data={shown}
@@ -252,7 +256,8 @@ export function ReceivedListArea({
 }
 
 const styles = StyleSheet.create({
-  search: { marginHorizontal: 12, marginVertical: 8, backgroundColor: '#fff' },
+  // the tiles below keep this far from the sides, so the box lines up with them
+  search: { marginHorizontal: CARD_TILE_MARGIN, marginVertical: 8, backgroundColor: '#fff' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // every row is exactly this high, so the distance to the end is exact
   row: { height: CARD_ROW_HEIGHT },

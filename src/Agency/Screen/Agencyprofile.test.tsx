@@ -17,7 +17,7 @@ import { fakeNavigation } from '../../testing/fakeNavigation';
 import { nextFrame, renderWithApp } from '../../testing/renderWithApp';
 import { LOAD_FAILED_TEXT } from '../../widget/LoadFailed';
 import { Needed } from '../../utils/neededclass';
-import { Agencyprofile } from './Agencyprofile';
+import { Agencyprofile, COUNTS_FAILED_TEXT } from './Agencyprofile';
 
 const mockSignOut = jest.fn(async () => undefined);
 jest.mock('../../platform/auth', () => ({ phoneAuth: { signOut: () => mockSignOut() } }));
@@ -108,6 +108,22 @@ describe('Agencyprofile', () => {
     expect(repo.agencyprofile).toHaveBeenCalledWith({ agency: 'ag1' });
     expect(screen.getByTestId('agency-header')).toHaveTextContent('Blue Desk');
     expect(screen.getByTestId('agency-counts')).toHaveTextContent('2USERS0PAIDnullUNPAID');
+  });
+
+  it('counts that fail to load say so in their box, never spinning on; "Retry" loads them', async () => {
+    repo.agencyprofile.mockRejectedValueOnce(new TypeError('Network request failed'));
+    open();
+    await flush();
+    expect(screen.queryByTestId('agency-counts-busy')).toBeNull();
+    expect(screen.getByTestId('agency-counts')).toHaveTextContent(`${COUNTS_FAILED_TEXT}Retry`);
+    // the list below loaded: only the counts offer to try again
+    expect(screen.getAllByText('Retry')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('agency-counts-failed-retry'));
+    await flush();
+    expect(repo.agencyprofile.mock.calls).toEqual([[{ agency: 'ag1' }], [{ agency: 'ag1' }]]);
+    expect(screen.queryByTestId('agency-counts-failed')).toBeNull();
+    expect(screen.getByTestId('agency-counts')).toHaveTextContent('2USERS0PAIDnullUNPAID');
+    expect(screen.getByTestId('agency-header')).toHaveTextContent('Blue Desk');
   });
 
   it('the invitations icon and "Invite user" wait for the agency id, then open their pages with it', async () => {

@@ -16,6 +16,7 @@ import { debugLog } from '../../utils/log';
 import { Needed } from '../../utils/neededclass';
 import { AppDialog } from '../../widget/AppDialog';
 import { FittedTabView } from '../../widget/FittedTabView';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { useLogout } from '../../widget/logout';
 import { Agencypaid } from './Agencypaid';
 import { Agencyunpaid } from './Agencyunpaid';
@@ -27,6 +28,8 @@ const PRIMARY = '#212D3C';
 const PAGE_GREY = '#EEEEEE';
 const BUBBLE_HEIGHT = 40;
 const TAB_BAR_HEIGHT = 52;
+
+export const COUNTS_FAILED_TEXT = 'Could not load the user counts.';
 
 const ROUTES = [
   { key: 'paid', title: 'Paid users' },
@@ -101,6 +104,10 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
     );
   } else if (state instanceof G.Dataloading) {
     countsBody = <ActivityIndicator color={PRIMARY} testID="agency-counts-busy" />;
+  } else if (state instanceof G.Countsloadfailed) {
+    countsBody = (
+      <LoadFailed onRetry={() => reloadCounts(agencyId)} tone="onLight" message={COUNTS_FAILED_TEXT} compact testID="agency-counts-failed" />
+    );
   }
 
   return (

@@ -12,6 +12,7 @@ import type { Repo } from '../../Reposit/Repo';
 import { settle } from '../../testing/blocHarness';
 import { nextFrame, renderWithApp } from '../../testing/renderWithApp';
 import { Needed } from '../../utils/neededclass';
+import { NO_USER_FOUND_TEXT, NO_USERS_TEXT } from '../../widget/agencyusers';
 import { Agencypaid } from './Agencypaid';
 import { Agencyunpaid } from './Agencyunpaid';
 
@@ -107,6 +108,21 @@ describe.each(PAGES)('the $page users page', ({ page, Page, Holder, status }) =>
     await search(text);
     expect(names()).toEqual(shown);
     expect(screen.queryByText('No Data Available')).toBeNull();
+    expect(screen.queryByText(NO_USER_FOUND_TEXT) !== null).toBe(shown.length === 0);
+    expect(screen.queryByText(NO_USERS_TEXT)).toBeNull();
+  });
+
+  it.each([
+    // a search over an empty list finds nobody; over no list at all it changes nothing
+    ['no users', { message: 'success', users: [] }, NO_USER_FOUND_TEXT],
+    ['no user list', { message: 'success' }, NO_USERS_TEXT],
+  ])('a loaded list with %s says nobody is in it', async (_case, reply, afterSearch) => {
+    load.mockResolvedValue(Agencyusermodel.fromJson(reply));
+    await open();
+    expect(screen.getByText(NO_USERS_TEXT)).toBeTruthy();
+    expect(screen.queryByText('No Data Available')).toBeNull();
+    await search('kav');
+    expect(screen.getByText(afterSearch)).toBeTruthy();
   });
 
   it('a page shown anew loads again and starts with an empty search field', async () => {

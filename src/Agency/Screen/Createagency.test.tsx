@@ -63,6 +63,15 @@ describe('Createagency', () => {
     await flush();
   }
 
+  it('names each field by its label, for screen readers as for sight', () => {
+    open();
+    expect([['Name'], ['Email'], ['Adress']].map(([label]) => screen.getByLabelText(label).props.testID)).toEqual([
+      'agency-name',
+      'agency-email',
+      'agency-address',
+    ]);
+  });
+
   it.each([
     ['', '', '', 'Name cant be empty'],
     ['Blue', '', '', 'Email cant be empty'],

@@ -35,14 +35,14 @@ describe('CreateAgencyBlock', () => {
 });
 
 describe('Agencybloc', () => {
-  it('loads the counts; a failed load stays in Dataloading and the next shows the counts', async () => {
+  it('loads the counts; a failed load says so and the next loads again and shows the counts', async () => {
     const counts = Agencyprofile.fromJson({ message: 'success', agency: 'Acme', totalusercount: 3, paidusercount: 1, unpaidusercount: 2 });
     const agencyprofile = jest.fn().mockRejectedValueOnce(new Error('HTTP 500')).mockResolvedValueOnce(counts);
     const bloc = new Counts.Agencybloc(repo({ agencyprofile }));
-    expect(await collectNames(bloc, new Counts.Fetchuserdetails({ agency: 'a1' }))).toEqual(['Dataloading']);
+    expect(await collectNames(bloc, new Counts.Fetchuserdetails({ agency: 'a1' }))).toEqual(['Dataloading', 'Countsloadfailed']);
     const states = await collect(bloc, new Counts.Fetchuserdetails({ agency: 'a1' }));
-    expect(names(states)).toEqual(['Usercardloaded']);
-    expect((states[0] as Counts.Usercardloaded).details).toBe(counts);
+    expect(names(states)).toEqual(['Dataloading', 'Usercardloaded']);
+    expect((states[1] as Counts.Usercardloaded).details).toBe(counts);
     expect(agencyprofile).toHaveBeenCalledWith({ agency: 'a1' });
   });
 });

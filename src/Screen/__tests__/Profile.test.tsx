@@ -300,16 +300,20 @@ describe('Profile counter', () => {
     expect(mockToast).not.toHaveBeenCalled();
   });
 
-  it('shows no badge on the bell, and the counter on the received tile once the counter has told it', async () => {
+  it('shows no badge on the bell; the received tile’s badge follows the loaded received count, not the counter', async () => {
+    repo.dettailsuser.mockResolvedValue(reply({ receivedcount: 0, savedcount: 1 }));
     await open();
     expect(screen.getByTestId('profile-bell')).not.toHaveTextContent(/\d/);
-    expect(screen.queryByTestId('received-badge')).toBeNull();
-    await act(async () => lastOnNext()(counterSnapshot({ count: 7 })));
+    // one card ever received, and already saved: the counter says 1, the received list holds none
+    await act(async () => lastOnNext()(counterSnapshot({ count: 1 })));
     await flush();
-    expect(screen.getByTestId('received-badge')).toHaveTextContent('7');
-    await act(async () => lastOnNext()(counterSnapshot({ count: 0 })));
-    await flush();
+    expect(screen.getByTestId('received-count')).toHaveTextContent('0');
     expect(screen.queryByTestId('received-badge')).toBeNull();
+    repo.dettailsuser.mockResolvedValue(reply({ receivedcount: 2, savedcount: 1 }));
+    await act(async () => lastOnNext()(counterSnapshot({ count: 3 })));
+    await flush();
+    expect(screen.getByTestId('received-count')).toHaveTextContent('2');
+    expect(screen.getByTestId('received-badge')).toHaveTextContent('2');
   });
 
   it('reloads once when the subscription fails', async () => {

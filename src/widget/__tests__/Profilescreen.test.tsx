@@ -30,21 +30,26 @@ describe('profile header', () => {
     expect(RN.StyleSheet.flatten(screen.getByText('Received cards').props.style).fontSize).toBe(titleSize);
   });
 
-  it('shows the loaded counts and "My cards", and no badge without a received counter', async () => {
+  it('shows the loaded counts and "My cards"', async () => {
     await draw(<Profilescreen details={loaded({ savedcount: 0, receivedcount: 12 })} />);
     expect(screen.getByTestId('saved-count')).toHaveTextContent('0');
     expect(screen.getByTestId('received-count')).toHaveTextContent('12');
-    expect(screen.queryByTestId('received-badge')).toBeNull();
     expect(screen.getByText('My cards')).toBeTruthy();
   });
 
   it.each([
-    [3, '3'],
+    [12, '12'],
+    ['3', '3'],
     [0, null],
-  ])('a received counter of %p gives the badge %p', async (counter, badge) => {
-    await draw(<Profilescreen details={loaded({ receivedcount: 12 })} receivedCounter={counter} />);
+    [undefined, null],
+    ['none', null],
+  ])('a received count of %p gives the badge %p, the number the tile shows', async (receivedcount, badge) => {
+    await draw(<Profilescreen details={loaded({ savedcount: 4, receivedcount })} />);
     if (badge === null) expect(screen.queryByTestId('received-badge')).toBeNull();
-    else expect(screen.getByTestId('received-badge')).toHaveTextContent(badge);
+    else {
+      expect(screen.getByTestId('received-badge')).toHaveTextContent(badge);
+      expect(screen.getByTestId('received-count')).toHaveTextContent(badge);
+    }
   });
 
   it('shows "null" for a reply without a saved count', async () => {
