@@ -61,7 +61,7 @@ describe('state-holder frame', () => {
     bloc.add(new Ev('a', 20));
     bloc.add(new Ev('b'));
     bloc.add(new Ev('c', 5));
-    await delay(80);
+    await new Promise<void>((resolve) => bloc.subscribe((s) => s instanceof Done && s.tag === 'c' && resolve()));
     expect(seen).toEqual(['Busy:a', 'Done:a', 'Busy:b', 'Done:b', 'Busy:c', 'Done:c']);
   });
 
