@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { PhoneSignIn, TokenSigner } from './auth';
+import { Capacity } from './capacity';
 import { authenticate, type Context } from './context';
 import { firebaseTokens, refuseEmulatorUnlessLocal } from './firebaseTokens';
 import { openDatabase } from './db';
@@ -126,6 +127,12 @@ async function common(app: FastifyInstance, settings: Settings): Promise<void> {
   await app.register(multipart, {
     limits: { fileSize: settings.maxUploadBytes, files: 4, fields: 40, fieldSize: MAX_FORM_TEXT_BYTES, parts: 50 },
   });
+  // A request answered before its body was read whole (no token, no account, busy, a picture
+  // over a limit): the connection closes after the answer, so the rest is never taken in.
+  app.addHook('onSend', async (request, reply) => {
+    const hasBody = request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
+    if (hasBody && !request.raw.complete) void reply.header('connection', 'close');
+  });
 }
 
 /** Routes that need a signed-in caller. */
@@ -178,6 +185,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       print,
     }),
     firebaseTokens: settings.firebaseProjectId ? await firebaseTokens(settings.firebaseProjectId) : undefined,
+    uploads: new Capacity(settings.maxConcurrentUploads),
+    listeners: new Capacity(settings.maxListeners, settings.maxListenersPerCaller),
   };
   const streams = new Set<FastifyReply>();
   const log = logger(settings, logStream);
