@@ -1,6 +1,6 @@
-// Upload floods against a local backend on 127.0.0.1: 100 concurrent 20 MiB forms, from a
-// signed-in number without an account and from one with an account, then 100 concurrent forms
-// with a picture of 4 MiB (within the limit). For each it prints how the forms were answered,
+// Upload floods against a local backend on 127.0.0.1: 100 concurrent 20 MiB forms, each sent
+// whole, from a signed-in number without an account and from one with an account, then 100
+// concurrent forms with a picture of 4 MiB (within the limit). For each it prints how the forms were answered,
 // how much the server's memory grew (its peak resident size against its size before, read from
 // /proc) and how fast its other routes answered meanwhile.
 //
@@ -10,19 +10,14 @@
 // forms a round, three rounds, and the whole run is stopped after two minutes.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { JPEG, multipartFrame } from '../../server/src/testkit';
 
 const FORMS = 100;
 const MiB = 1024 * 1024;
 const RUN_LIMIT_MS = 120_000;
-/** The first bytes of a JPEG up to its frame header (1 × 1): what a picture part starts with. */
-const JPEG = Buffer.from([
-  ...[0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00],
-  ...[0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x01, 0x01, 0x01, 0x11, 0x00],
-]);
-
 async function serve(): Promise<void> {
   const { startServer } = await import('../../server/src/server');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kivo-bench-uploads-'));
@@ -64,43 +59,36 @@ async function signIn(url: string, phoneNumber: string): Promise<string> {
 }
 
 const zeros = Buffer.alloc(MiB);
-const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
 
 /**
- * One multipart form with the texts and a picture of `bytes`, written as the socket takes it
- * and no further once the server has answered. Resolves with the status.
+ * One multipart form with the texts and a picture of `bytes`, written whole on a socket of its
+ * own as fast as it takes it, also after the server has answered (as a flood would, where an HTTP
+ * client would stop). Resolves with the status once the connection has closed.
  */
 function upload(url: string, token: string, fields: Record<string, string>, bytes: number): Promise<number> {
-  const boundary = 'bench-boundary';
-  const texts = Object.entries(fields)
-    .map(([k, v]) => `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-    .join('');
-  const head = Buffer.from(`${texts}--${boundary}\r\ncontent-disposition: form-data; name="profilepic"; filename="image.jpg"\r\ncontent-type: image/jpeg\r\n\r\n`);
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const { contentType, head, tail } = multipartFrame(fields, 'profilepic');
+  const { hostname, port } = new URL(url);
+  const request = Buffer.from(
+    `POST /mycard HTTP/1.1\r\nhost: ${hostname}:${port}\r\nauthorization: Bearer ${token}\r\ncontent-type: ${contentType}\r\n` +
+      `content-length: ${head.length + bytes + tail.length}\r\n\r\n`,
+  );
   return new Promise((resolve) => {
-    let answered = false;
-    const req = request(`${url}/mycard`, {
-      method: 'POST',
-      agent,
-      headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(head.length + bytes + tail.length) },
+    let status = 0;
+    const socket = connect({ host: hostname, port: Number(port) });
+    socket.on('data', (chunk: Buffer) => {
+      status ||= Number(/^HTTP\/1\.1 (\d{3})/.exec(chunk.toString('latin1'))?.[1] ?? 0);
     });
-    req.on('response', (res) => {
-      answered = true;
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
-    // a refusal closes the connection while the body is still on its way
-    req.on('error', () => {
-      if (!answered) resolve(0);
-    });
-    const pieces = [head, JPEG];
+    // a refused body may be cut off while it is still on its way
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(status));
+    const pieces = [request, head, JPEG];
     for (let left = bytes - JPEG.length; left > 0; left -= MiB) pieces.push(left >= MiB ? zeros : zeros.subarray(0, left));
     pieces.push(tail);
     const next = () => {
-      while (!answered && pieces.length > 0) {
-        if (!req.write(pieces.shift()!)) return void req.once('drain', next);
+      while (pieces.length > 0 && !socket.destroyed) {
+        if (!socket.write(pieces.shift()!)) return void socket.once('drain', next);
       }
-      if (!answered) req.end();
+      socket.end();
     };
     next();
   });
@@ -166,7 +154,6 @@ async function main(): Promise<void> {
     clearTimeout(stopAll);
     child.send('stop');
     await new Promise((resolve) => child.once('exit', resolve));
-    agent.destroy();
   }
 }
 

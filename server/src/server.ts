@@ -45,6 +45,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** How long the rest of a refused body is thrown away before its connection is cut. */
+const UNREAD_BODY_LINGER_MS = 2000;
+
 /** HS256 keys shorter than this make forgeable tokens. */
 const MIN_KEY_BYTES = 32;
 
@@ -128,10 +131,19 @@ async function common(app: FastifyInstance, settings: Settings): Promise<void> {
     limits: { fileSize: settings.maxUploadBytes, files: 4, fields: 40, fieldSize: MAX_FORM_TEXT_BYTES, parts: 50 },
   });
   // A request answered before its body was read whole (no token, no account, busy, a picture
-  // over a limit): the connection closes after the answer, so the rest is never taken in.
-  app.addHook('onSend', async (request, reply) => {
+  // over a limit): the rest of the body is thrown away as it comes, never kept, for a moment at
+  // most; then the connection is cut. Cutting it at once could reset it before the sender has
+  // read the answer.
+  app.addHook('onResponse', async (request) => {
+    const raw = request.raw;
     const hasBody = request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
-    if (hasBody && !request.raw.complete) void reply.header('connection', 'close');
+    if (!hasBody || raw.complete) return;
+    raw.unpipe();
+    raw.resume();
+    const cut = setTimeout(() => raw.socket?.destroy(), UNREAD_BODY_LINGER_MS);
+    cut.unref();
+    raw.once('end', () => clearTimeout(cut));
+    raw.once('close', () => clearTimeout(cut));
   });
 }
 

@@ -3,7 +3,7 @@
 import { readdirSync } from 'node:fs';
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 import path from 'node:path';
-import { form, JPEG, startTestServer, type TestServer } from './testkit';
+import { form, JPEG, multipartFrame, startTestServer, type TestServer } from './testkit';
 
 /** A PNG's signature and header chunk: enough for its size to be read. */
 function pngHeader(width: number, height: number): Buffer {
@@ -47,19 +47,14 @@ afterEach(() => {
  */
 function heldUpload(url: string, route: string, token: string, fields: Record<string, string>, opts: { method?: string; field?: string; pictureBytes?: number } = {}) {
   const { method = 'POST', field = 'profilepic', pictureBytes = 20 * 1024 * 1024 } = opts;
-  const boundary = 'held-upload-boundary';
-  const texts = Object.entries(fields)
-    .map(([k, v]) => `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-    .join('');
-  const head = Buffer.from(`${texts}--${boundary}\r\ncontent-disposition: form-data; name="${field}"; filename="image.jpg"\r\ncontent-type: image/jpeg\r\n\r\n`);
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const { contentType, head, tail } = multipartFrame(fields, field);
   const picture = Buffer.concat([JPEG, Buffer.alloc(pictureBytes - JPEG.length)]);
   const first = picture.subarray(0, 64 * 1024);
   const req: ClientRequest = httpRequest(`${url}${route}`, {
     method,
     headers: {
       authorization: `Bearer ${token}`,
-      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-type': contentType,
       'content-length': String(head.length + picture.length + tail.length),
     },
   });
@@ -176,7 +171,6 @@ describe('access before bodies', () => {
     await server.call('PUT', `/local/users/${person.id}/lock`, { json: { lock: false } });
     expect(reply.status).toBe(status);
     expect(reply.body).toEqual({ error: { code: status, message: expect.any(String) } });
-    expect(reply.headers.connection).toBe('close');
     expect(images(server)).toEqual(before);
   });
 
