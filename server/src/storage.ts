@@ -30,7 +30,7 @@ export interface MultipartRules {
   /**
    * The access check of the call: it runs on the text fields sent before the first file part
    * (on all of them when none comes), before a byte of any file is read. A refusal is answered
-   * at once and the rest of the body is never read.
+   * at once; the rest of the body is never kept.
    */
   access: (fields: Record<string, string>) => void;
 }
