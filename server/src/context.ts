@@ -2,6 +2,7 @@
 // the ID token, and a call may only name the caller's own account (or, for an agency, its users).
 import type { FastifyRequest } from 'fastify';
 import type { PhoneSignIn, TokenSigner } from './auth';
+import type { Capacity } from './capacity';
 import type { Db } from './db';
 import type { Documents } from './documents';
 import { forbidden, unauthorized } from './errors';
@@ -19,6 +20,10 @@ export interface Context {
   signIn: PhoneSignIn;
   /** Firebase ID tokens, when a Firebase project is set. */
   firebaseTokens?: FirebaseTokens;
+  /** Multipart bodies being read now. */
+  uploads: Capacity;
+  /** Document listeners open now, by client address. */
+  listeners: Capacity;
 }
 
 declare module 'fastify' {

@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { PhoneSignIn, TokenSigner } from './auth';
+import { Capacity } from './capacity';
 import { authenticate, type Context } from './context';
 import { firebaseTokens, refuseEmulatorUnlessLocal } from './firebaseTokens';
 import { openDatabase } from './db';
@@ -43,6 +44,9 @@ export interface RunningServer {
   settings: Settings;
   close(): Promise<void>;
 }
+
+/** How long the rest of a refused body is thrown away before its connection is cut. */
+const UNREAD_BODY_LINGER_MS = 2000;
 
 /** HS256 keys shorter than this make forgeable tokens. */
 const MIN_KEY_BYTES = 32;
@@ -126,6 +130,21 @@ async function common(app: FastifyInstance, settings: Settings): Promise<void> {
   await app.register(multipart, {
     limits: { fileSize: settings.maxUploadBytes, files: 4, fields: 40, fieldSize: MAX_FORM_TEXT_BYTES, parts: 50 },
   });
+  // A request answered before its body was read whole (no token, no account, busy, a picture
+  // over a limit): the rest of the body is thrown away as it comes, never kept, for a moment at
+  // most; then the connection is cut. Cutting it at once could reset it before the sender has
+  // read the answer.
+  app.addHook('onResponse', async (request) => {
+    const raw = request.raw;
+    const hasBody = request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
+    if (!hasBody || raw.complete) return;
+    raw.unpipe();
+    raw.resume();
+    const cut = setTimeout(() => raw.socket?.destroy(), UNREAD_BODY_LINGER_MS);
+    cut.unref();
+    raw.once('end', () => clearTimeout(cut));
+    raw.once('close', () => clearTimeout(cut));
+  });
 }
 
 /** Routes that need a signed-in caller. */
@@ -179,6 +198,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       print,
     }),
     firebaseTokens: settings.firebaseProjectId ? await firebaseTokens(settings.firebaseProjectId) : undefined,
+    uploads: new Capacity(settings.maxConcurrentUploads),
+    listeners: new Capacity(settings.maxListeners, settings.maxListenersPerCaller),
   };
   const streams = new Set<FastifyReply>();
   const log = logger(settings, logStream);

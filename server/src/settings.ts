@@ -51,6 +51,17 @@ export interface Settings {
   allowedHosts: string[];
   /** Largest accepted picture. */
   maxUploadBytes: number;
+  // Uploads and listeners: what one request may hold of the server, and how many at once.
+  /** Most pixels (width × height, read from the picture's header) an uploaded picture may have. */
+  maxPicturePixels: number;
+  /** Longest side, in pixels, an uploaded picture may have. */
+  maxPictureSide: number;
+  /** Multipart requests whose bodies are read at one time; one more is answered 503. */
+  maxConcurrentUploads: number;
+  /** Document listeners one caller (client address) may keep open; one more is answered 429. */
+  maxListenersPerCaller: number;
+  /** Document listeners open over all callers; one more is answered 503. */
+  maxListeners: number;
   /** Newest build number, seeded into the "version"/"version" document. */
   buildNumber: string;
   /** Yearly price of the public profile, in rupees. */
@@ -138,6 +149,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     allowedOrigins: commaList(env.KIVO_ALLOWED_ORIGINS, ['loopback']),
     allowedHosts: commaList(env.KIVO_ALLOWED_HOSTS, []),
     maxUploadBytes: number(env.KIVO_MAX_UPLOAD_BYTES, 5 * 1024 * 1024),
+    maxPicturePixels: number(env.KIVO_MAX_PICTURE_PIXELS, 40_000_000),
+    maxPictureSide: number(env.KIVO_MAX_PICTURE_SIDE, 8000),
+    maxConcurrentUploads: number(env.KIVO_MAX_CONCURRENT_UPLOADS, 8),
+    maxListenersPerCaller: number(env.KIVO_MAX_LISTENERS_PER_CALLER, 64),
+    maxListeners: number(env.KIVO_MAX_LISTENERS, 1000),
     buildNumber: env.KIVO_BUILD_NUMBER || '1',
     planPrice: env.KIVO_PLAN_PRICE || '499',
     paidFeatures: list(env.KIVO_PAID_FEATURES, [

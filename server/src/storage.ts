@@ -3,9 +3,12 @@
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import { imageSize } from 'image-size';
 import type { Db } from './db';
-import { badRequest, HttpError } from './errors';
+import type { Capacity } from './capacity';
+import { badRequest, busy, HttpError } from './errors';
 import { newId } from './ids';
+import type { Settings } from './settings';
 import { buildVcard, type VcardSource } from './vcard';
 
 /** Longest text part of a multipart form, in bytes. */
@@ -21,18 +24,63 @@ export interface MultipartInput {
   files: Map<string, Upload>;
 }
 
-/** Reads a whole multipart request: text fields and file parts (each within the size limit). */
-export async function readMultipart(request: FastifyRequest, fileFields: readonly string[]): Promise<MultipartInput> {
+export interface MultipartRules {
+  /** Form fields that carry a picture; a file part under another name is read past, not kept. */
+  pictures: readonly string[];
+  /**
+   * The access check of the call: it runs on the text fields sent before the first file part
+   * (on all of them when none comes), before a byte of any file is read. A refusal is answered
+   * at once; the rest of the body is never kept.
+   */
+  access: (fields: Record<string, string>) => void;
+}
+
+/** What reading an upload needs of the server: its limits and the places for uploads at once. */
+export interface UploadServer {
+  settings: Pick<Settings, 'maxPicturePixels' | 'maxPictureSide' | 'maxConcurrentUploads'>;
+  uploads: Capacity;
+}
+
+/**
+ * Reads a multipart request: text fields and pictures, each within its limit, and every picture
+ * within the pixel limits. Only `maxConcurrentUploads` bodies are read at a time (503 beyond).
+ */
+export async function readMultipart(server: UploadServer, request: FastifyRequest, rules: MultipartRules): Promise<MultipartInput> {
   if (!request.isMultipart()) throw badRequest('expected a multipart/form-data body');
+  const place = server.uploads.take('');
+  if ('over' in place) {
+    throw busy(503, `the server is taking ${server.settings.maxConcurrentUploads} uploads at once already; try again shortly`);
+  }
   const fields: Record<string, string> = {};
   const files = new Map<string, Upload>();
+  const seen = new Set<string>();
+  let refusal: unknown;
+  let checked = false;
+  const checkAccess = (beforeFile: boolean) => {
+    if (checked) return;
+    checked = true;
+    try {
+      rules.access(fields);
+    } catch (e) {
+      // the app sends its texts first; a field missing here may come after the pictures
+      refusal = beforeFile && e instanceof HttpError && e.status === 400 ? badRequest(`${e.message} (text fields go before the pictures)`) : e;
+      throw refusal;
+    }
+  };
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
+        checkAccess(true);
+        if (!rules.pictures.includes(part.fieldname)) {
+          for await (const chunk of part.file) void chunk;
+          continue;
+        }
+        if (seen.has(part.fieldname)) throw badRequest(`"${part.fieldname}" sent twice`);
+        seen.add(part.fieldname);
         const bytes = await part.toBuffer();
-        if (!fileFields.includes(part.fieldname)) continue;
-        if (files.has(part.fieldname)) throw badRequest(`"${part.fieldname}" sent twice`);
-        if (bytes.length > 0) files.set(part.fieldname, { field: part.fieldname, bytes });
+        if (bytes.length === 0) continue;
+        checkPictureSize(server.settings, part.fieldname, bytes);
+        files.set(part.fieldname, { field: part.fieldname, bytes });
       } else {
         // a text over the limit is refused whole, never stored cut short
         if (part.valueTruncated || part.fieldnameTruncated) {
@@ -45,9 +93,12 @@ export async function readMultipart(request: FastifyRequest, fileFields: readonl
     }
   } catch (e) {
     // the parser's own refusals carry a status; anything else is a body cut off or garbled
-    if (e instanceof HttpError || typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
+    if (e === refusal || e instanceof HttpError || typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
     throw badRequest('the multipart body is incomplete or malformed');
+  } finally {
+    place.release();
   }
+  checkAccess(false);
   return { fields, files };
 }
 
@@ -60,6 +111,40 @@ export function pictureExtension(bytes: Buffer): string | undefined {
   const brand = bytes.subarray(4, 12).toString('latin1');
   if (/^ftyp(heic|heix|mif1|msf1)$/.test(brand)) return '.heic';
   return undefined;
+}
+
+/** The stored name's extension of an uploaded picture; 415 for a file that is none of the kinds. */
+function pictureKind(field: string, bytes: Buffer): string {
+  const ext = pictureExtension(bytes);
+  if (!ext) throw new HttpError(415, `"${field}" is not a picture (JPEG, PNG, GIF, WebP or HEIC)`);
+  return ext;
+}
+
+/**
+ * Refuses a picture over the pixel limits, by the width and height its header gives (nothing
+ * is decoded): a small file can hold a picture that takes gigabytes to show. One whose header
+ * gives no size is refused too, as its size cannot be known before it is shown.
+ */
+export function checkPictureSize(limits: UploadServer['settings'], field: string, bytes: Buffer): void {
+  pictureKind(field, bytes);
+  let sizes: { width: number; height: number }[];
+  try {
+    const found = imageSize(bytes);
+    // a file of several pictures (HEIC, for one) is held to the largest of them
+    sizes = [found, ...(found.images ?? [])];
+  } catch {
+    sizes = [];
+  }
+  if (sizes.length === 0 || sizes.some((s) => !(s.width > 0) || !(s.height > 0))) {
+    throw badRequest(`"${field}": the picture's width and height cannot be read`);
+  }
+  for (const { width, height } of sizes) {
+    if (Math.max(width, height) > limits.maxPictureSide || width * height > limits.maxPicturePixels) {
+      throw badRequest(
+        `"${field}" is ${width} × ${height} pixels: pictures may be at most ${limits.maxPictureSide} pixels on a side and ${limits.maxPicturePixels} pixels in all`,
+      );
+    }
+  }
 }
 
 /** The files one database write stores; see FileStore.write. */
@@ -142,9 +227,7 @@ export class FileStore {
 
   private savePictures(uploads: Upload[], undo: (() => void)[]): Map<string, string> {
     const named = uploads.map((u) => {
-      const ext = pictureExtension(u.bytes);
-      if (!ext) throw new HttpError(415, `"${u.field}" is not a picture (JPEG, PNG, GIF, WebP or HEIC)`);
-      return { u, name: `${newId()}${ext}` };
+      return { u, name: `${newId()}${pictureKind(u.field, u.bytes)}` };
     });
     const paths = new Map<string, string>();
     for (const { u, name } of named) {

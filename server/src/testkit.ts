@@ -100,8 +100,26 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   };
 }
 
-/** The first bytes of a JPEG file: enough for a stored picture. */
-export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+/** The first bytes of a JPEG file up to its frame header (1 × 1 pixels): enough for a stored picture. */
+export const JPEG = Buffer.from([
+  ...[0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00],
+  ...[0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x01, 0x01, 0x01, 0x11, 0x00],
+]);
+
+/**
+ * A multipart body written by hand, for senders that stream its picture: the text parts and the
+ * head of one picture part (`head`), and what follows the picture's bytes (`tail`).
+ */
+export function multipartFrame(fields: Record<string, string>, pictureField: string, boundary = 'kivo-form-boundary') {
+  const texts = Object.entries(fields)
+    .map(([k, v]) => `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    .join('');
+  return {
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    head: Buffer.from(`${texts}--${boundary}\r\ncontent-disposition: form-data; name="${pictureField}"; filename="image.jpg"\r\ncontent-type: image/jpeg\r\n\r\n`),
+    tail: Buffer.from(`\r\n--${boundary}--\r\n`),
+  };
+}
 
 /** A multipart form of text fields and, optionally, picture parts. */
 export function form(fields: Record<string, string>, ...pictures: [string, Buffer][]): FormData {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerPhone, linkFirebaseUser, requireAgency, requireSelf, requireSelfOrAgency, type Context } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { newId, nowIso, today } from '../ids';
-import { asSource, flag, INTERNATIONAL_PHONE, normalisePhone, optText, text } from '../input';
+import { asSource, flag, INTERNATIONAL_PHONE, normalisePhone, optText, text, type Source } from '../input';
 import { readMultipart } from '../storage';
 import {
   agencyJson,
@@ -30,11 +30,16 @@ export function agencyRoutes(app: FastifyInstance, ctx: Context): void {
   const paidNow = (userId: string) => !!db.prepare('SELECT 1 FROM payments WHERE user = ? AND expirydate >= ?').get(userId, today());
 
   app.post('/agency', async (request) => {
-    const { fields, files: uploads } = await readMultipart(request, ['image']);
-    const phone = normalisePhone(text(fields, 'userphone').trim());
-    if (phone !== callerPhone(request)) throw forbidden('"userphone" is not the signed-in phone number');
+    // the signed-in number's own registration, and only while it has no account
+    const newAccount = (f: Source) => {
+      const phone = normalisePhone(text(f, 'userphone').trim());
+      if (phone !== callerPhone(request)) throw forbidden('"userphone" is not the signed-in phone number');
+      if (findUserByPhone(db, phone)) throw conflict('an account with this phone number exists already');
+      return phone;
+    };
+    const { fields, files: uploads } = await readMultipart(ctx, request, { pictures: ['image'], access: newAccount });
     const name = text(fields, 'name', { nonBlank: true });
-    if (findUserByPhone(db, phone)) throw conflict('an account with this phone number exists already');
+    const phone = newAccount(fields);
     const id = newId();
     files.write(db, (w) => {
       const pictures = w.pictures([...uploads.values()]);

@@ -1,6 +1,6 @@
 // The account's own cards, the autocard and the cards' services.
-import type { FastifyInstance } from 'fastify';
-import { requireCardWriter, requireSelf, type Context } from '../context';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { callerAccount, requireCardWriter, requireSelf, type Context } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, nowIso } from '../ids';
 import { asSource, optText, text, type Source } from '../input';
@@ -31,13 +31,37 @@ export function autocardJson(ctx: Context, userId: string) {
 export function cardRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, files } = ctx;
 
+  /** The card the form names, which the caller may write (its own, or a user's of its agency). */
+  const writableCard = (request: FastifyRequest, fields: Source): CardRow => {
+    const userid = text(fields, 'userid');
+    requireCardWriter(ctx, request, userid);
+    const card = findCard(db, text(fields, 'cardid'));
+    if (!card) throw notFound('no such card');
+    if (card.userid !== userid) throw forbidden('the card belongs to another account');
+    return card;
+  };
+
+  /** The service the form names, whose card the caller may write. */
+  const writableService = (request: FastifyRequest, fields: Source): ServiceRow => {
+    const service = db.prepare('SELECT * FROM services WHERE _id = ?').get(text(fields, 'serviceid')) as ServiceRow | undefined;
+    if (!service || !findCard(db, service.cardid)) throw notFound('no such service');
+    requireCardWriter(ctx, request, service.userid);
+    return service;
+  };
+
   app.post('/mycard', async (request) => {
-    const { fields, files: uploads } = await readMultipart(request, ['profilepic']);
+    // a number without an account is refused before its form is read
+    callerAccount(ctx, request);
+    const { fields, files: uploads } = await readMultipart(ctx, request, {
+      pictures: ['profilepic'],
+      access: (f) => requireCardWriter(ctx, request, text(f, 'userid')),
+    });
     const userid = text(fields, 'userid');
     const name = text(fields, 'name', { nonBlank: true });
     const visible = oneOf(fields, 'visible', ['0', '1']) ?? '1';
     const pub = oneOf(fields, 'public', ['0', '1']) ?? '0';
     const autocard = oneOf(fields, 'autocard', ['Yes', 'No']);
+    // again once the whole form is in: the account may have been locked meanwhile
     requireCardWriter(ctx, request, userid);
     const id = newId();
     const card = files.write(db, (w) => {
@@ -56,16 +80,14 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.patch('/mycard/update', async (request) => {
-    const { fields, files: uploads } = await readMultipart(request, ['profilepic']);
+    callerAccount(ctx, request);
+    const { fields, files: uploads } = await readMultipart(ctx, request, { pictures: ['profilepic'], access: (f) => writableCard(request, f) });
     const cardid = text(fields, 'cardid');
-    const userid = text(fields, 'userid');
     const visible = oneOf(fields, 'visible', ['0', '1']);
     const pub = oneOf(fields, 'public', ['0', '1']);
     if (optText(fields, 'name')?.trim() === '') throw badRequest('"name" is empty');
-    requireCardWriter(ctx, request, userid);
-    const card = findCard(db, cardid);
-    if (!card) throw notFound('no such card');
-    if (card.userid !== userid) throw forbidden('the card belongs to another account');
+    // again once the whole form is in: the account may have been locked meanwhile
+    writableCard(request, fields);
     const changes: [string, string][] = [];
     for (const k of CARD_TEXTS) {
       const value = optText(fields, k);
@@ -117,16 +139,14 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/services', async (request) => {
-    const { fields, files: uploads } = await readMultipart(request, ['image1', 'image2']);
+    callerAccount(ctx, request);
+    const { fields, files: uploads } = await readMultipart(ctx, request, { pictures: ['image1', 'image2'], access: (f) => writableCard(request, f) });
     const userid = text(fields, 'userid');
     const cardid = text(fields, 'cardid');
     const servicename = text(fields, 'servicename', { nonBlank: true });
     const description = optText(fields, 'description') ?? '';
     const visible = oneOf(fields, 'visible', ['0', '1']) ?? '1';
-    requireCardWriter(ctx, request, userid);
-    const card: CardRow | undefined = findCard(db, cardid);
-    if (!card) throw notFound('no such card');
-    if (card.userid !== userid) throw forbidden('the card belongs to another account');
+    writableCard(request, fields);
     const id = newId();
     files.write(db, (w) => {
       const pictures = w.pictures([...uploads.values()]);
@@ -139,13 +159,12 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.patch('/services', async (request) => {
-    const { fields, files: uploads } = await readMultipart(request, ['image1', 'image2']);
+    callerAccount(ctx, request);
+    const { fields, files: uploads } = await readMultipart(ctx, request, { pictures: ['image1', 'image2'], access: (f) => writableService(request, f) });
     const serviceid = text(fields, 'serviceid');
     const visible = oneOf(fields, 'visible', ['0', '1']);
     if (optText(fields, 'servicename')?.trim() === '') throw badRequest('"servicename" is empty');
-    const service = db.prepare('SELECT * FROM services WHERE _id = ?').get(serviceid) as ServiceRow | undefined;
-    if (!service || !findCard(db, service.cardid)) throw notFound('no such service');
-    requireCardWriter(ctx, request, service.userid);
+    writableService(request, fields);
     const changes: [string, string][] = [];
     for (const k of ['servicename', 'description'] as const) {
       const value = optText(fields, k);

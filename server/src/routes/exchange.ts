@@ -1,5 +1,5 @@
 // Categories, sending a card, the received and saved lists, and the public search.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerAccount, requireSelf, type Context } from '../context';
 import { badRequest, errorBody, forbidden, notFound } from '../errors';
 import { newId, nowIso } from '../ids';
@@ -209,18 +209,26 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
     return receivedPage(bucketid, saved, f, pages);
   });
 
+  /** The caller's own received entry that the form names. */
+  const ownEntry = (request: FastifyRequest, fields: Source) => {
+    const account = callerAccount(ctx, request);
+    const row = db.prepare('SELECT * FROM received WHERE _id = ?').get(text(fields, 'receivedid')) as ReceivedRow | undefined;
+    if (!row) throw notFound('no such received card');
+    if (row.bucketid !== account.bucketid) throw forbidden('the received card belongs to another account');
+    return account;
+  };
+
   app.patch('/receivedcard/update', async (request) => {
-    const { fields, files: uploads } = await readMultipart(request, ['profilepic']);
+    // a number without an account is refused before its form is read
+    callerAccount(ctx, request);
+    const { fields, files: uploads } = await readMultipart(ctx, request, { pictures: ['profilepic'], access: (f) => ownEntry(request, f) });
     const receivedid = text(fields, 'receivedid');
     const saveed = optText(fields, 'saveed');
     const visible = optText(fields, 'visible');
     for (const [k, v] of [['saveed', saveed], ['visible', visible]] as const) {
       if (v !== undefined && v !== '0' && v !== '1') throw badRequest(`"${k}" must be "0" or "1"`);
     }
-    const account = callerAccount(ctx, request);
-    const row = db.prepare('SELECT * FROM received WHERE _id = ?').get(receivedid) as ReceivedRow | undefined;
-    if (!row) throw notFound('no such received card');
-    if (row.bucketid !== account.bucketid) throw forbidden('the received card belongs to another account');
+    const account = ownEntry(request, fields);
     const categoryid = optText(fields, 'categoryid');
     if (categoryid) {
       const cat = db.prepare('SELECT userid FROM categories WHERE _id = ?').get(categoryid) as { userid: string } | undefined;

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignInError } from '../auth';
 import type { Context } from '../context';
 import { DOCUMENT_NAME, MAX_DOCUMENT_DEPTH, nestingDepth, type Snapshot } from '../documents';
-import { badRequest, errorBody, forbidden, notFound } from '../errors';
+import { badRequest, busy, errorBody, forbidden, notFound } from '../errors';
 import { asSource, optText } from '../input';
 import { findUser } from '../views';
 
@@ -73,6 +73,13 @@ export function localRoutes(app: FastifyInstance, ctx: Context, streams: Set<Fas
 
   app.get('/local/documents/:collection/:id/listen', (request: FastifyRequest, reply: FastifyReply) => {
     const { collection, id } = documentName(request.params);
+    // each listener holds a connection: a few per caller, a bounded number in all
+    const place = ctx.listeners.take(request.ip);
+    if ('over' in place) {
+      throw place.over === 'caller'
+        ? busy(429, `at most ${ctx.settings.maxListenersPerCaller} document listeners per caller`)
+        : busy(503, `the server keeps ${ctx.settings.maxListeners} document listeners already; try again shortly`);
+    }
     const origin = request.headers.origin;
     reply.hijack();
     reply.raw.writeHead(200, {
@@ -87,6 +94,7 @@ export function localRoutes(app: FastifyInstance, ctx: Context, streams: Set<Fas
     request.raw.on('close', () => {
       stop();
       streams.delete(reply);
+      place.release();
     });
   });
 }

@@ -1,6 +1,6 @@
 // The plan's price and features, the payment status, recorded payments and the coupon check.
 import type { FastifyInstance } from 'fastify';
-import { requireSelf, type Context } from '../context';
+import { callerAccount, requireSelf, type Context } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId, nowIso, today } from '../ids';
 import { asSource, text } from '../input';
@@ -90,7 +90,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/payment', async (request) => {
-    const { fields } = await readMultipart(request, []);
+    // a number without an account is refused before its form is read
+    callerAccount(ctx, request);
+    const { fields } = await readMultipart(ctx, request, { pictures: [], access: (f) => requireSelf(ctx, request, text(f, 'userid')) });
     const paymentid = text(fields, 'paymentid', { nonBlank: true });
     const user = requireSelf(ctx, request, text(fields, 'userid'));
     const asked = parseExpiry(text(fields, 'expirydate'));

@@ -1,8 +1,11 @@
 // The gallery picker. One picture from the gallery; one larger than `settings.pictureMaxSide` on
 // its longer side or than the backend's limit (`settings.maxPictureBytes`) is scaled down and
 // saved as a JPEG, compressed until it fits; one that cannot be made to fit is refused with a
-// toast that names the limit. A picture within both is sent as picked. A cancelled or failed pick resolves undefined and shows nothing; failures go
-// to the debug log only. On web the library reads the file input and hands back a blob: or data:
+// toast that names the limit. So is one whose size in pixels the picker cannot read (it gives
+// 0 × 0 for some pictures a browser cannot show): it could be of any size, and showing one of
+// tens of thousands of pixels a side takes gigabytes. A picture within both is sent as picked.
+// A cancelled or failed pick resolves undefined and shows nothing; failures go to the debug log
+// only. On web the library reads the file input and hands back a blob: or data:
 // address, which the files layer turns into a form part when the card is sent.
 import * as ImagePicker from 'expo-image-picker';
 import { settings } from '../../settings';
@@ -46,11 +49,13 @@ async function sizeOrUnknown(uri: string): Promise<number | undefined> {
 /**
  * The address of the picture to send: the picked one when it is within the side and the limit,
  * else the picture scaled down when its longer side is over the setting and saved as a JPEG of
- * the first quality that fits the limit. Undefined when it cannot be made to fit. A picture that
+ * the first quality that fits the limit. Undefined when it cannot be made to fit, or when its
+ * size in pixels is unknown (0 × 0). A picture that
  * cannot be worked on (a format the device cannot decode) is kept as it is unless it is known to
  * be over the limit.
  */
 export async function fitPicture(uri: string, width: number, height: number): Promise<string | undefined> {
+  if (!(width > 0 && height > 0)) return undefined;
   const limit = settings.maxPictureBytes;
   const side = settings.pictureMaxSide;
   if (Math.max(width, height) <= side) {

@@ -90,6 +90,18 @@ describe('pickGalleryPicture', () => {
   });
 
   it.each([
+    ['0 × 0', { width: 0, height: 0 }],
+    ['no width nor height', { width: undefined, height: undefined }],
+    ['a height of 0', { width: 30000, height: 0 }],
+  ])('refuses a picture whose size the picker cannot read (%s), with the too-big toast', async (_case, size) => {
+    picked({ uri: 'blob:http://localhost/bomb', fileName: 'bomb.png', ...size });
+    sizes['blob:http://localhost/bomb'] = 109_000;
+    await expect(pickGalleryPicture()).resolves.toBeUndefined();
+    expect(manipulate).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith('This picture is too big: pictures up to 5 MB can be used', expect.anything());
+  });
+
+  it.each([
     ['a cancelled pick', () => Promise.resolve({ canceled: true, assets: null })],
     ['a pick without assets', () => Promise.resolve({ canceled: false, assets: [] })],
     ['a failing picker', () => Promise.reject(new Error('no permission'))],
