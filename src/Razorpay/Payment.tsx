@@ -18,8 +18,8 @@ import { paidUntil } from './paiduntil';
 import { expiryText, PaymentCheckout, paymentRecord } from './paymentrecord';
 import type { PaymentRecord } from './paymentrecord';
 import { MaterialIcons } from '../widget/icons';
+import { appColors } from '../widget/theme';
 
-const PRIMARY = '#212D3C';
 export const COUPON_ERROR = 'Entered card is wrong or Already been used, Try again !';
 
 /** The account the screen is opened for: the stored user's texts. */
@@ -204,8 +204,8 @@ export function Payment({ details }: { details: AccountMap }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PRIMARY },
-  bar: { backgroundColor: PRIMARY, elevation: 0, shadowOpacity: 0 },
+  page: { flex: 1, backgroundColor: appColors.primary },
+  bar: { backgroundColor: appColors.primary, elevation: 0, shadowOpacity: 0 },
   barTitle: { fontSize: 18 },
   plan: { paddingVertical: 20, alignItems: 'center' },
   heading: { color: '#FFFFFF', fontSize: 24, fontWeight: '600', textAlign: 'center', marginBottom: 16 },

@@ -15,8 +15,7 @@ import { Needed } from '../utils/neededclass';
 import { AppDialog } from '../widget/AppDialog';
 import { Categoryitems } from '../widget/Categoryitems';
 import { LoadFailed } from '../widget/LoadFailed';
-
-const PRIMARY = '#212D3C';
+import { appColors } from '../widget/theme';
 
 export function Categoriesadd() {
   const nav = useNav();
@@ -87,7 +86,7 @@ export function Categoriesadd() {
         />
         <Button
           mode="contained"
-          buttonColor={PRIMARY}
+          buttonColor={appColors.primary}
           textColor="#fff"
           style={styles.add}
           contentStyle={styles.addContent}
@@ -125,11 +124,11 @@ export function Categoriesadd() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY },
+  bar: { backgroundColor: appColors.primary },
   column: { flex: 1 },
   list: { flex: 1 },
   add: { marginHorizontal: 20, marginVertical: 25, borderRadius: 25 },
   addContent: { height: 48 },
-  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: PRIMARY, textAlign: 'center', marginBottom: 12 },
+  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: appColors.primary, textAlign: 'center', marginBottom: 12 },
   titleLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginBottom: 12 },
 });

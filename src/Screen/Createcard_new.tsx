@@ -18,7 +18,6 @@ import {
   CardTexts,
   CREATION_FORM,
   EMPTY_CARD_TEXTS,
-  PRIMARY,
   SubmitButton,
   SwitchRow,
   useCardEditingHolder,
@@ -27,6 +26,7 @@ import {
   useSnack,
   WorkingBody,
 } from '../widget/CardForm';
+import { appColors } from '../widget/theme';
 
 interface StoredUser {
   id: string;
@@ -95,7 +95,7 @@ export function Createcard_new({ caller }: { caller?: unknown }) {
           onPickPicture={() => void avatar.pick()}
           onBack={() => nav.pop()}
           // keeps the picture centred; does nothing
-          bandRight={<IconButton icon={(p) => <MaterialIcons name="arrow-forward" size={p.size} color={PRIMARY} />} onPress={() => undefined} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="card-form-spacer" />}
+          bandRight={<IconButton icon={(p) => <MaterialIcons name="arrow-forward" size={p.size} color={appColors.primary} />} onPress={() => undefined} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="card-form-spacer" />}
         >
           <SwitchRow
             label="Set autocard"

@@ -11,8 +11,7 @@ import { textForm } from '../model/readers';
 import { useNav } from '../navigation/nav';
 import { debugLog } from '../utils/log';
 import { addAccountToStore } from '../Reposit/storeduser';
-
-const PRIMARY = '#212D3C';
+import { appColors } from '../widget/theme';
 
 export interface CreateuserProps {
   /** The verified phone number (dial code and number). */
@@ -83,7 +82,7 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
   if (submitted && state instanceof C.Creatingstate) {
     body = (
       <View style={styles.busy}>
-        <ActivityIndicator size="large" color={PRIMARY} testID="registration-busy" />
+        <ActivityIndicator size="large" color={appColors.primary} testID="registration-busy" />
       </View>
     );
   } else if (showForm) {
@@ -103,7 +102,7 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
           testID="email"
           accessibilityLabel="Email"
         />
-        <Button mode="contained" onPress={onCreate} buttonColor={PRIMARY} style={styles.button}>
+        <Button mode="contained" onPress={onCreate} buttonColor={appColors.primary} style={styles.button}>
           Create user
         </Button>
       </ScrollView>
@@ -125,9 +124,9 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY },
+  bar: { backgroundColor: appColors.primary },
   form: { padding: 24 },
-  heading: { fontSize: 26, fontWeight: 'bold', color: PRIMARY, marginBottom: 20 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: appColors.primary, marginBottom: 20 },
   field: { marginBottom: 14, backgroundColor: '#fff' },
   button: { marginTop: 12, borderRadius: 6 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },

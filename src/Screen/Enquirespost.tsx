@@ -10,8 +10,7 @@ import { Repo } from '../Reposit/Repo';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import type { Cardmap } from '../widget/cardmap';
-
-const PRIMARY = '#212D3C';
+import { appColors } from '../widget/theme';
 
 type EnquiryRepo = Pick<Repo, 'postenquiry'>;
 
@@ -107,7 +106,7 @@ export function Enquirespost({ details, repo }: EnquirespostProps) {
       </ScrollView>
       <Button
         mode="contained"
-        buttonColor={PRIMARY}
+        buttonColor={appColors.primary}
         textColor="#fff"
         style={styles.submit}
         contentStyle={styles.submitContent}
@@ -127,7 +126,7 @@ export function Enquirespost({ details, repo }: EnquirespostProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY },
+  bar: { backgroundColor: appColors.primary },
   form: { padding: 12 },
   field: { marginBottom: 8, backgroundColor: '#fff' },
   divider: { marginVertical: 8 },

@@ -10,6 +10,7 @@ import { Cardscreen } from './Cardscreen';
 import { Comingsoon } from './Comingsoon';
 import { Enquirylist } from './Enquirylist';
 import { Profile } from './Profile';
+import { appColors } from '../widget/theme';
 
 const SELECTED = '#66AECC';
 const UNSELECTED = '#747474';
@@ -65,7 +66,7 @@ export function HomeTabs({ phone }: { phone: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#212D3C' },
+  screen: { flex: 1, backgroundColor: appColors.primary },
   body: { flex: 1 },
   barWrap: { backgroundColor: '#ffffff' },
   bar: { flexDirection: 'row', height: 58, backgroundColor: '#ffffff' },

@@ -6,6 +6,7 @@ import { Button, Checkbox, IconButton, Snackbar, Text, TextInput } from 'react-n
 import { useNav } from '../navigation/nav';
 import { debugLog } from '../utils/log';
 import { DialCodePicker } from '../widget/DialCodePicker';
+import { appColors } from '../widget/theme';
 
 export const DEFAULT_DIAL_CODE = '+91';
 /** Pinned at the top of the country list. */
@@ -108,7 +109,7 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#212D3C' },
+  page: { flex: 1, backgroundColor: appColors.primary },
   content: { padding: 24, paddingTop: 48 },
   picture: { alignItems: 'center', marginBottom: 24 },
   image: { width: 160, height: 160 },

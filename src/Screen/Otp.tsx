@@ -14,6 +14,7 @@ import type { PhoneAuth, PhoneCredential } from '../platform/auth';
 import { debugLog } from '../utils/log';
 import { addAccountToStore } from '../Reposit/storeduser';
 import { ResendCountdown } from '../widget/ResendCountdown';
+import { appColors } from '../widget/theme';
 
 const CODE_LENGTH = 6;
 const RESEND_SECONDS = 35;
@@ -235,8 +236,8 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
 const HIDDEN_INPUT = { color: 'transparent', ...(Platform.OS === 'web' ? ({ caretColor: 'transparent' } as object) : null) } as TextStyle;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#212D3C' },
-  bar: { backgroundColor: '#212D3C', elevation: 0 },
+  page: { flex: 1, backgroundColor: appColors.primary },
+  bar: { backgroundColor: appColors.primary, elevation: 0 },
   content: { padding: 24, alignItems: 'stretch' },
   title: { color: '#fff', fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
   subtitle: { color: '#cfd6de', fontSize: 15, textAlign: 'center', marginTop: 8, marginBottom: 24 },
@@ -252,7 +253,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cellFocused: { borderColor: '#66AECC', borderWidth: 2 },
-  cellText: { fontSize: 22, color: '#212D3C' },
+  cellText: { fontSize: 22, color: appColors.primary },
   sentTo: { color: '#fff', fontSize: 15, textAlign: 'center', marginTop: 12 },
   resend: { alignItems: 'center', marginTop: 24, padding: 8 },
   resendNote: { color: '#cfd6de', fontSize: 14 },

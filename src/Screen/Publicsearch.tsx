@@ -9,8 +9,8 @@ import { useBloc } from '../Bloc/useBloc';
 import { useNav } from '../navigation/nav';
 import { LoadFailed } from '../widget/LoadFailed';
 import { Usersearch } from '../widget/Usersearch';
+import { appColors } from '../widget/theme';
 
-const PRIMARY = '#212D3C';
 const SEARCH_MIN_LENGTH = 3;
 
 export function Publicsearch() {
@@ -52,7 +52,7 @@ export function Publicsearch() {
       results = <LoadFailed onRetry={() => search(text)} tone="onLight" testID="search-failed" />;
     }
   } else if (state instanceof Search.Loadingstate) {
-    results = <ActivityIndicator style={styles.progress} color={PRIMARY} testID="search-progress" />;
+    results = <ActivityIndicator style={styles.progress} color={appColors.primary} testID="search-progress" />;
   }
 
   return (
@@ -78,7 +78,7 @@ export function Publicsearch() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY },
+  bar: { backgroundColor: appColors.primary },
   search: { marginHorizontal: 12, marginVertical: 8, backgroundColor: '#fff' },
   none: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   progress: { marginTop: 100 },

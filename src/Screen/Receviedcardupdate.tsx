@@ -22,7 +22,6 @@ import {
   cardSubmitEntries,
   cardTextsFromMap,
   CardTexts,
-  PRIMARY,
   RECEIVED_FORM,
   useCardSubmit,
   usePictureSlot,
@@ -31,6 +30,7 @@ import {
 } from '../widget/CardForm';
 import { CategoryDropDown, useCategorySelection } from '../widget/CategoryChoice';
 import { mapText, type Cardmap } from '../widget/cardmap';
+import { appColors } from '../widget/theme';
 
 /** "Delete" differs from "Update" only in sending the card not visible. */
 const BUTTONS = [
@@ -194,7 +194,7 @@ export function UpdatecardRecevied({ card }: { card: Cardmap }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY },
+  bar: { backgroundColor: appColors.primary },
   label: { marginTop: 20, color: ACCENT, fontSize: 15 },
   choice: { marginTop: 8, minHeight: 40, justifyContent: 'center' },
   choiceBox: { height: 40, borderRadius: 5, borderWidth: 1, justifyContent: 'center' },

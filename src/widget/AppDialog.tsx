@@ -7,6 +7,7 @@ import { Button, Text } from 'react-native-paper';
 import { useOverlayBack } from '../navigation/systemBack';
 import { ModalToastHost } from '../platform/toast/host';
 import { OverColumn } from '../platform/window';
+import { appColors } from './theme';
 
 /**
  * A modal over the app: the platform's modal (on web a layer over the whole window), its
@@ -68,7 +69,7 @@ export function AppDialog({ visible, title, message, children, buttons = [], onD
           {buttons.length > 0 ? (
             <View style={styles.buttons}>
               {buttons.map((b) => (
-                <Button key={b.label} onPress={b.onPress} disabled={b.disabled} textColor="#212D3C">
+                <Button key={b.label} onPress={b.onPress} disabled={b.disabled} textColor={appColors.primary}>
                   {b.label}
                 </Button>
               ))}
@@ -83,7 +84,7 @@ export function AppDialog({ visible, title, message, children, buttons = [], onD
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '100%', maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: '#212D3C' },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: appColors.primary },
   message: { fontSize: 15, color: '#333', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
 });

@@ -17,11 +17,11 @@ import { showToast } from '../platform/toast';
 import { debugLog } from '../utils/log';
 import { mapText, type Cardmap } from './cardmap';
 import { NetworkPicture } from './NetworkPicture';
+import { appColors } from './theme';
 
 /** Told when the backend refused a card or the request failed; the form comes back as it was. */
 export const SAVE_FAILED_TOAST = 'Card not saved, please try again';
 
-export const PRIMARY = '#212D3C';
 export const ACCENT = '#66AECC';
 
 /** The placeholder of the own editors, and the fallback of the agency forms. */
@@ -174,7 +174,7 @@ export function bodyPhase(state: C.Cardstates): BodyPhase {
 export function WorkingBody() {
   return (
     <View style={styles.centre} testID="card-form-working">
-      <ActivityIndicator size="large" color={PRIMARY} />
+      <ActivityIndicator size="large" color={appColors.primary} />
     </View>
   );
 }
@@ -335,8 +335,8 @@ export function CardFieldList({
           keyboardType={f.key === 'email' && config.emailKeyboard ? config.emailKeyboard : f.keyboard}
           autoCapitalize={config.capitalise && !f.numeric ? 'sentences' : 'none'}
           autoCorrect={false}
-          activeOutlineColor={PRIMARY}
-          activeUnderlineColor={PRIMARY}
+          activeOutlineColor={appColors.primary}
+          activeUnderlineColor={appColors.primary}
           style={[styles.field, config.fieldMode === 'flat' ? styles.flatField : null, { marginTop: i === 0 ? 0 : config.fieldGap }]}
           accessibilityLabel={f.key === 'website' ? config.websiteLabel : f.label}
         />
@@ -383,7 +383,7 @@ export function SwitchRow({ label, note, value, onValueChange, testID }: { label
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>{label}</Text>
         <View style={styles.smallSwitch}>
-          <Switch testID={testID} value={value} onValueChange={onValueChange} color={PRIMARY} />
+          <Switch testID={testID} value={value} onValueChange={onValueChange} color={appColors.primary} />
         </View>
       </View>
       <View style={styles.noteRow}>
@@ -409,10 +409,10 @@ export function ServicePictureColumn({ slot, storedPath = '', testID }: { slot: 
         ) : storedPath !== '' ? (
           <NetworkPicture path={storedPath} fallback={USER_PLACEHOLDER as ImageSourcePropType} style={styles.serviceCircleImage} testID={`${testID}-stored`} />
         ) : (
-          <MaterialIcons testID={`${testID}-icon`} name="cloud-upload" size={40} color={PRIMARY} />
+          <MaterialIcons testID={`${testID}-icon`} name="cloud-upload" size={40} color={appColors.primary} />
         )}
       </Pressable>
-      <Button testID={`${testID}-clear`} onPress={slot.clear} textColor={PRIMARY}>
+      <Button testID={`${testID}-clear`} onPress={slot.clear} textColor={appColors.primary}>
         Clear
       </Button>
     </View>
@@ -457,7 +457,7 @@ export function AgencyServiceSection({
       onChangeText={(t) => onChangeText(key, t)}
       autoCapitalize="none"
       autoCorrect={false}
-      activeUnderlineColor={PRIMARY}
+      activeUnderlineColor={appColors.primary}
       style={[styles.flatField, styles.serviceField]}
       accessibilityLabel={label}
     />
@@ -549,10 +549,10 @@ export function useCardEditingHolder(save: CardSubmit, onOutcome: (state: C.Card
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: PRIMARY },
+  scroll: { flex: 1, backgroundColor: appColors.primary },
   scrollContent: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  band: { backgroundColor: PRIMARY, width: '100%' },
+  band: { backgroundColor: appColors.primary, width: '100%' },
   bandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
   bandCentre: { justifyContent: 'center' },
   avatar: { backgroundColor: '#DCE9F5', overflow: 'hidden' },

@@ -6,6 +6,7 @@ import * as Category from '../Bloc/CategoryBlock';
 import type { Categorygetmodel } from '../model/categorygetmodel';
 import { AppDialog } from './AppDialog';
 import { besideControls } from './textfit';
+import { appColors } from './theme';
 
 export interface CategoryitemsProps {
   details: Categorygetmodel;
@@ -58,8 +59,8 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 15, paddingVertical: 5 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D9DE', marginBottom: 5 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: '#212D3C', textAlign: 'center', marginBottom: 12 },
+  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: appColors.primary, textAlign: 'center', marginBottom: 12 },
   titleLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginBottom: 12 },
   dialogText: { fontSize: 15, color: '#333', marginBottom: 8 },
-  name: { ...besideControls, fontWeight: 'bold', fontSize: 16, color: '#212D3C' },
+  name: { ...besideControls, fontWeight: 'bold', fontSize: 16, color: appColors.primary },
 });

@@ -2,6 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { appColors } from './theme';
 
 export function Items({ label, value }: { label: string; value: string }) {
   return (
@@ -16,6 +17,6 @@ export function Items({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingTop: 10 },
   label: { fontSize: 12, color: '#8A8F98', fontFamily: 'OpenSans' },
-  value: { fontSize: 16, color: '#212D3C', marginTop: 4, marginBottom: 10, fontFamily: 'OpenSans' },
+  value: { fontSize: 16, color: appColors.primary, marginTop: 4, marginBottom: 10, fontFamily: 'OpenSans' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D9DE' },
 });

@@ -3,6 +3,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { appColors } from './theme';
 
 export const LOAD_FAILED_TEXT = 'Could not load. Check your connection and try again.';
 
@@ -27,6 +28,6 @@ export function LoadFailed({ onRetry, testID = 'load-failed', tone = 'onDark' }:
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginTop: 32, paddingHorizontal: 24 },
   text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', fontFamily: 'OpenSans' },
-  textOnLight: { color: '#212D3C' },
+  textOnLight: { color: appColors.primary },
   button: { marginTop: 16, minWidth: 120 },
 });

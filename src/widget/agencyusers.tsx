@@ -16,8 +16,8 @@ import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { MaterialIcons } from './icons';
 import { LoadFailed } from './LoadFailed';
+import { appColors } from './theme';
 
-const PRIMARY = '#212D3C';
 const USER_PICTURE = require('../../assets/user.png');
 
 /** The holder and the event and state classes of one user page; each page has its own. */
@@ -117,7 +117,7 @@ export function AgencyUserPage<E extends Value, S extends Value>({ kit, payments
   } else if (state instanceof kit.Loadingstate) {
     list = (
       <View style={styles.loading}>
-        <ActivityIndicator size={50} color={PRIMARY} testID={`${testID}-busy`} />
+        <ActivityIndicator size={50} color={appColors.primary} testID={`${testID}-busy`} />
       </View>
     );
   }

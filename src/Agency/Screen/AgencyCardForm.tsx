@@ -12,7 +12,6 @@ import {
   bodyPhase,
   CardForm,
   CardTexts,
-  PRIMARY,
   ServiceTexts,
   SubmitButton,
   useCardEditingHolder,
@@ -21,6 +20,7 @@ import {
   useSnack,
   WorkingBody,
 } from '../../widget/CardForm';
+import { appColors } from '../../widget/theme';
 
 /**
  * The form's state on the shared card-editing holder. `onOutcome` gets the answers to this
@@ -96,6 +96,6 @@ export function AgencyCardFormPage({ form, testID, onSubmit, storedPath, stored1
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY, height: 44, elevation: 0 },
+  bar: { backgroundColor: appColors.primary, height: 44, elevation: 0 },
   empty: { flex: 1 },
 });
