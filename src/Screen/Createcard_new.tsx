@@ -23,9 +23,9 @@ import {
   useCardEditingHolder,
   useCardSubmit,
   usePictureSlot,
-  useSnack,
   WorkingBody,
 } from '../widget/CardForm';
+import { useSnack } from '../widget/snack';
 import { appColors } from '../widget/theme';
 
 interface StoredUser {

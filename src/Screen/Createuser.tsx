@@ -2,7 +2,7 @@
 // account is stored as the signed-in user, then the plan choice records the free first year.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import * as C from '../Bloc/CreateBlock';
 import { useHolder } from '../Bloc/registry';
 import { useBloc } from '../Bloc/useBloc';
@@ -12,6 +12,7 @@ import { useNav } from '../navigation/nav';
 import { debugLog } from '../utils/log';
 import { addAccountToStore } from '../Reposit/storeduser';
 import { appColors } from '../widget/theme';
+import { useSnack } from '../widget/snack';
 
 export interface CreateuserProps {
   /** The verified phone number (dial code and number). */
@@ -25,7 +26,7 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
-  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const snack = useSnack(3000);
   // The holder lives for the whole run; until this screen sends its own registration, whatever
   // state an earlier registration left behind must not hide the form.
   const [submitted, setSubmitted] = useState(false);
@@ -51,7 +52,7 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
   const onState = (state: C.Createstates) => {
     if (state instanceof C.CreateUsered) {
       if (textForm(state.details.message) !== 'success') {
-        setSnack('User Alredy exits');
+        snack.show('User Alredy exits');
         return;
       }
       void _addvaluetosharedprference(state.details).then((stored) => {
@@ -63,15 +64,15 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
         void nav.push('/choosepayment', phone);
       });
     } else if (state instanceof C.Errorstate) {
-      setSnack('Issue with internet try again after sometime');
+      snack.show('Issue with internet try again after sometime');
     }
   };
   const state = useBloc(createBlock, onState);
 
   const onCreate = () => {
-    if (firstName === '') return setSnack('Please Enter name');
-    if (lastName === '') return setSnack('Please Enter Last Name');
-    if (email === '') return setSnack('Please Enter Email');
+    if (firstName === '') return snack.show('Please Enter name');
+    if (lastName === '') return snack.show('Please Enter Last Name');
+    if (email === '') return snack.show('Please Enter Email');
     setSubmitted(true);
     createBlock.add(new C.Createevent({ userphone: phone, name: `${firstName} ${lastName}`, email, visible: '1' }));
   };
@@ -115,9 +116,7 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
         {nav.canPop() ? <Appbar.BackAction color="#fff" onPress={() => nav.pop()} /> : null}
       </Appbar.Header>
       {body}
-      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={3000}>
-        {snack ?? ''}
-      </Snackbar>
+      {snack.host}
     </View>
   );
 }

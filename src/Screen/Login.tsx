@@ -2,11 +2,12 @@
 // Nothing is sent to the backend from here.
 import React, { useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, IconButton, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Checkbox, IconButton, Text, TextInput } from 'react-native-paper';
 import { useNav } from '../navigation/nav';
 import { debugLog } from '../utils/log';
 import { DialCodePicker } from '../widget/DialCodePicker';
 import { appColors } from '../widget/theme';
+import { useSnack } from '../widget/snack';
 
 export const DEFAULT_DIAL_CODE = '+91';
 /** Pinned at the top of the country list. */
@@ -26,7 +27,7 @@ export function Login() {
   const [agency, setAgency] = useState(false);
   const [dialCode, setDialCode] = useState(DEFAULT_DIAL_CODE);
   const [number, setNumber] = useState('');
-  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const snack = useSnack(3000);
   // offered everywhere but iOS
   const offersAgency = Platform.OS !== 'ios';
 
@@ -40,7 +41,7 @@ export function Login() {
     if (number.length >= MIN_NUMBER_LENGTH) {
       void nav.push('/otp', details);
     } else {
-      setSnack('Please provide a valid number');
+      snack.show('Please provide a valid number');
     }
   };
 
@@ -101,9 +102,7 @@ export function Login() {
           </View>
         ) : null}
       </ScrollView>
-      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={3000}>
-        {snack ?? ''}
-      </Snackbar>
+      {snack.host}
     </View>
   );
 }

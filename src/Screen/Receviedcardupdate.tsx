@@ -25,9 +25,9 @@ import {
   RECEIVED_FORM,
   useCardSubmit,
   usePictureSlot,
-  useSnack,
   WorkingBody,
 } from '../widget/CardForm';
+import { useSnack } from '../widget/snack';
 import { CategoryDropDown, useCategorySelection } from '../widget/CategoryChoice';
 import { mapText, type Cardmap } from '../widget/cardmap';
 import { appColors } from '../widget/theme';

@@ -25,9 +25,9 @@ import {
   useCardEditingHolder,
   useCardSubmit,
   usePictureSlot,
-  useSnack,
   WorkingBody,
 } from '../widget/CardForm';
+import { useSnack } from '../widget/snack';
 import { mapText, ownCardMap, type Cardmap } from '../widget/cardmap';
 
 export const REMOVE_FAILED_TOAST = 'Card not removed, please try again';

@@ -7,7 +7,7 @@ import { MaterialIcons } from './icons';
 import { Image, ImageSource } from 'expo-image';
 import React, { ReactElement, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ImageSourcePropType, KeyboardTypeOptions, Pressable, ScrollView, StyleProp, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
-import { Button, IconButton, Snackbar, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as C from '../Bloc/CreateBlocks';
 import { useHolder } from '../Bloc/registry';
@@ -17,6 +17,7 @@ import { showToast } from '../platform/toast';
 import { debugLog } from '../utils/log';
 import { mapText, type Cardmap } from './cardmap';
 import { NetworkPicture } from './NetworkPicture';
+import type { Snack } from './snack';
 import { appColors } from './theme';
 
 /** Told when the backend refused a card or the request failed; the form comes back as it was. */
@@ -212,24 +213,6 @@ export function usePictureSlot(): PictureSlot {
   }, []);
   const clear = useCallback(() => setPicked(undefined), []);
   return { picked, path: picked?.uri ?? '', pick, clear };
-}
-
-// ---- snack bars ----
-
-/** A snack bar on this screen: `show` puts a text up; `host` goes last in the page. */
-export interface Snack {
-  show: (text: string) => void;
-  host: ReactElement;
-}
-
-export function useSnack(durationMs = 4000): Snack {
-  const [text, setText] = useState<string | undefined>(undefined);
-  const host = (
-    <Snackbar visible={text !== undefined} onDismiss={() => setText(undefined)} duration={durationMs} testID="card-form-snack">
-      {text ?? ''}
-    </Snackbar>
-  );
-  return { show: setText, host };
 }
 
 // ---- the picture ----

@@ -17,9 +17,9 @@ import {
   useCardEditingHolder,
   useCardSubmit,
   usePictureSlot,
-  useSnack,
   WorkingBody,
 } from '../../widget/CardForm';
+import { useSnack } from '../../widget/snack';
 import { appColors } from '../../widget/theme';
 
 /**

@@ -13,7 +13,7 @@ import { showToast } from '../../platform/toast';
 import type { RequestMap } from '../../Reposit/transport';
 import { settings } from '../../settings';
 import { AppDialog } from '../../widget/AppDialog';
-import { useSnack } from '../../widget/CardForm';
+import { useSnack } from '../../widget/snack';
 import { CentredSpinner, TitledPage, FormField } from '../../widget/formparts';
 import { appColors } from '../../widget/theme';
 
