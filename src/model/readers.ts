@@ -121,7 +121,7 @@ export interface CalendarDay {
  * The calendar day an ISO 8601 text states, read from the text itself: no time-zone conversion,
  * so "2026-03-07T00:00:00.000Z" is 7 March everywhere. Undefined for any other form.
  */
-export function statedCalendarDay(source: string): CalendarDay | undefined {
+function statedCalendarDay(source: string): CalendarDay | undefined {
   const m = ISO_DATE.exec(source);
   if (!m) return undefined;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -262,8 +262,8 @@ function decode(made: Record<string, unknown>, o: JsonObject, plan: Plan): void 
  * A field that is not a reply key of its own: worked out from the reply object once its keys
  * have decoded, and carried by the record beside them.
  */
-export type Derivation<T> = (o: JsonObject) => T | undefined;
-export type Derivations = { readonly [field: string]: Derivation<unknown> };
+type Derivation<T> = (o: JsonObject) => T | undefined;
+type Derivations = { readonly [field: string]: Derivation<unknown> };
 type Derived<D extends Derivations> = { readonly [K in keyof D]?: D[K] extends Derivation<infer T> ? T : never };
 
 export type RecordOf<S extends Spec, D extends Derivations = Record<never, never>> = ReplyRecord & Fields<S> & Derived<D>;

@@ -15,7 +15,7 @@ export function useCardEditor(initialTexts: CardTexts | (() => CardTexts)) {
   return { texts, setTexts, avatar, snack, save };
 }
 
-export type CardEditor = ReturnType<typeof useCardEditor>;
+type CardEditor = ReturnType<typeof useCardEditor>;
 
 interface CardEditorPageProps {
   editor: CardEditor;
