@@ -1,16 +1,8 @@
 // vCard 3.0 (RFC 2426) of one card: CRLF line ends, text values escaped, lines folded at 75 octets.
+import type { CardRow, CardText } from './views';
 
-export interface VcardSource {
-  _id: string;
-  name: string;
-  position: string;
-  userphone: string;
-  email: string;
-  website: string;
-  company: string;
-  address: string;
-  phonenumber: string;
-}
+/** What a vCard tells of a card: its id and the texts its owner wrote. */
+export type VcardSource = Pick<CardRow, '_id' | CardText>;
 
 /** Escapes a text value: backslash, comma, semicolon and line breaks. */
 export function escapeText(value: string): string {

@@ -21,20 +21,20 @@ export interface UserRow {
   date: string;
 }
 
-export interface CardRow {
-  _id: string;
-  userid: string;
-  name: string;
-  position: string;
-  userphone: string;
-  email: string;
-  website: string;
-  company: string;
-  address: string;
-  phonenumber: string;
+/** The eight texts a card's owner writes, in the card form's order. */
+export const CARD_TEXTS = ['name', 'position', 'userphone', 'email', 'website', 'company', 'address', 'phonenumber'] as const;
+export type CardText = (typeof CARD_TEXTS)[number];
+
+/** The columns a card and each received copy of it share. */
+type CardColumns = { [K in CardText]: string } & {
   visible: string;
   public: string;
   profilepic: string;
+};
+
+export interface CardRow extends CardColumns {
+  _id: string;
+  userid: string;
   deleted: number;
   date: string;
   v: number;
@@ -61,23 +61,12 @@ export interface CategoryRow {
   v: number;
 }
 
-export interface ReceivedRow {
+export interface ReceivedRow extends CardColumns {
   _id: string;
   bucketid: string;
   receiverid: string;
   senderid: string;
   cardid: string;
-  name: string;
-  position: string;
-  userphone: string;
-  email: string;
-  website: string;
-  company: string;
-  address: string;
-  phonenumber: string;
-  visible: string;
-  public: string;
-  profilepic: string;
   saveed: string;
   categoryid: string;
   date: string;

@@ -3,7 +3,7 @@ import type { Enquriesmodel } from '../model/enquriesmodel';
 import type { RequestMap } from '../Reposit/transport';
 import { Repo } from '../Reposit/Repo';
 import { debugLog } from '../utils/log';
-import { Bloc, FailingValue } from './bloc';
+import { Bloc, DistinctFailure, FailingValue } from './bloc';
 
 export abstract class PageEvent extends FailingValue {}
 /** {"user": the stored user id}. */
@@ -26,14 +26,9 @@ export class ReceviedCardloadeds extends PageState {
 }
 
 /** The enquiries could not be loaded (no connection, a refused or unreadable reply). */
-export class Enquiryloadfailed extends PageState {
+export class Enquiryloadfailed extends DistinctFailure(PageState) {
   constructor(readonly error: unknown) {
     super();
-  }
-  // every failure is told, even right after another one
-  private readonly occurrence = Symbol('failure');
-  override get props(): readonly unknown[] {
-    return [this.occurrence];
   }
 }
 

@@ -3,7 +3,7 @@ import type { Searchmodel } from '../widget/searchmodel';
 import type { RequestMap } from '../Reposit/transport';
 import { Repo } from '../Reposit/Repo';
 import { debugLog } from '../utils/log';
-import { Bloc, FailingValue, Value } from './bloc';
+import { Bloc, DistinctFailure, FailingValue, Value } from './bloc';
 
 export abstract class SearchsEvent extends FailingValue {}
 /** {"servicename", "name", "userphone"}: the typed text in each. */
@@ -27,14 +27,9 @@ export class ReceviedCardloadeds extends PageStates {
 }
 
 /** The search could not be made (no connection, a refused or unreadable reply). */
-export class Searchfailedstate extends PageStates {
+export class Searchfailedstate extends DistinctFailure(PageStates) {
   constructor(readonly error: unknown) {
     super();
-  }
-  // every failure is told, even right after another one
-  private readonly occurrence = Symbol('failure');
-  override get props(): readonly unknown[] {
-    return [this.occurrence];
   }
 }
 

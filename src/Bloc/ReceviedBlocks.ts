@@ -4,7 +4,7 @@ import type { Receviedcardmodels } from '../model/receviedcardmodel';
 import type { RequestMap } from '../Reposit/transport';
 import { Repo } from '../Reposit/Repo';
 import { debugLog } from '../utils/log';
-import { Bloc, FailingValue } from './bloc';
+import { Bloc, DistinctFailure, FailingValue } from './bloc';
 
 export abstract class ReceviedEvent extends FailingValue {}
 /** One page: {"bucketid", "saved": "0" received / "1" saved, "page", "limit"}. */
@@ -56,17 +56,12 @@ export class ReceviedCardloadeds extends PageState {
   }
 }
 /** A page or search could not be loaded; `request` is the event it answers (not compared). */
-export class Pagefailedstate extends PageState {
+export class Pagefailedstate extends DistinctFailure(PageState) {
   constructor(
     readonly error: unknown,
     readonly request?: ReceviedEvent,
   ) {
     super();
-  }
-  // every failure is told, even right after another one
-  private readonly occurrence = Symbol('failure');
-  override get props(): readonly unknown[] {
-    return [this.occurrence];
   }
 }
 export class Clearstates extends PageState {}

@@ -22,6 +22,21 @@ export abstract class FailingValue extends Value {
   }
 }
 
+/**
+ * A failure state that is told every time, even right after another one: each instance is
+ * distinct from every other, of its class or not. `Base` is the holder's own state family.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's constructor must take any arguments
+export function DistinctFailure<B extends abstract new (...args: any[]) => Value>(Base: B) {
+  abstract class Failure extends Base {
+    readonly occurrence = Symbol('failure');
+    override get props(): readonly unknown[] {
+      return [this.occurrence];
+    }
+  }
+  return Failure;
+}
+
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
 }

@@ -19,8 +19,8 @@ import { expiryText, PaymentCheckout, paymentRecord } from './paymentrecord';
 import type { PaymentRecord } from './paymentrecord';
 import { MaterialIcons } from '../widget/icons';
 import { appFont } from '../platform/fonts';
+import { appColors } from '../widget/theme';
 
-const PRIMARY = '#212D3C';
 export const COUPON_ERROR = 'Entered card is wrong or Already been used, Try again !';
 
 /** The account the screen is opened for: the stored user's texts. */
@@ -205,8 +205,8 @@ export function Payment({ details }: { details: AccountMap }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PRIMARY },
-  bar: { backgroundColor: PRIMARY, elevation: 0, shadowOpacity: 0 },
+  page: { flex: 1, backgroundColor: appColors.primary },
+  bar: { backgroundColor: appColors.primary, elevation: 0, shadowOpacity: 0 },
   barTitle: { fontSize: 18 },
   plan: { paddingVertical: 20, alignItems: 'center' },
   heading: { color: '#FFFFFF', fontSize: 24, ...appFont('600'), textAlign: 'center', marginBottom: 16 },

@@ -41,6 +41,14 @@ describe('the expiry day on the thank-you view', () => {
     expect(paidUntil(reply(expirydate))).toBe(shown);
   });
 
+  it('travels with the record, so a copy of its date keeps it', () => {
+    const details = reply('2026-03-07T01:30:00+05:30');
+    const [payment] = details.paymentdetails?.[0]?.payment ?? [];
+    expect(payment.expiryday).toEqual({ year: 2026, month: 3, day: 7 });
+    const copy = { ...details, paymentdetails: [{ payment: [{ ...payment, expirydate: new Date(payment.expirydate as Date) }] }] };
+    expect(paidUntil(copy as Paymodel)).toBe('2026/3/7');
+  });
+
   it('is the day the reply states in New York too', () => {
     const { localDay, shown } = inTimeZone('America/New_York');
     // the process really runs west of Greenwich

@@ -11,6 +11,7 @@ import { obtainStore } from '../platform/store';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { Single_autocard } from '../widget/single_autocard';
+import { appColors } from '../widget/theme';
 
 /** Route "/Auto"; its text argument is not used. */
 export function Autocard(_props: { arg?: string }) {
@@ -59,7 +60,7 @@ export function Autocard(_props: { arg?: string }) {
   } else if (state instanceof A.Dataloading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color="#212D3C" testID="autocard-loading" />
+        <ActivityIndicator color={appColors.primary} testID="autocard-loading" />
       </View>
     );
   }
@@ -77,7 +78,7 @@ export function Autocard(_props: { arg?: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F5F7' },
-  bar: { backgroundColor: '#212D3C' },
+  bar: { backgroundColor: appColors.primary },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

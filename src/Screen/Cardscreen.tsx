@@ -14,6 +14,7 @@ import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { LoadFailed } from '../widget/LoadFailed';
 import { UserSinglecard_edit } from '../widget/usersingle_edit';
+import { appColors } from '../widget/theme';
 
 const LOGO = require('../../assets/logoemp.png');
 
@@ -110,7 +111,7 @@ export function Cardscreen({ buildTick = 0 }: { buildTick?: number }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#212D3C' },
+  screen: { flex: 1, backgroundColor: appColors.primary },
   content: { paddingBottom: 96 },
   header: { height: 56, justifyContent: 'center', paddingHorizontal: 12 },
   logo: { width: 120, height: 36 },

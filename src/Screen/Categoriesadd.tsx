@@ -16,8 +16,7 @@ import { AppDialog } from '../widget/AppDialog';
 import { Categoryitems } from '../widget/Categoryitems';
 import { LoadFailed } from '../widget/LoadFailed';
 import { appFont } from '../platform/fonts';
-
-const PRIMARY = '#212D3C';
+import { appColors } from '../widget/theme';
 
 export function Categoriesadd() {
   const nav = useNav();
@@ -88,7 +87,7 @@ export function Categoriesadd() {
         />
         <Button
           mode="contained"
-          buttonColor={PRIMARY}
+          buttonColor={appColors.primary}
           textColor="#fff"
           style={styles.add}
           contentStyle={styles.addContent}
@@ -126,11 +125,11 @@ export function Categoriesadd() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY },
+  bar: { backgroundColor: appColors.primary },
   column: { flex: 1 },
   list: { flex: 1 },
   add: { marginHorizontal: 20, marginVertical: 25, borderRadius: 25 },
   addContent: { height: 48 },
-  dialogTitle: { fontSize: 18, ...appFont('bold'), color: PRIMARY, textAlign: 'center', marginBottom: 12 },
+  dialogTitle: { fontSize: 18, ...appFont('bold'), color: appColors.primary, textAlign: 'center', marginBottom: 12 },
   titleLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginBottom: 12 },
 });

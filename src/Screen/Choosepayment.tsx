@@ -15,6 +15,7 @@ import type { PaymentRecord } from '../Razorpay/paymentrecord';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { AppDialog } from '../widget/AppDialog';
+import { appColors } from '../widget/theme';
 
 export interface ChoosepaymentProps {
   /** The registered phone number; handed on to the home tabs. */
@@ -110,5 +111,5 @@ export function Choosepayment({ phone }: ChoosepaymentProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#212D3C' },
+  page: { flex: 1, backgroundColor: appColors.primary },
 });

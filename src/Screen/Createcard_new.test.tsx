@@ -200,6 +200,18 @@ describe('Createcard_new', () => {
     expect(screen.getByTestId('card-form-working')).toBeTruthy();
   });
 
+  it('two presses before the screen redraws still send the card once', async () => {
+    await renderEditor(<Createcard_new />, editors);
+    fillRequired();
+    const button = screen.getByTestId('card-form-submit');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await flush(editors);
+    expect(editors.repo.createcard).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['refused', () => Promise.resolve({ message: 'failed' })],
     ['failed', () => Promise.reject(new Error('offline'))],

@@ -2,7 +2,6 @@
 // once the backend stored it the screen closes and the account is reloaded so the card shows up.
 import { MaterialIcons } from '../widget/icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import * as C from '../Bloc/CreateBlocks';
 import { Fetchuserdetails, Outsidecall, Profilebloc } from '../Bloc/Profilebloc';
@@ -11,22 +10,9 @@ import { useNav } from '../navigation/nav';
 import { obtainStore } from '../platform/store';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
-import {
-  bodyPhase,
-  CardForm,
-  cardSubmitEntries,
-  CardTexts,
-  CREATION_FORM,
-  EMPTY_CARD_TEXTS,
-  PRIMARY,
-  SubmitButton,
-  SwitchRow,
-  useCardEditingHolder,
-  useCardSubmit,
-  usePictureSlot,
-  useSnack,
-  WorkingBody,
-} from '../widget/CardForm';
+import { bodyPhase, cardSubmitEntries, CREATION_FORM, EMPTY_CARD_TEXTS, SubmitButton, SwitchRow, useCardEditingHolder } from '../widget/CardForm';
+import { CardEditorPage, useCardEditor } from '../widget/CardEditorPage';
+import { appColors } from '../widget/theme';
 
 interface StoredUser {
   id: string;
@@ -37,15 +23,13 @@ interface StoredUser {
 export function Createcard_new({ caller }: { caller?: unknown }) {
   const nav = useNav();
   const profile = useHolder(Profilebloc);
-  const [texts, setTexts] = useState<CardTexts>(EMPTY_CARD_TEXTS);
-  const avatar = usePictureSlot();
-  const snack = useSnack();
+  // a double tap must not send the card twice
+  const editor = useCardEditor(EMPTY_CARD_TEXTS);
+  const { texts, avatar, save } = editor;
   const stored = useRef<StoredUser>({ id: '', refresh: { userphone: undefined } });
   const [publicAllowed, setPublicAllowed] = useState(false);
   const [autocard, setAutocard] = useState(false);
   const [publicOn, setPublicOn] = useState(false);
-  // a double tap must not send the card twice
-  const save = useCardSubmit(texts, snack, avatar);
 
   // _getuserdetails: once per opening
   useEffect(() => {
@@ -83,46 +67,33 @@ export function Createcard_new({ caller }: { caller?: unknown }) {
       add(new C.Createcards(card, avatar.path, '', ''));
     });
 
-  const phase = bodyPhase(state);
   return (
-    <View style={styles.page} testID="createcard-screen">
-      {phase === 'form' ? (
-        <CardForm
-          config={CREATION_FORM}
-          texts={texts}
-          onChangeText={(key, text) => setTexts((t) => ({ ...t, [key]: text }))}
-          pickedUri={avatar.path}
-          onPickPicture={() => void avatar.pick()}
-          onBack={() => nav.pop()}
-          // keeps the picture centred; does nothing
-          bandRight={<IconButton icon={(p) => <MaterialIcons name="arrow-forward" size={p.size} color={PRIMARY} />} onPress={() => undefined} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="card-form-spacer" />}
-        >
-          <SwitchRow
-            label="Set autocard"
-            note=" This card will be shared automatically when you receive a card"
-            value={autocard}
-            onValueChange={setAutocard}
-            testID="switch-autocard"
-          />
-          {publicAllowed ? (
-            <SwitchRow
-              label="Enable Public Profile"
-              note=" This will make your card visibile to public and searchable"
-              value={publicOn}
-              onValueChange={setPublicOn}
-              testID="switch-public"
-            />
-          ) : null}
-          <SubmitButton onPress={submit} disabled={save.busy} />
-        </CardForm>
-      ) : phase === 'working' ? (
-        <WorkingBody />
+    <CardEditorPage
+      editor={editor}
+      config={CREATION_FORM}
+      phase={bodyPhase(state)}
+      testID="createcard-screen"
+      onBack={() => nav.pop()}
+      // keeps the picture centred; does nothing
+      bandRight={<IconButton icon={(p) => <MaterialIcons name="arrow-forward" size={p.size} color={appColors.primary} />} onPress={() => undefined} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="card-form-spacer" />}
+    >
+      <SwitchRow
+        label="Set autocard"
+        note=" This card will be shared automatically when you receive a card"
+        value={autocard}
+        onValueChange={setAutocard}
+        testID="switch-autocard"
+      />
+      {publicAllowed ? (
+        <SwitchRow
+          label="Enable Public Profile"
+          note=" This will make your card visibile to public and searchable"
+          value={publicOn}
+          onValueChange={setPublicOn}
+          testID="switch-public"
+        />
       ) : null}
-      {snack.host}
-    </View>
+      <SubmitButton onPress={submit} disabled={save.busy} />
+    </CardEditorPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-});

@@ -2,7 +2,7 @@
 // account is stored as the signed-in user, then the plan choice records the free first year.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import * as C from '../Bloc/CreateBlock';
 import { useHolder } from '../Bloc/registry';
 import { useBloc } from '../Bloc/useBloc';
@@ -12,8 +12,8 @@ import { useNav } from '../navigation/nav';
 import { debugLog } from '../utils/log';
 import { addAccountToStore } from '../Reposit/storeduser';
 import { appFont } from '../platform/fonts';
-
-const PRIMARY = '#212D3C';
+import { appColors } from '../widget/theme';
+import { useSnack } from '../widget/snack';
 
 export interface CreateuserProps {
   /** The verified phone number (dial code and number). */
@@ -27,7 +27,7 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
-  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const snack = useSnack(3000);
   // The holder lives for the whole run; until this screen sends its own registration, whatever
   // state an earlier registration left behind must not hide the form.
   const [submitted, setSubmitted] = useState(false);
@@ -53,7 +53,7 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
   const onState = (state: C.Createstates) => {
     if (state instanceof C.CreateUsered) {
       if (textForm(state.details.message) !== 'success') {
-        setSnack('User Alredy exits');
+        snack.show('User Alredy exits');
         return;
       }
       void _addvaluetosharedprference(state.details).then((stored) => {
@@ -65,15 +65,15 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
         void nav.push('/choosepayment', phone);
       });
     } else if (state instanceof C.Errorstate) {
-      setSnack('Issue with internet try again after sometime');
+      snack.show('Issue with internet try again after sometime');
     }
   };
   const state = useBloc(createBlock, onState);
 
   const onCreate = () => {
-    if (firstName === '') return setSnack('Please Enter name');
-    if (lastName === '') return setSnack('Please Enter Last Name');
-    if (email === '') return setSnack('Please Enter Email');
+    if (firstName === '') return snack.show('Please Enter name');
+    if (lastName === '') return snack.show('Please Enter Last Name');
+    if (email === '') return snack.show('Please Enter Email');
     setSubmitted(true);
     createBlock.add(new C.Createevent({ userphone: phone, name: `${firstName} ${lastName}`, email, visible: '1' }));
   };
@@ -84,7 +84,7 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
   if (submitted && state instanceof C.Creatingstate) {
     body = (
       <View style={styles.busy}>
-        <ActivityIndicator size="large" color={PRIMARY} testID="registration-busy" />
+        <ActivityIndicator size="large" color={appColors.primary} testID="registration-busy" />
       </View>
     );
   } else if (showForm) {
@@ -104,7 +104,7 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
           testID="email"
           accessibilityLabel="Email"
         />
-        <Button mode="contained" onPress={onCreate} buttonColor={PRIMARY} style={styles.button}>
+        <Button mode="contained" onPress={onCreate} buttonColor={appColors.primary} style={styles.button}>
           Create user
         </Button>
       </ScrollView>
@@ -117,18 +117,16 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
         {nav.canPop() ? <Appbar.BackAction color="#fff" onPress={() => nav.pop()} /> : null}
       </Appbar.Header>
       {body}
-      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={3000}>
-        {snack ?? ''}
-      </Snackbar>
+      {snack.host}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY },
+  bar: { backgroundColor: appColors.primary },
   form: { padding: 24 },
-  heading: { fontSize: 26, ...appFont('bold'), color: PRIMARY, marginBottom: 20 },
+  heading: { fontSize: 26, ...appFont('bold'), color: appColors.primary, marginBottom: 20 },
   field: { marginBottom: 14, backgroundColor: '#fff' },
   button: { marginTop: 12, borderRadius: 6 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -2,7 +2,7 @@
 // the post to finish; a refused or failed post keeps the form open with what was typed.
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Snackbar, TextInput } from 'react-native-paper';
+import { Appbar, Button, Divider, TextInput } from 'react-native-paper';
 import { useNav } from '../navigation/nav';
 import { obtainStore } from '../platform/store';
 import { showToast } from '../platform/toast';
@@ -10,8 +10,8 @@ import { Repo } from '../Reposit/Repo';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import type { Cardmap } from '../widget/cardmap';
-
-const PRIMARY = '#212D3C';
+import { appColors } from '../widget/theme';
+import { useSnack } from '../widget/snack';
 
 type EnquiryRepo = Pick<Repo, 'postenquiry'>;
 
@@ -30,7 +30,7 @@ export function Enquirespost({ details, repo }: EnquirespostProps) {
   const [phone, setPhone] = useState('');
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
-  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const snack = useSnack(3000);
   const [posting, setPosting] = useState(false);
   // read by taps that come before the disabled button is drawn
   const postingNow = useRef(false);
@@ -77,7 +77,7 @@ export function Enquirespost({ details, repo }: EnquirespostProps) {
   const onSubmit = () => {
     if (postingNow.current) return;
     if (name === '' || phone === '' || subject === '' || description === '') {
-      setSnack('Please provide all the information');
+      snack.show('Please provide all the information');
       return;
     }
     void createagency();
@@ -107,7 +107,7 @@ export function Enquirespost({ details, repo }: EnquirespostProps) {
       </ScrollView>
       <Button
         mode="contained"
-        buttonColor={PRIMARY}
+        buttonColor={appColors.primary}
         textColor="#fff"
         style={styles.submit}
         contentStyle={styles.submitContent}
@@ -118,16 +118,14 @@ export function Enquirespost({ details, repo }: EnquirespostProps) {
       >
         Submt
       </Button>
-      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={3000}>
-        {snack ?? ''}
-      </Snackbar>
+      {snack.host}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY },
+  bar: { backgroundColor: appColors.primary },
   form: { padding: 12 },
   field: { marginBottom: 8, backgroundColor: '#fff' },
   divider: { marginVertical: 8 },

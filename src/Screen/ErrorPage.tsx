@@ -2,8 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { useNav } from '../navigation/nav';
-
-const PRIMARY = '#212D3C';
+import { appColors } from '../widget/theme';
 
 /** Shown for a route whose argument has the wrong type, or a name no route has. */
 export function ErrorPage() {
@@ -30,7 +29,7 @@ export function StartupErrorPage({ onRetry }: { onRetry: () => void }) {
       </Appbar.Header>
       <View style={styles.body}>
         <Text style={styles.message}>The app could not start. Check your connection and try again.</Text>
-        <Button mode="contained" buttonColor={PRIMARY} onPress={onRetry}>
+        <Button mode="contained" buttonColor={appColors.primary} onPress={onRetry}>
           Retry
         </Button>
       </View>
@@ -40,7 +39,7 @@ export function StartupErrorPage({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY },
+  bar: { backgroundColor: appColors.primary },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { textAlign: 'center', marginBottom: 16, fontSize: 16 },
 });

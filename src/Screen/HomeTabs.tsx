@@ -11,6 +11,7 @@ import { Comingsoon } from './Comingsoon';
 import { Enquirylist } from './Enquirylist';
 import { Profile } from './Profile';
 import { appFont } from '../platform/fonts';
+import { appColors } from '../widget/theme';
 
 const SELECTED = '#66AECC';
 const UNSELECTED = '#747474';
@@ -66,7 +67,7 @@ export function HomeTabs({ phone }: { phone: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#212D3C' },
+  screen: { flex: 1, backgroundColor: appColors.primary },
   body: { flex: 1 },
   barWrap: { backgroundColor: '#ffffff' },
   bar: { flexDirection: 'row', height: 58, backgroundColor: '#ffffff' },

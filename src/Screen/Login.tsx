@@ -2,11 +2,13 @@
 // Nothing is sent to the backend from here.
 import React, { useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, IconButton, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Checkbox, IconButton, Text, TextInput } from 'react-native-paper';
 import { useNav } from '../navigation/nav';
 import { debugLog } from '../utils/log';
 import { DialCodePicker } from '../widget/DialCodePicker';
 import { appFont } from '../platform/fonts';
+import { appColors } from '../widget/theme';
+import { useSnack } from '../widget/snack';
 
 export const DEFAULT_DIAL_CODE = '+91';
 /** Pinned at the top of the country list. */
@@ -26,7 +28,7 @@ export function Login() {
   const [agency, setAgency] = useState(false);
   const [dialCode, setDialCode] = useState(DEFAULT_DIAL_CODE);
   const [number, setNumber] = useState('');
-  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const snack = useSnack(3000);
   // offered everywhere but iOS
   const offersAgency = Platform.OS !== 'ios';
 
@@ -40,7 +42,7 @@ export function Login() {
     if (number.length >= MIN_NUMBER_LENGTH) {
       void nav.push('/otp', details);
     } else {
-      setSnack('Please provide a valid number');
+      snack.show('Please provide a valid number');
     }
   };
 
@@ -104,15 +106,13 @@ export function Login() {
           </View>
         ) : null}
       </ScrollView>
-      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={3000}>
-        {snack ?? ''}
-      </Snackbar>
+      {snack.host}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#212D3C' },
+  page: { flex: 1, backgroundColor: appColors.primary },
   content: { padding: 24, paddingTop: 48 },
   picture: { alignItems: 'center', marginBottom: 24 },
   image: { width: 160, height: 160 },

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useNav } from '../navigation/nav';
 import { EnquiryArea, useEnquiryLoad } from '../widget/Enquiryrows';
+import { appColors } from '../widget/theme';
 
 export function Notifications() {
   const nav = useNav();
@@ -21,5 +22,5 @@ export function Notifications() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#EEEEEE' },
-  bar: { backgroundColor: '#212D3C' },
+  bar: { backgroundColor: appColors.primary },
 });

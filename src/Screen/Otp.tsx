@@ -16,6 +16,7 @@ import { addAccountToStore } from '../Reposit/storeduser';
 import { LoadFailed } from '../widget/LoadFailed';
 import { ResendCountdown } from '../widget/ResendCountdown';
 import { appFont } from '../platform/fonts';
+import { appColors } from '../widget/theme';
 
 const CODE_LENGTH = 6;
 const RESEND_SECONDS = 35;
@@ -289,8 +290,8 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
 const HIDDEN_INPUT = { color: 'transparent', ...(Platform.OS === 'web' ? ({ caretColor: 'transparent' } as object) : null) } as TextStyle;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#212D3C' },
-  bar: { backgroundColor: '#212D3C', elevation: 0 },
+  page: { flex: 1, backgroundColor: appColors.primary },
+  bar: { backgroundColor: appColors.primary, elevation: 0 },
   content: { padding: 24, alignItems: 'stretch' },
   title: { color: '#fff', fontSize: 24, ...appFont('bold'), textAlign: 'center', marginTop: 12 },
   subtitle: { color: '#cfd6de', fontSize: 15, textAlign: 'center', marginTop: 8, marginBottom: 24 },
@@ -306,7 +307,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cellFocused: { borderColor: '#66AECC', borderWidth: 2 },
-  cellText: { fontSize: 22, color: '#212D3C' },
+  cellText: { fontSize: 22, color: appColors.primary },
   // as wide as on a phone, so that the message breaks the same way in a wide window
   checkFailed: { width: '100%', maxWidth: 342, alignSelf: 'center' },
   failed: { color: '#FFB4AB', fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 16 },

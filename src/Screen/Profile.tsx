@@ -26,6 +26,7 @@ import { useLogout } from '../widget/logout';
 import { LoadFailed } from '../widget/LoadFailed';
 import { PopupMenu } from '../widget/PopupMenu';
 import { UserSinglecard_edit } from '../widget/usersingle_edit';
+import { appColors } from '../widget/theme';
 
 const LOGO = require('../../assets/logoemp.png');
 const MENU_BEFORE_LOAD = require('../../assets/category.png');
@@ -318,7 +319,7 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#212D3C' },
+  screen: { flex: 1, backgroundColor: appColors.primary },
   content: { paddingBottom: 24 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, height: 56 },
   logo: { width: 120, height: 36 },

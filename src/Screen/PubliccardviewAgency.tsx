@@ -24,8 +24,7 @@ import { NetworkPicture } from '../widget/NetworkPicture';
 import { servicesOf, Serviceview } from '../widget/Serviceview';
 import { HEADER_NAME_LINES, headerName } from '../widget/textfit';
 import { appFont } from '../platform/fonts';
-
-const PRIMARY = '#212D3C';
+import { appColors } from '../widget/theme';
 
 /** What the save button tells the user. */
 export const SAVE_MESSAGES: Record<SaveOutcome, string> = {
@@ -136,7 +135,7 @@ export function PubliccardviewAgency({ details }: { details: Cardmap }) {
       icon={icon}
       mode="contained"
       containerColor="#fff"
-      iconColor={PRIMARY}
+      iconColor={appColors.primary}
       size={20}
       onPress={onPress}
       disabled={disabled}
@@ -197,7 +196,7 @@ export function PubliccardviewAgency({ details }: { details: Cardmap }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  header: { backgroundColor: PRIMARY, alignItems: 'center', paddingTop: 36, paddingBottom: 12, paddingHorizontal: 16 },
+  header: { backgroundColor: appColors.primary, alignItems: 'center', paddingTop: 36, paddingBottom: 12, paddingHorizontal: 16 },
   back: { position: 'absolute', left: 4, top: 28 },
   photo: { width: 96, height: 96, borderRadius: 48, backgroundColor: '#fff' },
   name: { ...headerName, color: '#fff', fontSize: 20, ...appFont('600'), marginTop: 10 },

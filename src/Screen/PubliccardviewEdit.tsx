@@ -18,7 +18,7 @@ import { obtainStore } from '../platform/store';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { Aboutus } from '../widget/Aboutus';
-import { ACCENT, PRIMARY } from '../widget/CardForm';
+import { ACCENT } from '../widget/CardForm';
 import { mapText, type Cardmap } from '../widget/cardmap';
 import { CardTabs } from '../widget/CardTabs';
 import { NetworkPicture } from '../widget/NetworkPicture';
@@ -27,6 +27,7 @@ import { Serviceviewedit } from '../widget/Serviceviewedit';
 import { HEADER_NAME_LINES, headerName } from '../widget/textfit';
 import { _askPermissions } from './PubliccardviewAgency';
 import { appFont } from '../platform/fonts';
+import { appColors } from '../widget/theme';
 
 /** `refresh` redraws the view this long after a row asked for it. */
 export const VIEW_REFRESH_MS = 4000;
@@ -66,7 +67,7 @@ export function PubliccardviewEdit(_props: { details: Cardmap }) {
     mounted.current = true;
     const pending = timers.current;
     void _askPermissions();
-    setStatusBarColour(PRIMARY);
+    setStatusBarColour(appColors.primary);
     shown.add(new U.Showvalueevnt());
     obtainStore()
       .then((store) => {
@@ -140,7 +141,7 @@ export function PubliccardviewEdit(_props: { details: Cardmap }) {
                 <Aboutus details={card} />
                 <Button
                   mode="contained"
-                  buttonColor={PRIMARY}
+                  buttonColor={appColors.primary}
                   textColor="#fff"
                   style={styles.button}
                   contentStyle={styles.buttonContent}
@@ -189,7 +190,7 @@ export function PubliccardviewEdit(_props: { details: Cardmap }) {
       {body}
       {copying ? (
         <View style={[styles.centre, body ? styles.over : null]} testID="own-card-working">
-          <ActivityIndicator size="large" color={PRIMARY} />
+          <ActivityIndicator size="large" color={appColors.primary} />
         </View>
       ) : null}
     </View>
@@ -200,7 +201,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.6)' },
-  header: { backgroundColor: PRIMARY, alignItems: 'center', paddingTop: 36, paddingBottom: 16, paddingHorizontal: 16 },
+  header: { backgroundColor: appColors.primary, alignItems: 'center', paddingTop: 36, paddingBottom: 16, paddingHorizontal: 16 },
   back: { position: 'absolute', left: 4, top: 28 },
   photo: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#fff' },
   name: { ...headerName, color: '#fff', fontSize: 18, ...appFont('600'), marginTop: 10 },

@@ -10,8 +10,8 @@ import { useNav } from '../navigation/nav';
 import { LoadFailed } from '../widget/LoadFailed';
 import { NoCardFound, SearchBox } from '../widget/receivedlist';
 import { Usersearch } from '../widget/Usersearch';
+import { appColors } from '../widget/theme';
 
-const PRIMARY = '#212D3C';
 const SEARCH_MIN_LENGTH = 3;
 
 export function Publicsearch() {
@@ -55,7 +55,7 @@ export function Publicsearch() {
       results = <LoadFailed onRetry={() => search(text)} tone="onLight" testID="search-failed" />;
     }
   } else if (state instanceof Search.Loadingstate) {
-    results = <ActivityIndicator style={styles.progress} color={PRIMARY} testID="search-progress" />;
+    results = <ActivityIndicator style={styles.progress} color={appColors.primary} testID="search-progress" />;
   }
 
   return (
@@ -72,7 +72,7 @@ export function Publicsearch() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY },
+  bar: { backgroundColor: appColors.primary },
   none: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   progress: { marginTop: 100 },
 });

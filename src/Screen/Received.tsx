@@ -5,8 +5,7 @@ import { Appbar } from 'react-native-paper';
 import * as Holder from '../Bloc/ReceviedBlocks';
 import { useNav } from '../navigation/nav';
 import { ReceivedListArea, SearchBox, useReceivedList } from '../widget/receivedlist';
-
-const PRIMARY = '#212D3C';
+import { appColors } from '../widget/theme';
 
 /** "Recevied card" for the received list's flag "0", "Saved cards" for anything else. */
 export function listTitle(saved: string): string {
@@ -36,5 +35,5 @@ export function Received({ saved }: { saved: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY },
+  bar: { backgroundColor: appColors.primary },
 });

@@ -265,6 +265,13 @@ describe('UpdatecardRecevied', () => {
     expect(showToast).toHaveBeenLastCalledWith('Card updated');
   });
 
+  it('a refused update is told once, though the holder answers and the update also ends', async () => {
+    repo.updatereceivedcard.mockResolvedValueOnce('failed');
+    await open();
+    await press('received-update');
+    expect((showToast as jest.Mock).mock.calls.filter(([text]) => text === SAVE_FAILED_TOAST)).toHaveLength(1);
+  });
+
   it('a second press while an update is out sends nothing', async () => {
     repo.updatereceivedcard.mockReturnValueOnce(inFlight());
     await open();

@@ -16,22 +16,11 @@ import { showToast } from '../platform/toast';
 import { useAppColumn } from '../platform/window';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
-import {
-  ACCENT,
-  BodyPhase,
-  CardForm,
-  cardSubmitEntries,
-  cardTextsFromMap,
-  CardTexts,
-  PRIMARY,
-  RECEIVED_FORM,
-  useCardSubmit,
-  usePictureSlot,
-  useSnack,
-  WorkingBody,
-} from '../widget/CardForm';
+import { ACCENT, BodyPhase, cardSubmitEntries, cardTextsFromMap, RECEIVED_FORM } from '../widget/CardForm';
+import { CardEditorPage, useCardEditor } from '../widget/CardEditorPage';
 import { CategoryDropDown, useCategorySelection } from '../widget/CategoryChoice';
 import { mapText, type Cardmap } from '../widget/cardmap';
+import { appColors } from '../widget/theme';
 
 /** "Delete" differs from "Update" only in sending the card not visible. */
 const BUTTONS = [
@@ -70,14 +59,12 @@ export function UpdatecardRecevied({ card }: { card: Cardmap }) {
   const profile = useHolder(Profilebloc);
   const categories = useHolder(Category.CategoryBlock);
   // filled once from the card; later redraws keep what the user typed
-  const [texts, setTexts] = useState<CardTexts>(() => cardTextsFromMap(card));
+  const editor = useCardEditor(() => cardTextsFromMap(card));
+  const { texts, avatar, save } = editor;
   const [storedPath] = useState(() => mapText(card, 'profilepic') ?? '');
   const [listKind] = useState(() => mapText(card, 'saveornot'));
   const [filedUnder] = useState(() => mapText(card, 'categoryid'));
-  const avatar = usePictureSlot();
-  const snack = useSnack();
   const mounted = useRef(true);
-  const save = useCardSubmit(texts, snack, avatar);
   const stored = useRef(false);
   // the buttons wait for the category list only while it is still being fetched
   const [categoriesPending, setCategoriesPending] = useState(true);
@@ -155,53 +142,45 @@ export function UpdatecardRecevied({ card }: { card: Cardmap }) {
     });
   };
 
-  const phase = receivedBodyPhase(state);
   const waiting = save.busy || categoriesPending;
   const buttonWidth = width * 0.45;
   return (
-    <View style={styles.page} testID="received-editor">
-      <Appbar.Header style={styles.bar} mode="small" elevated={false}>
-        <Appbar.BackAction color="#fff" onPress={() => nav.pop()} testID="received-editor-back" />
-      </Appbar.Header>
-      {phase === 'form' ? (
-        <CardForm
-          config={RECEIVED_FORM}
-          texts={texts}
-          onChangeText={(key, text) => setTexts((t) => ({ ...t, [key]: text }))}
-          pickedUri={avatar.path}
-          storedPath={storedPath}
-          onPickPicture={() => void avatar.pick()}
-        >
-          <Text style={styles.label}>select category</Text>
-          <CategoryDropDown state={categoryState} selection={selection} hint="Select category" style={styles.choice} anchorStyle={styles.choiceBox} />
-          <View style={styles.buttons}>
-            {BUTTONS.map(({ label, visible, colour }) => (
-              <Button
-                key={label}
-                testID={`received-${label.toLowerCase()}`}
-                mode="contained"
-                buttonColor={colour}
-                textColor="#fff"
-                disabled={waiting}
-                onPress={() => send(visible)}
-                style={[styles.button, { width: buttonWidth }]}
-              >
-                {label}
-              </Button>
-            ))}
-          </View>
-        </CardForm>
-      ) : phase === 'working' ? (
-        <WorkingBody />
-      ) : null}
-      {snack.host}
-    </View>
+    <CardEditorPage
+      editor={editor}
+      config={RECEIVED_FORM}
+      phase={receivedBodyPhase(state)}
+      testID="received-editor"
+      storedPath={storedPath}
+      header={
+        <Appbar.Header style={styles.bar} mode="small" elevated={false}>
+          <Appbar.BackAction color="#fff" onPress={() => nav.pop()} testID="received-editor-back" />
+        </Appbar.Header>
+      }
+    >
+      <Text style={styles.label}>select category</Text>
+      <CategoryDropDown state={categoryState} selection={selection} hint="Select category" style={styles.choice} anchorStyle={styles.choiceBox} />
+      <View style={styles.buttons}>
+        {BUTTONS.map(({ label, visible, colour }) => (
+          <Button
+            key={label}
+            testID={`received-${label.toLowerCase()}`}
+            mode="contained"
+            buttonColor={colour}
+            textColor="#fff"
+            disabled={waiting}
+            onPress={() => send(visible)}
+            style={[styles.button, { width: buttonWidth }]}
+          >
+            {label}
+          </Button>
+        ))}
+      </View>
+    </CardEditorPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY },
+  bar: { backgroundColor: appColors.primary },
   label: { marginTop: 20, color: ACCENT, fontSize: 15 },
   choice: { marginTop: 8, minHeight: 40, justifyContent: 'center' },
   choiceBox: { height: 40, borderRadius: 5, borderWidth: 1, justifyContent: 'center' },

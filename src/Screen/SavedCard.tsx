@@ -14,10 +14,9 @@ import { Needed } from '../utils/neededclass';
 import { CategoryDropDown, useCategorySelection } from '../widget/CategoryChoice';
 import { ReceivedListArea, SearchBox, useReceivedList } from '../widget/receivedlist';
 import { listTitle } from './Received';
+import { appColors } from '../widget/theme';
 
 export { categoryIdFor } from '../widget/CategoryChoice';
-
-const PRIMARY = '#212D3C';
 
 export function SavedCard({ saved }: { saved: string }) {
   const nav = useNav();
@@ -85,6 +84,6 @@ export function SavedCard({ saved }: { saved: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY },
+  bar: { backgroundColor: appColors.primary },
   dropDown: { minHeight: 48, marginHorizontal: 12, marginTop: 8, justifyContent: 'center' },
 });

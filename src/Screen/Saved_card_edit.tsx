@@ -5,7 +5,8 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useNav } from '../navigation/nav';
-import { CardFieldList, CardTexts, EMPTY_CARD_TEXTS, PRIMARY } from '../widget/CardForm';
+import { CardFieldList, CardTexts, EMPTY_CARD_TEXTS } from '../widget/CardForm';
+import { appColors } from '../widget/theme';
 
 const PICTURE = require('../../assets/user.png');
 
@@ -24,10 +25,10 @@ export function Saved_card_edit() {
         <Image source={PICTURE} style={styles.picture} contentFit="contain" testID="saved-card-edit-picture" />
         <CardFieldList config={FORM} texts={texts} onChangeText={(key, text) => setTexts((t) => ({ ...t, [key]: text }))} />
         <View style={styles.buttons}>
-          <Button mode="contained" buttonColor={PRIMARY} textColor="#fff" onPress={nothing} style={styles.button} testID="saved-card-edit-save">
+          <Button mode="contained" buttonColor={appColors.primary} textColor="#fff" onPress={nothing} style={styles.button} testID="saved-card-edit-save">
             save
           </Button>
-          <Button mode="outlined" textColor={PRIMARY} onPress={nothing} style={styles.button} testID="saved-card-edit-delete">
+          <Button mode="outlined" textColor={appColors.primary} onPress={nothing} style={styles.button} testID="saved-card-edit-delete">
             Delete
           </Button>
         </View>
@@ -38,7 +39,7 @@ export function Saved_card_edit() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY },
+  bar: { backgroundColor: appColors.primary },
   column: { padding: 10, paddingBottom: 20 },
   picture: { width: 120, height: 120, alignSelf: 'center', marginVertical: 15 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },

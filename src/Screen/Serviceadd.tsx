@@ -12,9 +12,9 @@ import { useNav } from '../navigation/nav';
 import { obtainStore } from '../platform/store';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
-import { PRIMARY } from '../widget/CardForm';
 import { mapText, serviceMap, type Cardmap } from '../widget/cardmap';
 import { PictureBox, ServiceFrame, serviceToast, UploadRow, useServiceSave, useServiceSlots } from '../widget/ServiceForm';
+import { appColors } from '../widget/theme';
 
 const LINE = 22;
 
@@ -97,7 +97,7 @@ export function Serviceadd_card({ card }: { card: Cardmap }) {
         mode="outlined"
         value={servicename}
         onChangeText={setServicename}
-        activeOutlineColor={PRIMARY}
+        activeOutlineColor={appColors.primary}
         style={styles.field}
       />
       <TextInput

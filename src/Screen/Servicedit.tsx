@@ -14,9 +14,9 @@ import { hideLoading, showLoading } from '../platform/overlay';
 import { obtainStore } from '../platform/store';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
-import { PRIMARY } from '../widget/CardForm';
 import { mapText, serviceMap, type Cardmap, type Servicemap } from '../widget/cardmap';
 import { PictureBox, ServiceFrame, UploadRow, useServiceSave, useServiceSlots } from '../widget/ServiceForm';
+import { appColors } from '../widget/theme';
 
 /** How long the form stays under the overlay after the backend stored the change. */
 export const EDIT_SETTLE_MS = 4000;
@@ -116,7 +116,7 @@ export function ServiceaddEdit_card({ details }: { details: Cardmap }) {
         mode="flat"
         value={servicename}
         onChangeText={setServicename}
-        activeUnderlineColor={PRIMARY}
+        activeUnderlineColor={appColors.primary}
         style={styles.field}
       />
       <TextInput
@@ -125,7 +125,7 @@ export function ServiceaddEdit_card({ details }: { details: Cardmap }) {
         mode="flat"
         value={description}
         onChangeText={setDescription}
-        activeUnderlineColor={PRIMARY}
+        activeUnderlineColor={appColors.primary}
         style={styles.field}
       />
       <UploadRow onPick={() => void getImage1()} size={75} />

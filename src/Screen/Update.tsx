@@ -39,6 +39,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 420, backgroundColor: '#fff' },
   content: { alignItems: 'center', paddingVertical: 16 },
-  text: { fontSize: 16, textAlign: 'center', marginBottom: 8, color: '#212D3C' },
+  text: { fontSize: 16, textAlign: 'center', marginBottom: 8, color: appColors.primary },
   button: { marginTop: 12 },
 });

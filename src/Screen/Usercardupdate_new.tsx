@@ -2,7 +2,6 @@
 // change is handed to the holder that feeds the own card view, so that view redraws at once.
 import { MaterialIcons } from '../widget/icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import * as C from '../Bloc/CreateBlocks';
 import { Fetchuserdetails, Profilebloc } from '../Bloc/Profilebloc';
@@ -14,20 +13,8 @@ import { showToast } from '../platform/toast';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { AppDialog } from '../widget/AppDialog';
-import {
-  bodyPhase,
-  CardForm,
-  cardSubmitEntries,
-  cardTextsFromMap,
-  CardTexts,
-  SubmitButton,
-  UPDATE_FORM,
-  useCardEditingHolder,
-  useCardSubmit,
-  usePictureSlot,
-  useSnack,
-  WorkingBody,
-} from '../widget/CardForm';
+import { bodyPhase, cardSubmitEntries, cardTextsFromMap, SubmitButton, UPDATE_FORM, useCardEditingHolder } from '../widget/CardForm';
+import { CardEditorPage, useCardEditor } from '../widget/CardEditorPage';
 import { mapText, ownCardMap, type Cardmap } from '../widget/cardmap';
 
 export const REMOVE_FAILED_TOAST = 'Card not removed, please try again';
@@ -45,14 +32,12 @@ export function Usercardupdate_new({ card }: { card: Cardmap }) {
   const profile = useHolder(Profilebloc);
   const shown = useHolder(U.Updatesvaluebloc);
   // filled once from the card; later redraws keep what the user typed
-  const [texts, setTexts] = useState<CardTexts>(() => cardTextsFromMap(card));
+  const editor = useCardEditor(() => cardTextsFromMap(card));
+  const { texts, avatar, save } = editor;
   const [publicValue] = useState(() => mapText(card, 'public'));
   const [storedPath] = useState(() => mapText(card, 'profilepic') ?? '');
-  const avatar = usePictureSlot();
-  const snack = useSnack();
   const stored = useRef<StoredUser>({ id: undefined, phone: '', refresh: { userphone: undefined } });
   const [askRemove, setAskRemove] = useState(false);
-  const save = useCardSubmit(texts, snack, avatar);
   const homeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // getdetailst and _getuserdetails: once per opening; nothing on screen depends on them
@@ -121,49 +106,38 @@ export function Usercardupdate_new({ card }: { card: Cardmap }) {
     if (save.begin()) add(new C.Deletecards({ cardid: mapText(card, 'id') }));
   };
 
-  const phase = bodyPhase(state);
   return (
-    <View style={styles.page} testID="cardupdate-screen">
-      {phase === 'form' ? (
-        <CardForm
-          config={UPDATE_FORM}
-          texts={texts}
-          onChangeText={(key, text) => setTexts((t) => ({ ...t, [key]: text }))}
-          pickedUri={avatar.path}
-          storedPath={storedPath}
-          onPickPicture={() => void avatar.pick()}
-          onBack={() => nav.pop()}
-          bandRight={
-            <IconButton
-              testID="card-form-delete"
-              accessibilityLabel="Remove card"
-              icon={(p) => <MaterialIcons name="delete" size={p.size} color="#fff" />}
-              onPress={() => setAskRemove(true)}
-              disabled={save.busy}
-            />
-          }
-        >
-          <SubmitButton onPress={submit} disabled={save.busy} />
-        </CardForm>
-      ) : phase === 'working' ? (
-        <WorkingBody />
-      ) : null}
-      <AppDialog
-        visible={askRemove}
-        title="Remove"
-        message="Are you sure you want to remove this card ?"
-        onDismiss={() => setAskRemove(false)}
-        buttons={[
-          { label: 'Cancel', onPress: () => setAskRemove(false) },
-          { label: 'Ok', onPress: remove },
-        ]}
-        testID="remove-dialog"
-      />
-      {snack.host}
-    </View>
+    <CardEditorPage
+      editor={editor}
+      config={UPDATE_FORM}
+      phase={bodyPhase(state)}
+      testID="cardupdate-screen"
+      storedPath={storedPath}
+      onBack={() => nav.pop()}
+      bandRight={
+        <IconButton
+          testID="card-form-delete"
+          accessibilityLabel="Remove card"
+          icon={(p) => <MaterialIcons name="delete" size={p.size} color="#fff" />}
+          onPress={() => setAskRemove(true)}
+          disabled={save.busy}
+        />
+      }
+      overlay={
+        <AppDialog
+          visible={askRemove}
+          title="Remove"
+          message="Are you sure you want to remove this card ?"
+          onDismiss={() => setAskRemove(false)}
+          buttons={[
+            { label: 'Cancel', onPress: () => setAskRemove(false) },
+            { label: 'Ok', onPress: remove },
+          ]}
+          testID="remove-dialog"
+        />
+      }
+    >
+      <SubmitButton onPress={submit} disabled={save.busy} />
+    </CardEditorPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-});

@@ -1,16 +1,21 @@
 // The user's payment status (GET /payment/user).
-import { boolean, date, defineRecord, integer, list, statedDate, text } from './readers';
+import { boolean, date, defineRecord, integer, list, statedDayAt, text } from './readers';
 
 /** One recorded payment. */
-export const Payment = defineRecord('Payment', {
-  _id: text,
-  paymentid: text,
-  user: text,
-  // shown as the day the reply states
-  expirydate: statedDate,
-  date,
-  __v: integer,
-});
+export const Payment = defineRecord(
+  'Payment',
+  {
+    _id: text,
+    paymentid: text,
+    user: text,
+    expirydate: date,
+    date,
+    __v: integer,
+  },
+  undefined,
+  // the expiry is shown as the day the reply states, whatever the device's time zone
+  { expiryday: statedDayAt('expirydate') },
+);
 export type Payment = InstanceType<typeof Payment>;
 
 export const Paymentdetail = defineRecord('Paymentdetail', {

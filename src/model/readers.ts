@@ -117,13 +117,11 @@ export interface CalendarDay {
   day: number;
 }
 
-const statedDays = new WeakMap<Date, CalendarDay>();
-
 /**
  * The calendar day an ISO 8601 text states, read from the text itself: no time-zone conversion,
  * so "2026-03-07T00:00:00.000Z" is 7 March everywhere. Undefined for any other form.
  */
-export function statedCalendarDay(source: string): CalendarDay | undefined {
+function statedCalendarDay(source: string): CalendarDay | undefined {
   const m = ISO_DATE.exec(source);
   if (!m) return undefined;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -131,17 +129,12 @@ export function statedCalendarDay(source: string): CalendarDay | undefined {
   return { year, month, day };
 }
 
-/** An ISO 8601 date that also keeps the calendar day its text states (see `statedDayOf`). */
-export const statedDate: Reader<Date> = (value, key) => {
-  const parsed = date(value, key);
-  const day = statedCalendarDay(value as string);
-  if (day) statedDays.set(parsed, day);
-  return parsed;
-};
-
-/** The calendar day the reply's text stated for a date read by `statedDate`. */
-export function statedDayOf(value: Date): CalendarDay | undefined {
-  return statedDays.get(value);
+/** The calendar day stated by the date text under `key`, for a record's derived field. */
+export function statedDayAt(key: string): Derivation<CalendarDay> {
+  return (o) => {
+    const value = o[key];
+    return typeof value === 'string' ? statedCalendarDay(value) : undefined;
+  };
 }
 
 /** A nested object decoded by its record's decoder. */
@@ -265,26 +258,44 @@ function decode(made: Record<string, unknown>, o: JsonObject, plan: Plan): void 
   }
 }
 
-export type RecordOf<S extends Spec> = ReplyRecord & Fields<S>;
-export interface RecordClass<S extends Spec> {
-  new (): RecordOf<S>;
+/**
+ * A field that is not a reply key of its own: worked out from the reply object once its keys
+ * have decoded, and carried by the record beside them.
+ */
+type Derivation<T> = (o: JsonObject) => T | undefined;
+type Derivations = { readonly [field: string]: Derivation<unknown> };
+type Derived<D extends Derivations> = { readonly [K in keyof D]?: D[K] extends Derivation<infer T> ? T : never };
+
+export type RecordOf<S extends Spec, D extends Derivations = Record<never, never>> = ReplyRecord & Fields<S> & Derived<D>;
+export interface RecordClass<S extends Spec, D extends Derivations = Record<never, never>> {
+  new (): RecordOf<S, D>;
   readonly spec: S;
-  fromJson(o: JsonObject): RecordOf<S>;
+  fromJson(o: JsonObject): RecordOf<S, D>;
 }
 
-/** Makes a reply record class whose decoder reads the given keys in order. */
-export function defineRecord<S extends Spec>(name: string, spec: S, shortcuts?: Shortcuts<S>): RecordClass<S> {
+/**
+ * Makes a reply record class whose decoder reads the given keys in order, then adds the derived
+ * fields (after the keys, so a failing key fails the reply first).
+ */
+export function defineRecord<S extends Spec, D extends Derivations = Record<never, never>>(
+  name: string,
+  spec: S,
+  shortcuts?: Shortcuts<S>,
+  derived?: D,
+): RecordClass<S, D> {
   const plan = planOf(spec, shortcuts);
+  const extra = derived ? Object.entries(derived) : [];
   const cls = class extends ReplyRecord {
     static readonly spec = spec;
-    static fromJson(o: JsonObject): RecordOf<S> {
+    static fromJson(o: JsonObject): RecordOf<S, D> {
       const made = new cls();
       decode(made as unknown as Record<string, unknown>, o, plan);
-      return made as RecordOf<S>;
+      for (const [field, derive] of extra) (made as unknown as Record<string, unknown>)[field] = derive(o);
+      return made as RecordOf<S, D>;
     }
   };
   Object.defineProperty(cls, 'name', { value: name });
-  return cls as unknown as RecordClass<S>;
+  return cls as unknown as RecordClass<S, D>;
 }
 
 /** Parses a reply text that must hold one JSON object. */

@@ -1,5 +1,6 @@
 // The card and service shapes recur in many replies: every key has the same kind wherever it
 // appears, so screens can read any card or service record by key name.
+import type { Publiccard } from './Agencyuserpublicmodel';
 import { date, Fields, integer, JsonObject, list, Reader, text } from './readers';
 
 export const serviceSpec = {
@@ -45,34 +46,6 @@ export function cardSpec<S>(services: (o: JsonObject) => S) {
   } as const;
 }
 
-/** Every field a card-bearing record may carry; each family reads only its own keys. */
-export interface CardShape {
-  readonly services?: readonly ServiceShape[];
-  readonly _id?: string;
-  readonly name?: string;
-  readonly position?: string;
-  readonly userphone?: string;
-  readonly email?: string;
-  readonly website?: string;
-  readonly company?: string;
-  readonly address?: string;
-  readonly phonenumber?: string;
-  readonly visible?: string;
-  readonly public?: string;
-  readonly profilepic?: string;
-  readonly id?: string;
-  readonly date?: Date;
-  readonly __v?: number;
-  readonly vcard?: string;
-  // flat cards (autocard, agency user cards) carry one service's fields inline
-  readonly servicename?: string;
-  readonly description?: string;
-  readonly image1?: string;
-  readonly image2?: string;
-  /** The inline service's id (an agency's user cards). */
-  readonly serviceid?: string;
-}
-
 /** The service record without its owner: the services inside a received-card page. */
 const { userid: _owner, ...withoutOwner } = serviceSpec;
 export const receivedServiceSpec = withoutOwner;
@@ -90,6 +63,16 @@ export const flatCardSpec = {
   date,
   __v: integer,
 } as const;
+
+/** The card's own text fields, which every card-bearing record reads. */
+export type CardTextShape = Fields<typeof cardTextSpec>;
+
+/**
+ * Every field a card-bearing record may carry, taken from the records' own keys: the card
+ * record's, and a flat card's inline service (an agency's user cards also name its id). Each
+ * family reads only its own keys.
+ */
+export type CardShape = Fields<ReturnType<typeof cardSpec<ServiceShape>>> & Fields<(typeof Publiccard)['spec']>;
 
 /** A category of received cards, every value typed. */
 export const categorySpec = {

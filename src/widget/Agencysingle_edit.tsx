@@ -10,6 +10,7 @@ import { agencyCardMap } from './cardmap';
 import { CardSummary } from './CardSummary';
 import { MaterialIcons } from './icons';
 import { PressSurface } from './PressSurface';
+import { appColors } from './theme';
 
 interface Props {
   details: Agencyuserpublicmodel;
@@ -41,7 +42,7 @@ export function AgencySinglecard_edit({ details, index, userid, locked }: Props)
           <IconButton
             testID={`agency-card-${index}-edit`}
             accessibilityLabel="Edit card"
-            icon={(p) => <MaterialIcons name="edit" size={p.size} color="#212D3C" />}
+            icon={(p) => <MaterialIcons name="edit" size={p.size} color={appColors.primary} />}
             onPress={() => void nav.push('/agencyusercardedit', map)}
           />
         )}

@@ -8,6 +8,7 @@ import { useOverlayBack } from '../navigation/systemBack';
 import { ModalToastHost } from '../platform/toast/host';
 import { OverColumn } from '../platform/window';
 import { appFont } from '../platform/fonts';
+import { appColors } from './theme';
 
 /**
  * A modal over the app: the platform's modal (on web a layer over the whole window), its
@@ -69,7 +70,7 @@ export function AppDialog({ visible, title, message, children, buttons = [], onD
           {buttons.length > 0 ? (
             <View style={styles.buttons}>
               {buttons.map((b) => (
-                <Button key={b.label} onPress={b.onPress} disabled={b.disabled} textColor="#212D3C">
+                <Button key={b.label} onPress={b.onPress} disabled={b.disabled} textColor={appColors.primary}>
                   {b.label}
                 </Button>
               ))}
@@ -84,7 +85,7 @@ export function AppDialog({ visible, title, message, children, buttons = [], onD
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '100%', maxWidth: 420 },
-  title: { fontSize: 18, ...appFont('bold'), marginBottom: 12, color: '#212D3C' },
+  title: { fontSize: 18, ...appFont('bold'), marginBottom: 12, color: appColors.primary },
   message: { fontSize: 15, color: '#333', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
 });

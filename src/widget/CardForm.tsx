@@ -7,7 +7,7 @@ import { MaterialIcons } from './icons';
 import { Image, ImageSource } from 'expo-image';
 import React, { ReactElement, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ImageSourcePropType, KeyboardTypeOptions, Pressable, ScrollView, StyleProp, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
-import { Button, IconButton, Snackbar, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as C from '../Bloc/CreateBlocks';
 import { useHolder } from '../Bloc/registry';
@@ -17,11 +17,12 @@ import { showToast } from '../platform/toast';
 import { debugLog } from '../utils/log';
 import { mapText, type Cardmap } from './cardmap';
 import { NetworkPicture } from './NetworkPicture';
+import type { Snack } from './snack';
+import { appColors } from './theme';
 
 /** Told when the backend refused a card or the request failed; the form comes back as it was. */
 export const SAVE_FAILED_TOAST = 'Card not saved, please try again';
 
-export const PRIMARY = '#212D3C';
 export const ACCENT = '#66AECC';
 
 /** The placeholder of the own editors, and the fallback of the agency forms. */
@@ -174,7 +175,7 @@ export function bodyPhase(state: C.Cardstates): BodyPhase {
 export function WorkingBody() {
   return (
     <View style={styles.centre} testID="card-form-working">
-      <ActivityIndicator size="large" color={PRIMARY} />
+      <ActivityIndicator size="large" color={appColors.primary} />
     </View>
   );
 }
@@ -212,24 +213,6 @@ export function usePictureSlot(): PictureSlot {
   }, []);
   const clear = useCallback(() => setPicked(undefined), []);
   return { picked, path: picked?.uri ?? '', pick, clear };
-}
-
-// ---- snack bars ----
-
-/** A snack bar on this screen: `show` puts a text up; `host` goes last in the page. */
-export interface Snack {
-  show: (text: string) => void;
-  host: ReactElement;
-}
-
-export function useSnack(durationMs = 4000): Snack {
-  const [text, setText] = useState<string | undefined>(undefined);
-  const host = (
-    <Snackbar visible={text !== undefined} onDismiss={() => setText(undefined)} duration={durationMs} testID="card-form-snack">
-      {text ?? ''}
-    </Snackbar>
-  );
-  return { show: setText, host };
 }
 
 // ---- the picture ----
@@ -335,8 +318,8 @@ export function CardFieldList({
           keyboardType={f.key === 'email' && config.emailKeyboard ? config.emailKeyboard : f.keyboard}
           autoCapitalize={config.capitalise && !f.numeric ? 'sentences' : 'none'}
           autoCorrect={false}
-          activeOutlineColor={PRIMARY}
-          activeUnderlineColor={PRIMARY}
+          activeOutlineColor={appColors.primary}
+          activeUnderlineColor={appColors.primary}
           style={[styles.field, config.fieldMode === 'flat' ? styles.flatField : null, { marginTop: i === 0 ? 0 : config.fieldGap }]}
           accessibilityLabel={f.key === 'website' ? config.websiteLabel : f.label}
         />
@@ -383,7 +366,7 @@ export function SwitchRow({ label, note, value, onValueChange, testID }: { label
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>{label}</Text>
         <View style={styles.smallSwitch}>
-          <Switch testID={testID} value={value} onValueChange={onValueChange} color={PRIMARY} />
+          <Switch testID={testID} value={value} onValueChange={onValueChange} color={appColors.primary} />
         </View>
       </View>
       <View style={styles.noteRow}>
@@ -409,10 +392,10 @@ export function ServicePictureColumn({ slot, storedPath = '', testID }: { slot: 
         ) : storedPath !== '' ? (
           <NetworkPicture path={storedPath} fallback={USER_PLACEHOLDER as ImageSourcePropType} style={styles.serviceCircleImage} testID={`${testID}-stored`} />
         ) : (
-          <MaterialIcons testID={`${testID}-icon`} name="cloud-upload" size={40} color={PRIMARY} />
+          <MaterialIcons testID={`${testID}-icon`} name="cloud-upload" size={40} color={appColors.primary} />
         )}
       </Pressable>
-      <Button testID={`${testID}-clear`} onPress={slot.clear} textColor={PRIMARY}>
+      <Button testID={`${testID}-clear`} onPress={slot.clear} textColor={appColors.primary}>
         Clear
       </Button>
     </View>
@@ -457,7 +440,7 @@ export function AgencyServiceSection({
       onChangeText={(t) => onChangeText(key, t)}
       autoCapitalize="none"
       autoCorrect={false}
-      activeUnderlineColor={PRIMARY}
+      activeUnderlineColor={appColors.primary}
       style={[styles.flatField, styles.serviceField]}
       accessibilityLabel={label}
     />
@@ -549,10 +532,10 @@ export function useCardEditingHolder(save: CardSubmit, onOutcome: (state: C.Card
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: PRIMARY },
+  scroll: { flex: 1, backgroundColor: appColors.primary },
   scrollContent: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  band: { backgroundColor: PRIMARY, width: '100%' },
+  band: { backgroundColor: appColors.primary, width: '100%' },
   bandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
   bandCentre: { justifyContent: 'center' },
   avatar: { backgroundColor: '#DCE9F5', overflow: 'hidden' },

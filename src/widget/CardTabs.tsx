@@ -5,8 +5,7 @@ import React, { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { FittedTabView } from './FittedTabView';
 import { tabStripBar } from './TabStrip';
-
-const PRIMARY = '#212D3C';
+import { appColors } from './theme';
 
 export interface CardTab {
   key: string;
@@ -38,7 +37,7 @@ export function CardTabs({
 
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: '#fff' },
-  indicator: { backgroundColor: PRIMARY },
+  indicator: { backgroundColor: appColors.primary },
 });
 
-const LOOK = { style: styles.tabBar, indicatorStyle: styles.indicator, activeColor: PRIMARY, inactiveColor: '#8A8F98' };
+const LOOK = { style: styles.tabBar, indicatorStyle: styles.indicator, activeColor: appColors.primary, inactiveColor: '#8A8F98' };

@@ -7,6 +7,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { NetworkPicture } from './NetworkPicture';
 import { PressSurface } from './PressSurface';
 import { appFont } from '../platform/fonts';
+import { appColors } from './theme';
 
 const CARD_BACK_EVEN = require('../../assets/cardback1.png');
 const CARD_BACK_ODD = require('../../assets/cardback2.png');
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
   outer: { margin: CARD_TILE_MARGIN, height: CARD_TILE_HEIGHT },
   card: { flex: 1, borderRadius: 15, overflow: 'hidden', padding: 14, justifyContent: 'space-between' },
   // the tap target under the content carries the background
-  cardImage: { borderRadius: 15, overflow: 'hidden', backgroundColor: '#212D3C' },
+  cardImage: { borderRadius: 15, overflow: 'hidden', backgroundColor: appColors.primary },
   upper: { flexDirection: 'row', alignItems: 'flex-start' },
   texts: { flex: 1, paddingRight: 8 },
   name: { fontSize: 20, ...appFont('600'), color: '#fff' },

@@ -5,8 +5,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutChangeEvent, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Menu } from 'react-native-paper';
 import * as Category from '../Bloc/CategoryBlock';
-
-const PRIMARY = '#212D3C';
+import { appColors } from './theme';
 
 /** The id of the first category named `selected`, or "" when none is selected or none has that name. */
 export function categoryIdFor(selected: string | undefined, names: readonly string[], ids: readonly string[]): string {
@@ -98,7 +97,7 @@ export function CategoryDropDown({
 
   if (found === undefined && !(state instanceof Category.LoadingCategorystate)) return <View style={style} />;
   if (found === undefined || found.length === 0) {
-    return <ActivityIndicator style={style} color={PRIMARY} testID="category-progress" />;
+    return <ActivityIndicator style={style} color={appColors.primary} testID="category-progress" />;
   }
   return (
     <View style={style} onLayout={measure} testID="category-choice">

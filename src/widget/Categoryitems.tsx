@@ -7,6 +7,7 @@ import type { Categorygetmodel } from '../model/categorygetmodel';
 import { AppDialog } from './AppDialog';
 import { besideControls } from './textfit';
 import { appFont } from '../platform/fonts';
+import { appColors } from './theme';
 
 export interface CategoryitemsProps {
   details: Categorygetmodel;
@@ -59,8 +60,8 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 15, paddingVertical: 5 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D9DE', marginBottom: 5 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  dialogTitle: { fontSize: 18, ...appFont('bold'), color: '#212D3C', textAlign: 'center', marginBottom: 12 },
+  dialogTitle: { fontSize: 18, ...appFont('bold'), color: appColors.primary, textAlign: 'center', marginBottom: 12 },
   titleLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginBottom: 12 },
   dialogText: { fontSize: 15, color: '#333', marginBottom: 8 },
-  name: { ...besideControls, ...appFont('bold'), fontSize: 16, color: '#212D3C' },
+  name: { ...besideControls, ...appFont('bold'), fontSize: 16, color: appColors.primary },
 });

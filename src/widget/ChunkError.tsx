@@ -2,6 +2,7 @@
 // it while the splash is up); drawn with nothing but the platform's own views.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { appColors } from './theme';
 
 /** A part of the app that could not be fetched, with a way to try again. */
 export function ChunkError({ onRetry }: { onRetry: () => void }) {
@@ -17,7 +18,7 @@ export function ChunkError({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, textAlign: 'center', color: '#212D3C', marginBottom: 16 },
-  retry: { backgroundColor: '#212D3C', borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  message: { fontSize: 16, textAlign: 'center', color: appColors.primary, marginBottom: 16 },
+  retry: { backgroundColor: appColors.primary, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
   retryText: { color: '#fff', fontSize: 15 },
 });

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { AppDialog } from './AppDialog';
 import { DIAL_CODES } from './dialcodes';
+import { appColors } from './theme';
 
 export interface DialCountry {
   /** Two-letter region code, e.g. "IN". */
@@ -139,6 +140,6 @@ const styles = StyleSheet.create({
   buttonText: { color: '#fff', fontSize: 17 },
   list: { height: 360, marginTop: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 12, paddingHorizontal: 4 },
-  rowName: { flex: 1, fontSize: 15, color: '#212D3C' },
+  rowName: { flex: 1, fontSize: 15, color: appColors.primary },
   rowCode: { fontSize: 15, color: '#555', marginLeft: 12 },
 });

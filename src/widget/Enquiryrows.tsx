@@ -17,6 +17,7 @@ import { telAddress } from './linkaddresses';
 import { besideControls } from './textfit';
 import { LoadFailed } from './LoadFailed';
 import { appFont } from '../platform/fonts';
+import { appColors } from './theme';
 
 export const NO_ENQUIRIES = ' No Enquiries';
 
@@ -62,7 +63,7 @@ function EnquiryCard({ enquiry, dark, testID }: { enquiry: Enquiry; dark: boolea
         </Text>
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="call" size={size} color={color} />}
-          iconColor={dark ? '#66AECC' : '#212D3C'}
+          iconColor={dark ? '#66AECC' : appColors.primary}
           onPress={() => call(enquiry.contactmob)}
           accessibilityLabel="Call"
         />
@@ -108,14 +109,14 @@ export function EnquiryArea({ dark, onRetry }: { dark: boolean; onRetry: () => v
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  none: { fontSize: 16, color: '#212D3C' },
+  none: { fontSize: 16, color: appColors.primary },
   card: { marginHorizontal: 12, marginVertical: 6, borderRadius: 8, padding: 12 },
   cardDark: { backgroundColor: '#2E3B4D' },
   cardLight: { backgroundColor: '#FFFFFF' },
-  subject: { fontSize: 16, ...appFont('600'), color: '#212D3C' },
+  subject: { fontSize: 16, ...appFont('600'), color: appColors.primary },
   enquirerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   enquirer: { ...besideControls, color: '#757575', fontSize: 13 },
-  description: { color: '#212D3C', fontSize: 14 },
+  description: { color: appColors.primary, fontSize: 14 },
   textLight: { color: '#FFFFFF' },
   textDim: { color: '#B8C0CC' },
 });

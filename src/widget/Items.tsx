@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { appFont } from '../platform/fonts';
+import { appColors } from './theme';
 
 export function Items({ label, value }: { label: string; value: string }) {
   return (
@@ -17,6 +18,6 @@ export function Items({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingTop: 10 },
   label: { fontSize: 12, color: '#8A8F98', ...appFont() },
-  value: { fontSize: 16, color: '#212D3C', marginTop: 4, marginBottom: 10, ...appFont() },
+  value: { fontSize: 16, color: appColors.primary, marginTop: 4, marginBottom: 10, ...appFont() },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D9DE' },
 });

@@ -5,6 +5,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { appFont } from '../platform/fonts';
+import { appColors } from './theme';
 
 export const LOAD_FAILED_TEXT = 'Could not load. Check your connection and try again.';
 
@@ -41,7 +42,7 @@ export function LoadFailed({ onRetry, testID = 'load-failed', tone = 'onDark', m
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginTop: 32, paddingHorizontal: 24 },
   text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', ...appFont() },
-  textOnLight: { color: '#212D3C' },
+  textOnLight: { color: appColors.primary },
   button: { marginTop: 16, minWidth: 120 },
   boxCompact: { marginTop: 0, paddingHorizontal: 12 },
   textCompact: { fontSize: 14 },

@@ -22,5 +22,5 @@ export function LoadingOverlayHost() {
 const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: '#fff', borderRadius: 10, padding: 24, alignItems: 'center', minWidth: 160 },
-  status: { marginTop: 12, fontSize: 15, color: '#212D3C', textAlign: 'center' },
+  status: { marginTop: 12, fontSize: 15, color: appColors.primary, textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import React, { useEffect, useState } from 'react';
 import { ImageSourcePropType, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { pictureAddress } from '../utils/addresses';
 import { partDone, ProgressCircle } from './ProgressCircle';
+import { appColors } from './theme';
 
 export const USER_BLUE: ImageSourcePropType = require('../../assets/userblue.png');
 
@@ -38,7 +39,7 @@ export function NetworkPicture({
   fallback = USER_BLUE,
   contentFit = 'cover',
   natural = false,
-  progressColor = '#212D3C',
+  progressColor = appColors.primary,
   testID,
 }: NetworkPictureProps) {
   const uri = pictureAddress(path);

@@ -9,6 +9,7 @@ import { textForm } from '../model/readers';
 import { useNav } from '../navigation/nav';
 import { useAppColumn } from '../platform/window';
 import { appFont } from '../platform/fonts';
+import { appColors } from './theme';
 
 const SAVED_BACK = require('../../assets/savedbackground.png');
 const RECEIVED_STACK = require('../../assets/downimagestack.png');
@@ -59,7 +60,7 @@ function Header({ saved, received, loaded, waiting }: HeaderProps) {
               </Text>
               <IconButton
                 icon={({ size, color }) => <MaterialIcons name="arrow-downward" size={size} color={color} />}
-                iconColor="#212D3C"
+                iconColor={appColors.primary}
                 size={18}
                 onPress={noAction}
                 accessibilityLabel="Saved cards icon"
@@ -88,7 +89,7 @@ function Header({ saved, received, loaded, waiting }: HeaderProps) {
               </Text>
               <IconButton
                 icon={({ size, color }) => <MaterialIcons name="call-received" size={size} color={color} />}
-                iconColor="#212D3C"
+                iconColor={appColors.primary}
                 size={18}
                 onPress={noAction}
                 accessibilityLabel="Received cards icon"
@@ -120,7 +121,7 @@ export function Profilescreen({ details }: { details: Userdetails }) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { backgroundColor: '#212D3C', paddingHorizontal: 12, paddingBottom: 8 },
+  wrap: { backgroundColor: appColors.primary, paddingHorizontal: 12, paddingBottom: 8 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -139,9 +140,9 @@ const styles = StyleSheet.create({
   tileFill: { flex: 1, padding: 12, justifyContent: 'space-between' },
   // sized by the tile, not by the picture: it covers the whole tile at any width
   tileImage: { borderRadius: 12, width: '100%', height: '100%' },
-  tileTitle: { color: '#212D3C', ...appFont('600') },
+  tileTitle: { color: appColors.primary, ...appFont('600') },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  count: { color: '#212D3C', fontSize: 24, ...appFont('bold') },
+  count: { color: appColors.primary, fontSize: 24, ...appFont('bold') },
   stack: { position: 'absolute', right: 0, bottom: 0, width: STACK_SIZE, height: STACK_SIZE },
   besideStack: { marginRight: STACK_SIZE - 12 },
   badge: {

@@ -10,10 +10,11 @@ import { useOwnBloc } from '../Bloc/useBloc';
 import { pickGalleryPicture, type PickedPicture } from '../platform/imagepicker';
 import { showToast, TOAST_RED } from '../platform/toast';
 import { debugLog } from '../utils/log';
-import { PRIMARY, SubmitButton } from './CardForm';
+import { SubmitButton } from './CardForm';
 import { NetworkPicture } from './NetworkPicture';
 import { MaterialIcons } from './icons';
 import { appFont } from '../platform/fonts';
+import { appColors } from './theme';
 
 /** Told when a service could not be stored; the form comes back as it was. */
 export const SERVICE_FAILED_TOAST = 'Service not saved, please try again';
@@ -180,7 +181,7 @@ export function UploadRow({ onPick, size }: { onPick: () => void; size: number }
         icon={(p) => <MaterialIcons name="cloud-upload" size={p.size} color="#fff" />}
         size={size * 0.45}
         mode="contained"
-        containerColor={PRIMARY}
+        containerColor={appColors.primary}
         style={{ width: size, height: size, borderRadius: size / 2 }}
         onPress={onPick}
         accessibilityLabel="Upload image"
@@ -214,8 +215,8 @@ export function PictureBox({ uri, serverPath, onClose, testID }: { uri?: string;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PRIMARY },
-  bar: { backgroundColor: PRIMARY, elevation: 0 },
+  page: { flex: 1, backgroundColor: appColors.primary },
+  bar: { backgroundColor: appColors.primary, elevation: 0 },
   panel: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   column: { padding: 16, paddingBottom: 24 },
   bottom: { backgroundColor: '#fff', alignItems: 'center', paddingVertical: 10 },

@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import type { Cardmap } from './cardmap';
 import { NetworkPicture } from './NetworkPicture';
 import { appFont } from '../platform/fonts';
+import { appColors } from './theme';
 
 type ServiceLike = { readonly [key: string]: unknown };
 
@@ -38,7 +39,7 @@ export function Serviceview({ details, index }: { details: Cardmap; index: numbe
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D6D9DE' },
-  name: { fontSize: 16, ...appFont('bold'), color: '#212D3C' },
+  name: { fontSize: 16, ...appFont('bold'), color: appColors.primary },
   description: { fontSize: 13, color: '#8A8F98', marginTop: 4, marginBottom: 8 },
   // the frame while a picture loads; a loaded one takes its own size and shape
   picture: { width: '100%', height: 200, alignSelf: 'center', marginTop: 8 },

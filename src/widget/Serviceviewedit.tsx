@@ -13,6 +13,7 @@ import { servicesOf } from './Serviceview';
 import { MaterialIcons } from './icons';
 import { besideControls } from './textfit';
 import { appFont } from '../platform/fonts';
+import { appColors } from './theme';
 
 /** The row's second redraw, and its call of `refresh`, come this long after a saved edit. */
 export const ROW_REFRESH_MS = 4000;
@@ -82,7 +83,7 @@ export function Serviceviewedit({ details, index, refresh }: { details: Cardmap;
         <View style={styles.nameLine}>
           <Text style={styles.name}>{textOf(service, 'servicename')}</Text>
           <IconButton
-            icon={(p) => <MaterialIcons name="edit" size={p.size} color="#212D3C" />}
+            icon={(p) => <MaterialIcons name="edit" size={p.size} color={appColors.primary} />}
             size={20}
             onPress={() => void edit()}
             accessibilityLabel="Edit service"
@@ -100,7 +101,7 @@ export function Serviceviewedit({ details, index, refresh }: { details: Cardmap;
 const styles = StyleSheet.create({
   texts: { paddingHorizontal: 16, paddingTop: 6 },
   nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { ...besideControls, fontSize: 16, ...appFont('bold'), color: '#212D3C' },
+  name: { ...besideControls, fontSize: 16, ...appFont('bold'), color: appColors.primary },
   description: { fontSize: 13, color: '#5F6670', marginBottom: 10 },
   pair: { flexDirection: 'row' },
   // each half of the row's width

@@ -17,8 +17,8 @@ import { Needed } from '../utils/neededclass';
 import { MaterialIcons } from './icons';
 import { LoadFailed } from './LoadFailed';
 import { appFont } from '../platform/fonts';
+import { appColors } from './theme';
 
-const PRIMARY = '#212D3C';
 const USER_PICTURE = require('../../assets/user.png');
 
 /** A loaded list with nobody in it. */
@@ -123,7 +123,7 @@ export function AgencyUserPage<E extends Value, S extends Value>({ kit, payments
   } else if (state instanceof kit.Loadingstate) {
     list = (
       <View style={styles.loading}>
-        <ActivityIndicator size={50} color={PRIMARY} testID={`${testID}-busy`} />
+        <ActivityIndicator size={50} color={appColors.primary} testID={`${testID}-busy`} />
       </View>
     );
   }

@@ -3,37 +3,9 @@
 // (nothing is trimmed or converted), and a field the record lacks stays out of the map, except
 // "userphone" and "email", which are always there ("" when the card has none).
 import type { Cardmap, Servicemap } from '../Bloc/Updatesvaluebloc';
-import type { CardShape, ServiceShape } from '../model/shapes';
+import type { CardShape, CardTextShape, ServiceShape } from '../model/shapes';
 
 export type { Cardmap, Servicemap } from '../Bloc/Updatesvaluebloc';
-
-/** The service fields a service map copies. */
-interface ServiceFields {
-  readonly _id?: string;
-  readonly servicename?: string;
-  readonly description?: string;
-  readonly image1?: string;
-  readonly image2?: string;
-  readonly visible?: string;
-  readonly cardid?: string;
-  readonly date?: Date;
-}
-
-/** The card fields the writers read; every card-bearing record has them under these names. */
-interface CardFields {
-  readonly _id?: string;
-  readonly name?: string;
-  readonly position?: string;
-  readonly userphone?: string;
-  readonly email?: string;
-  readonly website?: string;
-  readonly company?: string;
-  readonly address?: string;
-  readonly phonenumber?: string;
-  readonly visible?: string;
-  readonly public?: string;
-  readonly profilepic?: string;
-}
 
 function put(map: Cardmap, key: string, value: unknown): void {
   if (value !== undefined && value !== null) map[key] = value;
@@ -45,7 +17,7 @@ function orEmpty(value: string | undefined): string {
 }
 
 /** The eight keys of a service map, copied from a service record. */
-export function serviceMap(service: ServiceFields): Servicemap {
+export function serviceMap(service: ServiceShape): Servicemap {
   const map: Servicemap = {};
   put(map, '_id', service._id);
   put(map, 'servicename', service.servicename);
@@ -59,7 +31,7 @@ export function serviceMap(service: ServiceFields): Servicemap {
 }
 
 /** The fields every writer copies, in the common key order. */
-function commonFields(card: CardFields, id: string | undefined, withVisible: boolean): Cardmap {
+function commonFields(card: CardTextShape, id: string | undefined, withVisible: boolean): Cardmap {
   const map: Cardmap = {};
   put(map, 'id', id);
   put(map, 'name', card.name);
@@ -80,10 +52,7 @@ function commonFields(card: CardFields, id: string | undefined, withVisible: boo
  * One of the signed-in user's own cards (the own card row, and the own card after an update):
  * its services become a new list of service maps; "userid" is the stored user id.
  */
-export function ownCardMap(
-  card: CardFields & { readonly services?: readonly ServiceShape[] },
-  userid: string | undefined,
-): Cardmap {
+export function ownCardMap(card: CardShape, userid: string | undefined): Cardmap {
   const map = commonFields(card, card._id, true);
   map.service = (card.services ?? []).map(serviceMap);
   put(map, 'userid', userid);
@@ -91,7 +60,7 @@ export function ownCardMap(
 }
 
 /** A received card record as the received and saved pages carry it. */
-export interface ReceivedCardFields extends CardFields {
+export interface ReceivedCardFields extends CardTextShape {
   readonly cardid?: { readonly services?: readonly unknown[] };
   readonly categoryid?: string;
 }

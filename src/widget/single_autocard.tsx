@@ -12,6 +12,7 @@ import { AppDialog } from './AppDialog';
 import { CornerBanner } from './CornerBanner';
 import { CardSummary } from './CardSummary';
 import { PressSurface } from './PressSurface';
+import { appColors } from './theme';
 
 function cardAt(model: Automodel, index: number): Card | undefined {
   return model.userscards?.cards?.[index];
@@ -34,7 +35,7 @@ export function Detailsshow({ model, index }: { model: Automodel; index: number 
       </View>
       <IconButton
         icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
-        iconColor="#212D3C"
+        iconColor={appColors.primary}
         onPress={() => undefined}
         accessibilityLabel="Card arrow"
       />

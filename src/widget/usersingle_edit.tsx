@@ -21,6 +21,7 @@ import { NetworkPicture } from './NetworkPicture';
 import { PressSurface } from './PressSurface';
 import { cardShareText } from './sharetext';
 import { appFont } from '../platform/fonts';
+import { appColors } from './theme';
 
 export const EMPTY_NUMBER = 'Mobile number cant be empty';
 export const SENT_OK = 'Shared successfully';
@@ -206,14 +207,14 @@ function SendDialog({ details, card, typed, onType, onClose }: SendDialogProps) 
         <HelperText type="error" visible={emptyError}>
           {EMPTY_NUMBER}
         </HelperText>
-        <Button mode="contained" buttonColor="#212D3C" textColor="#FFFFFF" onPress={send} style={styles.sendButton}>
+        <Button mode="contained" buttonColor={appColors.primary} textColor="#FFFFFF" onPress={send} style={styles.sendButton}>
           SEND
         </Button>
         <View style={styles.shareWrap}>
           <IconButton
             icon={({ size, color }) => <FontAwesome5 name="share-alt" solid size={size - 4} color={color} />}
             containerColor="#E6E6E6"
-            iconColor="#212D3C"
+            iconColor={appColors.primary}
             onPress={() => void shareText(cardShareText(card))}
             accessibilityLabel="Share card"
           />
@@ -227,7 +228,7 @@ function SendDialog({ details, card, typed, onType, onClose }: SendDialogProps) 
     content = (
       <View>
         <Text style={styles.dialogTitle}>Sharing the visiting card</Text>
-        <ActivityIndicator color="#212D3C" style={styles.sending} />
+        <ActivityIndicator color={appColors.primary} style={styles.sending} />
       </View>
     );
   }

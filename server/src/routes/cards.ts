@@ -5,9 +5,7 @@ import { badRequest, forbidden, notFound } from '../errors';
 import { newId, nowIso } from '../ids';
 import { asSource, optText, text, type Source } from '../input';
 import { readMultipart } from '../storage';
-import { cardJson, cardsOf, findCard, findUser, flatCardJson, serviceJson, type CardRow, type ServiceRow } from '../views';
-
-const CARD_TEXTS = ['name', 'position', 'userphone', 'email', 'website', 'company', 'address', 'phonenumber'] as const;
+import { CARD_TEXTS, cardJson, cardsOf, findCard, findUser, flatCardJson, serviceJson, type CardRow, type ServiceRow } from '../views';
 
 function oneOf(src: Source, key: string, allowed: readonly string[]): string | undefined {
   const value = optText(src, key);

@@ -7,6 +7,7 @@ import { asSource, flag, fold, likeAnywhere, normalisePhone, optText, text, whol
 import { receivedCount } from '../db';
 import { readMultipart } from '../storage';
 import {
+  CARD_TEXTS,
   cardJson,
   categoryJson,
   findCard,
@@ -146,23 +147,15 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
     if (!recipient) return { message: 'No account for this number' };
     db.transaction(() => {
       db.prepare(
-        `INSERT INTO received (_id, bucketid, receiverid, senderid, cardid, name, position, userphone, email, website, company,
-           address, phonenumber, public, profilepic, date)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO received (_id, bucketid, receiverid, senderid, cardid, ${CARD_TEXTS.join(', ')}, public, profilepic, date)
+         VALUES (?, ?, ?, ?, ?, ${CARD_TEXTS.map(() => '?').join(', ')}, ?, ?, ?)`,
       ).run(
         newId(),
         recipient.bucketid,
         recipient._id,
         sender._id,
         card._id,
-        card.name,
-        card.position,
-        card.userphone,
-        card.email,
-        card.website,
-        card.company,
-        card.address,
-        card.phonenumber,
+        ...CARD_TEXTS.map((k) => card[k]),
         card.public,
         card.profilepic,
         nowIso(),
@@ -236,7 +229,7 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
       if (cat.userid !== account._id) throw forbidden('the category belongs to another account');
     }
     const changes: [string, string][] = [];
-    for (const k of ['name', 'userphone', 'email', 'position', 'website', 'address', 'company', 'phonenumber'] as const) {
+    for (const k of CARD_TEXTS) {
       const value = optText(fields, k);
       if (value !== undefined) changes.push([k, value]);
     }

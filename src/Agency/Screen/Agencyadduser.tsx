@@ -13,10 +13,10 @@ import { showToast } from '../../platform/toast';
 import type { RequestMap } from '../../Reposit/transport';
 import { settings } from '../../settings';
 import { AppDialog } from '../../widget/AppDialog';
-import { useSnack } from '../../widget/CardForm';
+import { useSnack } from '../../widget/snack';
 import { CentredSpinner, TitledPage, FormField } from '../../widget/formparts';
+import { appColors } from '../../widget/theme';
 
-const PRIMARY = '#212D3C';
 const SNACK_MS = 2000;
 
 /** The text handed to other apps after an invitation was recorded. */
@@ -98,7 +98,7 @@ export function Agencyadduser({ agency }: AgencyadduserProps) {
         <FormField label="Name" value={name} onChangeText={setName} testID="invite-name" />
         <FormField label="Phone Number" value={phone} onChangeText={setPhone} keyboardType="phone-pad" testID="invite-phone" />
         <FormField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" testID="invite-email" />
-        <Button mode="contained" onPress={onSubmit} buttonColor={PRIMARY} textColor="#fff" style={styles.submit} contentStyle={styles.submitContent}>
+        <Button mode="contained" onPress={onSubmit} buttonColor={appColors.primary} textColor="#fff" style={styles.submit} contentStyle={styles.submitContent}>
           Submit
         </Button>
       </ScrollView>
@@ -109,10 +109,10 @@ export function Agencyadduser({ agency }: AgencyadduserProps) {
     body = (
       <View style={styles.centre} testID="invite-error">
         <Text style={styles.errorText}>Something went wrong try again later</Text>
-        <Button mode="contained" onPress={tryAgain} buttonColor={PRIMARY} textColor="#fff" style={styles.errorButton}>
+        <Button mode="contained" onPress={tryAgain} buttonColor={appColors.primary} textColor="#fff" style={styles.errorButton}>
           Try again
         </Button>
-        <Button mode="outlined" onPress={goBack} textColor={PRIMARY} style={styles.errorButton}>
+        <Button mode="outlined" onPress={goBack} textColor={appColors.primary} style={styles.errorButton}>
           Go back
         </Button>
       </View>

@@ -23,8 +23,8 @@ import { Agencyunpaid } from './Agencyunpaid';
 import { MaterialCommunityIcons } from '../../widget/icons';
 import { tabStripBar } from '../../widget/TabStrip';
 import { appFont } from '../../platform/fonts';
+import { appColors } from '../../widget/theme';
 
-const PRIMARY = '#212D3C';
 const PAGE_GREY = '#EEEEEE';
 const BUBBLE_HEIGHT = 40;
 const TAB_BAR_HEIGHT = 52;
@@ -62,7 +62,7 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
 
   useEffect(() => {
     mounted.current = true;
-    setStatusBarColour(PRIMARY);
+    setStatusBarColour(appColors.primary);
     const _getuserdetails = async () => {
       const store = await obtainStore();
       const id = store.getString(Needed.id);
@@ -103,7 +103,7 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
       </View>
     );
   } else if (state instanceof G.Dataloading) {
-    countsBody = <ActivityIndicator color={PRIMARY} testID="agency-counts-busy" />;
+    countsBody = <ActivityIndicator color={appColors.primary} testID="agency-counts-busy" />;
   } else if (state instanceof G.Countsloadfailed) {
     countsBody = (
       <LoadFailed onRetry={() => reloadCounts(agencyId)} tone="onLight" message={COUNTS_FAILED_TEXT} compact testID="agency-counts-failed" />
@@ -151,7 +151,7 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
           mode="contained"
           onPress={openInvite}
           disabled={!ready}
-          buttonColor={PRIMARY}
+          buttonColor={appColors.primary}
           textColor="#fff"
           style={styles.invite}
           contentStyle={styles.inviteContent}
@@ -164,7 +164,7 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
         <Pressable style={styles.close} onPress={() => setAskLogout(false)} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
           <MaterialCommunityIcons name="close" size={20} color="#8A8F98" />
         </Pressable>
-        <Button mode="contained" onPress={confirmLogout} buttonColor={PRIMARY} textColor="#fff" style={styles.ok}>
+        <Button mode="contained" onPress={confirmLogout} buttonColor={appColors.primary} textColor="#fff" style={styles.ok}>
           Ok
         </Button>
       </AppDialog>
@@ -183,7 +183,7 @@ function Count({ value, label }: { value: number | undefined; label: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_GREY },
-  band: { backgroundColor: PRIMARY, paddingBottom: 64 },
+  band: { backgroundColor: appColors.primary, paddingBottom: 64 },
   headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingTop: 8 },
   third: { flex: 1 },
   centreThird: { alignItems: 'center' },

@@ -168,6 +168,19 @@ describe('Agencyuserview ("/paiduserdetails")', () => {
     expect(screen.getByTestId('agency-card-0')).toBeTruthy();
   });
 
+  it('a reload that fails after the cards were shown says so instead of keeping them', async () => {
+    const navigation = fakeNavigation();
+    await open(USER, (ui) => <NavigationContext.Provider value={navigation as never}>{ui}</NavigationContext.Provider>);
+    expect(screen.getByTestId('agency-card-0')).toBeTruthy();
+    agencyProfile.mockRejectedValueOnce(new Error('offline'));
+    act(() => navigation.move('blur'));
+    act(() => navigation.move('focus'));
+    await flush();
+    expect(agencyProfile).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('agency-cards-load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('agency-card-0')).toBeNull();
+  });
+
   it('calls and mails the person', async () => {
     await open();
     fireEvent.press(screen.getByTestId('agencyuser-call'));

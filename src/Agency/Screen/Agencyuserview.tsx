@@ -20,8 +20,8 @@ import { LoadFailed } from '../../widget/LoadFailed';
 import { mailtoAddress, telAddress } from '../../widget/linkaddresses';
 import { MaterialIcons } from '../../widget/icons';
 import { appFont } from '../../platform/fonts';
+import { appColors } from '../../widget/theme';
 
-const HEADER_TOP = '#212D3C';
 const HEADER_BOTTOM = '#3F5E7E';
 const HEADER_HEIGHT = 230;
 const USER_BLUE = require('../../../assets/userblue.png');
@@ -88,7 +88,7 @@ export function Agencyuserview({ details }: { details: Cardmap }) {
   } else if (state instanceof A.Loadingstate) {
     list = (
       <View style={styles.centre}>
-        <ActivityIndicator color={HEADER_TOP} testID="agency-cards-loading" />
+        <ActivityIndicator color={appColors.primary} testID="agency-cards-loading" />
       </View>
     );
   }
@@ -98,7 +98,7 @@ export function Agencyuserview({ details }: { details: Cardmap }) {
       {/* edge to edge: the header's top colour runs under the status bar, light icons over it */}
       <StatusBar style="light" />
       <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]} testID="agencyuser-header">
-        <VerticalGradient from={HEADER_TOP} to={HEADER_BOTTOM} />
+        <VerticalGradient from={appColors.primary} to={HEADER_BOTTOM} />
         <View style={[styles.backRow, { top: insets.top }]}>
           <IconButton
             testID="agencyuser-back"
@@ -148,7 +148,7 @@ export function Agencyuserview({ details }: { details: Cardmap }) {
           <Button
             testID="agencyuser-add-card"
             mode="contained"
-            buttonColor={HEADER_TOP}
+            buttonColor={appColors.primary}
             textColor="#fff"
             style={styles.addButton}
             contentStyle={styles.addContent}

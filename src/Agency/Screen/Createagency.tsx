@@ -17,8 +17,8 @@ import { addAgencyToStore } from '../../Reposit/storeduser';
 import { CardAvatar, usePictureSlot } from '../../widget/CardForm';
 import { CentredSpinner, FormField } from '../../widget/formparts';
 import { appFont } from '../../platform/fonts';
+import { appColors } from '../../widget/theme';
 
-const PRIMARY = '#212D3C';
 const PLACEHOLDER = require('../../../assets/userblue.png');
 
 /** The states that show the form: before a request and after a failed one. */
@@ -122,7 +122,7 @@ export function Createagency({ phone }: CreateagencyProps) {
         {nav.canPop() ? <Appbar.BackAction color="#fff" onPress={() => nav.pop()} /> : null}
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
-      <Button mode="contained" onPress={onCreate} buttonColor={PRIMARY} textColor="#fff" style={styles.button} contentStyle={styles.buttonContent}>
+      <Button mode="contained" onPress={onCreate} buttonColor={appColors.primary} textColor="#fff" style={styles.button} contentStyle={styles.buttonContent}>
         Create Agency
       </Button>
     </SafeAreaView>
@@ -131,9 +131,9 @@ export function Createagency({ phone }: CreateagencyProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY, elevation: 0, shadowOpacity: 0 },
+  bar: { backgroundColor: appColors.primary, elevation: 0, shadowOpacity: 0 },
   body: { flex: 1 },
-  band: { backgroundColor: PRIMARY, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 28 },
+  band: { backgroundColor: appColors.primary, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 28 },
   title: { color: '#fff', fontSize: 24, ...appFont('bold') },
   subtitle: { color: '#fff', fontSize: 13, marginTop: 6 },
   avatar: { alignItems: 'center', marginTop: 20 },

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { PaperProvider } from 'react-native-paper';
 import * as E from '../../Bloc/EnquBlock';
+import { HolderProvider } from '../../Bloc/registry';
 import { Enquriesmodel } from '../../model/enquriesmodel';
 import { obtainStore, resetStoreForTests } from '../../platform/store';
 import type { Repo } from '../../Reposit/Repo';
@@ -22,9 +24,10 @@ async function flush() {
 }
 
 let loadenquires: jest.Mock;
+let bloc: E.EnquBlock;
 
 async function open(ui: React.ReactElement) {
-  const bloc = new E.EnquBlock({ loadenquires } as unknown as Repo);
+  bloc = new E.EnquBlock({ loadenquires } as unknown as Repo);
   const view = renderWithApp(ui, [[E.EnquBlock, () => bloc]]);
   await flush();
   return view;
@@ -93,6 +96,25 @@ describe.each([
     expect(screen.queryByText(NO_ENQUIRIES)).toBeNull();
     expect(screen.queryByText('Price?')).toBeNull();
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+  });
+});
+
+describe('the "ENQUIRES" tab shown again', () => {
+  it('says a failed reload failed instead of keeping the list it had', async () => {
+    const view = await open(<Enquirylist buildTick={0} />);
+    expect(screen.getByText('Price?')).toBeTruthy();
+    loadenquires.mockRejectedValueOnce(new Error('connection refused'));
+    view.rerender(
+      <PaperProvider>
+        <HolderProvider registrations={[[E.EnquBlock, () => bloc]]}>
+          <Enquirylist buildTick={1} />
+        </HolderProvider>
+      </PaperProvider>,
+    );
+    await flush();
+    expect(loadenquires).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Price?')).toBeNull();
   });
 });
 

@@ -59,6 +59,25 @@ describe('toasts and dialogs', () => {
     expect(inDialog('Card updated')).toBeTruthy();
   });
 
+  it('with two dialogs open the newer one draws the toast, and the older one once the newer closes', () => {
+    const Two = ({ second }: { second: boolean }) => (
+      <>
+        <AppDialog visible title="Card Share" />
+        <AppDialog visible={second} title="Remove" />
+        <ToastHost />
+      </>
+    );
+    const dialog = (title: string) => screen.UNSAFE_getAllByType(Modal).find((m) => within(m).queryByText(title))!;
+    const view = render(<Two second={false} />);
+    view.rerender(<Two second />);
+    act(() => showToast('Card not removed, please try again'));
+    expect(within(dialog('Remove')).queryByText('Card not removed, please try again')).toBeTruthy();
+    expect(within(dialog('Card Share')).queryByText('Card not removed, please try again')).toBeNull();
+    view.rerender(<Two second={false} />);
+    act(() => jest.advanceTimersByTime(1));
+    expect(within(dialog('Card Share')).queryByText('Card not removed, please try again')).toBeTruthy();
+  });
+
   it('a toast gone before its dialog closes is not shown again', () => {
     const view = render(<App dialog={false} />);
     view.rerender(<App dialog />);

@@ -116,6 +116,7 @@ describe('the limit as a person reads it', () => {
   it.each([
     [5 * MiB, '5 MB'],
     [2.5 * MiB, '2.5 MB'],
+    [MiB, '1 MB'],
     [512 * 1024, '512 KB'],
   ])('%p bytes read %p', (bytes, text) => {
     expect(sizeText(bytes)).toBe(text);
