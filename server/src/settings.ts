@@ -58,6 +58,8 @@ export interface Settings {
   maxPictureSide: number;
   /** Multipart requests whose bodies are read at one time; one more is answered 503. */
   maxConcurrentUploads: number;
+  /** Time a multipart body has to arrive whole once its reading starts; a later one is answered 408. */
+  uploadTimeoutSeconds: number;
   /** Document listeners one caller (client address) may keep open; one more is answered 429. */
   maxListenersPerCaller: number;
   /** Document listeners open over all callers; one more is answered 503. */
@@ -152,6 +154,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     maxPicturePixels: number(env.KIVO_MAX_PICTURE_PIXELS, 40_000_000),
     maxPictureSide: number(env.KIVO_MAX_PICTURE_SIDE, 8000),
     maxConcurrentUploads: number(env.KIVO_MAX_CONCURRENT_UPLOADS, 8),
+    uploadTimeoutSeconds: number(env.KIVO_UPLOAD_TIMEOUT_SECONDS, 120),
     maxListenersPerCaller: number(env.KIVO_MAX_LISTENERS_PER_CALLER, 64),
     maxListeners: number(env.KIVO_MAX_LISTENERS, 1000),
     buildNumber: env.KIVO_BUILD_NUMBER || '1',

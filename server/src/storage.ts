@@ -37,13 +37,16 @@ export interface MultipartRules {
 
 /** What reading an upload needs of the server: its limits and the places for uploads at once. */
 export interface UploadServer {
-  settings: Pick<Settings, 'maxPicturePixels' | 'maxPictureSide' | 'maxConcurrentUploads'>;
+  settings: Pick<Settings, 'maxPicturePixels' | 'maxPictureSide' | 'maxConcurrentUploads' | 'uploadTimeoutSeconds'>;
   uploads: Capacity;
 }
 
 /**
  * Reads a multipart request: text fields and pictures, each within its limit, and every picture
- * within the pixel limits. Only `maxConcurrentUploads` bodies are read at a time (503 beyond).
+ * within the pixel limits. Only `maxConcurrentUploads` bodies are read at a time (503 beyond),
+ * each for at most `uploadTimeoutSeconds` (408 after that): a sender that stalls gives its place
+ * up. The rest of a body left unread is dropped and its connection cut (see the server's
+ * onResponse hook).
  */
 export async function readMultipart(server: UploadServer, request: FastifyRequest, rules: MultipartRules): Promise<MultipartInput> {
   if (!request.isMultipart()) throw badRequest('expected a multipart/form-data body');
@@ -51,6 +54,23 @@ export async function readMultipart(server: UploadServer, request: FastifyReques
   if ('over' in place) {
     throw busy(503, `the server is taking ${server.settings.maxConcurrentUploads} uploads at once already; try again shortly`);
   }
+  const seconds = server.settings.uploadTimeoutSeconds;
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new HttpError(408, `the upload did not arrive whole in time (${seconds} s)`)), seconds * 1000);
+  });
+  try {
+    // a read past the deadline is left behind: once the 408 is out, the rest of its body goes
+    // to the bin instead of the parser and the connection is cut, which ends it
+    return await Promise.race([readParts(server, request, rules), deadline]);
+  } finally {
+    clearTimeout(timer);
+    place.release();
+  }
+}
+
+/** The fields and pictures of a multipart body, with the access check of `rules`. */
+async function readParts(server: UploadServer, request: FastifyRequest, rules: MultipartRules): Promise<MultipartInput> {
   const fields: Record<string, string> = {};
   const files = new Map<string, Upload>();
   const seen = new Set<string>();
@@ -95,8 +115,6 @@ export async function readMultipart(server: UploadServer, request: FastifyReques
     // the parser's own refusals carry a status; anything else is a body cut off or garbled
     if (e === refusal || e instanceof HttpError || typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
     throw badRequest('the multipart body is incomplete or malformed');
-  } finally {
-    place.release();
   }
   checkAccess(false);
   return { fields, files };

@@ -1,5 +1,6 @@
 // Uploads and listeners under load: pictures held to their pixels, forms refused before their
 // bodies are read, and caps on uploads and document listeners at once.
+import { once } from 'node:events';
 import { readdirSync } from 'node:fs';
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 import path from 'node:path';
@@ -70,6 +71,7 @@ function heldUpload(url: string, route: string, token: string, fields: Record<st
   req.write(Buffer.concat([head, first]));
   held.add(req);
   return {
+    request: req,
     reply,
     /** Resolves once the server has had the head of the picture part. */
     sent: new Promise<void>((resolve) => req.write(Buffer.alloc(0), () => resolve())),
@@ -204,6 +206,37 @@ describe('access before bodies', () => {
     let statuses = await both();
     for (let tries = 0; statuses.includes(503) && tries < 100; tries++) statuses = await both();
     expect(statuses).toEqual([200, 200]);
+  });
+});
+
+describe('upload deadline', () => {
+  let server: TestServer;
+  let me: { token: string; id: string };
+
+  beforeAll(async () => {
+    server = await startTestServer({ maxConcurrentUploads: 2, uploadTimeoutSeconds: 1 });
+    me = await account(server, '+919300000021');
+  });
+  afterAll(() => server.close());
+
+  it('answers uploads that stall 408 once the time is up, closes them and frees their places', async () => {
+    const fields = { userid: me.id, name: 'Stalled' };
+    const stalled = [heldUpload(server.url, '/mycard', me.token, fields), heldUpload(server.url, '/mycard', me.token, fields)];
+    await Promise.all(stalled.map((s) => s.sent));
+    const closed = stalled.map((s) => once(s.request.socket!, 'close'));
+
+    // nothing more comes of either body: only the deadline answers them
+    for (const s of stalled) {
+      expect(await s.reply).toEqual({
+        status: 408,
+        headers: expect.anything(),
+        body: { error: { code: 408, message: 'the upload did not arrive whole in time (1 s)' } },
+      });
+    }
+    const saved = await server.call('POST', '/mycard', { token: me.token, body: form(fields, ['profilepic', JPEG]) });
+    expect(saved.status).toBe(200);
+    // the server cuts the stalled connections rather than waiting on them
+    await Promise.all(closed);
   });
 });
 
