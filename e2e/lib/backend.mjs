@@ -20,11 +20,12 @@ export async function startBackend({ port, couponPort, buildNumber, firebaseProj
     dbFile: ':memory:',
     dataDir,
     buildNumber,
-    // roads sign the same people in again and again, all from this machine; the sign-in limits
-    // are not under test here
+    // roads sign the same people in again and again, all from this machine, and one road fills a
+    // received list of hundreds of cards; the sign-in and send limits are not under test here
     maxCodeRequests: 1000,
     maxCodeRequestsPerCaller: 100000,
     maxWrongCodesPerCaller: 100000,
+    maxCardSends: 100000,
     coupons,
     logToConsole: false,
     // Firebase ID tokens from the Auth emulator, for the "firebase" roads; this backend only
