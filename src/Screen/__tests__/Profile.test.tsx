@@ -13,6 +13,7 @@ import { renderWithApp } from '../../testing/renderWithApp';
 import { MY_INT_KEY, Needed } from '../../utils/neededclass';
 import { LOAD_FAILED_TEXT } from '../../widget/LoadFailed';
 import { _handleInvalidPermissions, NEW_CARD_MESSAGE, Profile } from '../Profile';
+import { noAccountLink } from '../../testing/blocHarness';
 
 type OnNext = (s: DocumentSnapshot) => void;
 const mockListen = jest.fn();
@@ -109,7 +110,7 @@ async function open() {
       [
         P.Profilebloc,
         () => {
-          const b = new P.Profilebloc(repo as unknown as Repo);
+          const b = new P.Profilebloc(repo as unknown as Repo, noAccountLink);
           blocs.push(b);
           return b;
         },
