@@ -13,7 +13,7 @@ import { useBloc } from '../Bloc/useBloc';
 import type { Userdetails } from '../model/detailsmodel';
 import { useNav } from '../navigation/nav';
 import { getContactPermission, type ContactPermission } from '../platform/contacts';
-import { listenDocument, type DocumentSnapshot } from '../platform/documents';
+import type { DocumentSnapshot } from '../platform/documents';
 import { onAppResumed } from '../platform/lifecycle';
 import { messaging } from '../platform/messaging';
 import { obtainStore } from '../platform/store';
@@ -26,6 +26,7 @@ import { useLogout } from '../widget/logout';
 import { LoadFailed } from '../widget/LoadFailed';
 import { PopupMenu } from '../widget/PopupMenu';
 import { UserSinglecard_edit } from '../widget/usersingle_edit';
+import { useCounterDocument } from './profile/useCounterDocument';
 
 const LOGO = require('../../assets/logoemp.png');
 const MENU_BEFORE_LOAD = require('../../assets/category.png');
@@ -97,7 +98,8 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
   const [stored, setStored] = useState({ phone: '', id: '' });
   const [menuOpen, setMenuOpen] = useState(false);
   // the received-card counter of the signed-in user, once its document has told it
-  const [receivedCounter, setReceivedCounter] = useState<number | undefined>(undefined);
+  const [received, setReceived] = useState<{ id: string; count: number } | undefined>(undefined);
+  const receivedCounter = received !== undefined && received.id === stored.id ? received.count : undefined;
 
   const phoneRef = useRef(phone);
   phoneRef.current = phone;
@@ -105,7 +107,6 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
   blocRef.current = profilebloc;
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const counter = useRef<{ id: string; stop: () => void } | undefined>(undefined);
 
   const loadMap = () => ({ userphone: phoneRef.current });
   const reload = () => blocRef.current.add(new P.Fetchuserdetails(loadMap()));
@@ -122,7 +123,7 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     const count = counterOf(snapshot);
     if (count === undefined) return;
     debugLog('received-card counter', count);
-    if (alive.current) setReceivedCounter(count);
+    if (alive.current) setReceived({ id: snapshot.id, count });
     const store = await obtainStore();
     if ((store.getInt(MY_INT_KEY) ?? 0) !== count) {
       void store.setInt(MY_INT_KEY, count).catch((e) => debugLog('storing the counter failed', e));
@@ -132,23 +133,14 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
   };
 
   // one counter subscription for the tab, replaced only when the signed-in user changes
-  const watchCounter = (id: string) => {
-    if (counter.current?.id === id) return;
-    counter.current?.stop();
-    counter.current = undefined;
-    setReceivedCounter(undefined);
-    if (id === '') return;
-    const stop = listenDocument(
-      'users',
-      id,
-      (snapshot) => void onCounter(snapshot).catch((e) => debugLog('counter snapshot failed', e)),
-      (error) => {
-        debugLog('counter subscription failed', error);
-        if (alive.current) reload();
-      },
-    );
-    counter.current = { id, stop };
-  };
+  useCounterDocument(
+    stored.id,
+    (snapshot) => void onCounter(snapshot).catch((e) => debugLog('counter snapshot failed', e)),
+    (error) => {
+      debugLog('counter subscription failed', error);
+      if (alive.current) reload();
+    },
+  );
 
   const checkforIosPermission = async () => {
     const registered = await messaging.requestPermission({ alert: true, badge: true, sound: true, provisional: false });
@@ -174,7 +166,6 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     if (!alive.current) return;
     const next = { phone: store.getString(Needed.userphone) ?? '', id: store.getString(Needed.id) ?? '' };
     setStored(next);
-    watchCounter(next.id);
     reload();
     void getUserToken(next.id).catch((e) => debugLog('messaging token failed', e));
   };
@@ -213,8 +204,6 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     return () => {
       alive.current = false;
       stopResumed();
-      counter.current?.stop();
-      counter.current = undefined;
       for (const t of pending) clearTimeout(t);
       pending.clear();
     };

@@ -18,14 +18,24 @@ import { noAccountLink } from '../../testing/blocHarness';
 type OnNext = (s: DocumentSnapshot) => void;
 const mockListen = jest.fn();
 const mockStopListening = jest.fn();
-jest.mock('../../platform/documents', () => ({
-  listenDocument: (...a: unknown[]) => {
+jest.mock('../../platform/documents', () => {
+  const actual = jest.requireActual('../../platform/documents');
+  actual.documents.listenDocument = (...a: unknown[]) => {
     mockListen(...a);
     return mockStopListening;
-  },
-}));
+  };
+  return actual;
+});
 const mockSignOut = jest.fn(async () => undefined);
-jest.mock('../../platform/auth', () => ({ phoneAuth: { signOut: () => mockSignOut() }, sessionForAccount: async () => undefined }));
+// the session names the account at once unless a test holds it back
+const mockWhenLinked = jest.fn((_id: string, ready: () => void) => {
+  ready();
+  return () => undefined;
+});
+jest.mock('../../platform/auth', () => ({
+  phoneAuth: { signOut: () => mockSignOut() },
+  sessions: { whenLinked: (id: string, ready: () => void) => mockWhenLinked(id, ready) },
+}));
 const mockPermission = jest.fn(async () => 'granted');
 jest.mock('../../platform/contacts', () => ({ getContactPermission: () => mockPermission() }));
 const mockToast = jest.fn();
@@ -311,6 +321,35 @@ describe('Profile counter', () => {
     await act(async () => lastOnNext()(counterSnapshot({ count: 0 })));
     await flush();
     expect(screen.queryByTestId('received-badge')).toBeNull();
+  });
+
+  it('listens only once the session names the account, opens again after a refusal and at once for a new token', async () => {
+    let tokenNamesAccount: () => void = () => undefined;
+    mockWhenLinked.mockImplementationOnce((_id, ready) => {
+      tokenNamesAccount = ready;
+      return () => undefined;
+    });
+    await open();
+    expect(mockWhenLinked).toHaveBeenCalledWith('u1', expect.any(Function));
+    expect(mockListen).not.toHaveBeenCalled();
+    act(() => tokenNamesAccount());
+    expect(mockListen).toHaveBeenCalledTimes(1);
+    // refused by the rules: tried again after a pause, not left dead
+    const refused = mockListen.mock.calls[0][3] as (e: Error) => void;
+    await act(async () => refused(new Error('permission-denied')));
+    await flush();
+    expect(mockStopListening).toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(999));
+    expect(mockListen).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(mockListen).toHaveBeenCalledTimes(2);
+    // the newest listener delivers
+    await act(async () => lastOnNext()(counterSnapshot({ count: 2 })));
+    await flush();
+    expect(screen.getByTestId('received-badge')).toHaveTextContent('2');
+    // a new token that names the account opens it again at once
+    act(() => tokenNamesAccount());
+    expect(mockListen).toHaveBeenCalledTimes(3);
   });
 
   it('reloads once when the subscription fails', async () => {
