@@ -28,13 +28,13 @@ jest.mock('../../platform/documents', () => {
 });
 const mockSignOut = jest.fn(async () => undefined);
 // the session names the account at once unless a test holds it back
-const mockWhenLinked = jest.fn((_id: string, ready: () => void) => {
+const mockWhenLinked = jest.fn((_id: string, ready: () => void, _failed?: (e: unknown) => void) => {
   ready();
   return () => undefined;
 });
 jest.mock('../../platform/auth', () => ({
   phoneAuth: { signOut: () => mockSignOut() },
-  sessions: { whenLinked: (id: string, ready: () => void) => mockWhenLinked(id, ready) },
+  sessions: { whenLinked: (id: string, ready: () => void, failed?: (e: unknown) => void) => mockWhenLinked(id, ready, failed) },
 }));
 const mockPermission = jest.fn(async () => 'granted');
 jest.mock('../../platform/contacts', () => ({ getContactPermission: () => mockPermission() }));
@@ -330,7 +330,7 @@ describe('Profile counter', () => {
       return () => undefined;
     });
     await open();
-    expect(mockWhenLinked).toHaveBeenCalledWith('u1', expect.any(Function));
+    expect(mockWhenLinked).toHaveBeenCalledWith('u1', expect.any(Function), expect.any(Function));
     expect(mockListen).not.toHaveBeenCalled();
     act(() => tokenNamesAccount());
     expect(mockListen).toHaveBeenCalledTimes(1);
@@ -350,6 +350,29 @@ describe('Profile counter', () => {
     // a new token that names the account opens it again at once
     act(() => tokenNamesAccount());
     expect(mockListen).toHaveBeenCalledTimes(3);
+  });
+
+  it('after a failed refresh of the token, loads again after a growing pause so that it is tried again', async () => {
+    let refreshFailed: (e: unknown) => void = () => undefined;
+    mockWhenLinked.mockImplementationOnce((_id, _ready, failed) => {
+      refreshFailed = failed!;
+      return () => undefined;
+    });
+    await open();
+    const before = repo.dettailsuser.mock.calls.length;
+    act(() => refreshFailed(new Error('network-request-failed')));
+    act(() => jest.advanceTimersByTime(999));
+    expect(repo.dettailsuser).toHaveBeenCalledTimes(before);
+    await act(async () => jest.advanceTimersByTime(1));
+    await flush();
+    expect(repo.dettailsuser).toHaveBeenCalledTimes(before + 1);
+    act(() => refreshFailed(new Error('network-request-failed')));
+    await act(async () => jest.advanceTimersByTime(1999));
+    expect(repo.dettailsuser).toHaveBeenCalledTimes(before + 1);
+    await act(async () => jest.advanceTimersByTime(1));
+    await flush();
+    expect(repo.dettailsuser).toHaveBeenCalledTimes(before + 2);
+    expect(mockListen).not.toHaveBeenCalled();
   });
 
   it('reloads once when the subscription fails', async () => {

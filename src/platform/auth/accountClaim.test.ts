@@ -65,9 +65,12 @@ describe('after the backend linked the account', () => {
     const a = auth(token({ sub: 'u' }), first);
     const s = sessionsOf(a);
     const ready = jest.fn();
-    s.whenLinked('a1', ready);
+    const failed = jest.fn();
+    s.whenLinked('a1', ready, failed);
+    s.whenLinked('a2', jest.fn(), failed);
     await expect(s.link('a1')).rejects.toThrow();
     expect(ready).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
     await s.link('a1');
     expect(a.refreshSession).toHaveBeenCalledTimes(2);
     expect(ready).toHaveBeenCalledTimes(1);

@@ -29,10 +29,11 @@ export interface AccountSessions {
    */
   link(accountId: string): Promise<void>;
   /**
-   * Runs `ready` once the session's token names the account (at once, within the call, when it does already)
-   * and again each time a new token that names it comes. Returns the function that stops it.
+   * Runs `ready` once the session's token names the account (at once, within the call, when it
+   * does already) and again each time a new token that names it comes; `failed` each time a
+   * link of the account fails. Returns the function that stops it.
    */
-  whenLinked(accountId: string, ready: () => void): () => void;
+  whenLinked(accountId: string, ready: () => void, failed?: (error: unknown) => void): () => void;
 }
 
 /** Sessions whose tokens need no claim (the local stand-in's): every account is ready at once. */
@@ -47,7 +48,7 @@ export const noClaimNeeded: AccountSessions = {
 export function accountSessions(auth: PhoneAuth): AccountSessions {
   // per account, the last token seen to name it
   const naming = new Map<string, string>();
-  const waiting = new Set<{ accountId: string; ready: () => void }>();
+  const waiting = new Set<{ accountId: string; ready: () => void; failed?: (error: unknown) => void }>();
 
   const seen = (accountId: string, idToken: string) => {
     if (naming.get(accountId) === idToken) return;
@@ -55,19 +56,28 @@ export function accountSessions(auth: PhoneAuth): AccountSessions {
     for (const w of [...waiting]) if (w.accountId === accountId) w.ready();
   };
 
+  const link = async (accountId: string) => {
+    const session = await auth.currentSession();
+    if (!session) return;
+    if (tokenClaims(session.idToken)[ACCOUNT_CLAIM] === accountId) return seen(accountId, session.idToken);
+    const refreshed = await auth.refreshSession();
+    if (!refreshed || tokenClaims(refreshed.idToken)[ACCOUNT_CLAIM] !== accountId) {
+      throw new Error('the refreshed token does not name the account yet');
+    }
+    seen(accountId, refreshed.idToken);
+  };
+
   return {
     async link(accountId) {
-      const session = await auth.currentSession();
-      if (!session) return;
-      if (tokenClaims(session.idToken)[ACCOUNT_CLAIM] === accountId) return seen(accountId, session.idToken);
-      const refreshed = await auth.refreshSession();
-      if (!refreshed || tokenClaims(refreshed.idToken)[ACCOUNT_CLAIM] !== accountId) {
-        throw new Error('the refreshed token does not name the account yet');
+      try {
+        await link(accountId);
+      } catch (e) {
+        for (const w of [...waiting]) if (w.accountId === accountId) w.failed?.(e);
+        throw e;
       }
-      seen(accountId, refreshed.idToken);
     },
-    whenLinked(accountId, ready) {
-      const entry = { accountId, ready };
+    whenLinked(accountId, ready, failed) {
+      const entry = { accountId, ready, failed };
       waiting.add(entry);
       if (naming.has(accountId)) ready();
       return () => waiting.delete(entry);

@@ -1,6 +1,7 @@
 // Documents (the Firestore stand-in). Screens and holders read and listen through `documents`;
 // the implementation follows `settings.firebaseMode`.
 import { settings } from '../../settings';
+import { growingPauses } from '../../utils/pauses';
 import { LocalDocuments } from './local';
 import type { DocumentsLayer } from './types';
 
@@ -54,7 +55,7 @@ export function keepListening(
   let stopped = false;
   let current: Unsubscribe | undefined;
   let retry: ReturnType<typeof setTimeout> | undefined;
-  let pause = pauses.firstMs;
+  const pause = growingPauses(pauses.firstMs, pauses.longestMs);
 
   const close = () => {
     if (retry !== undefined) clearTimeout(retry);
@@ -72,7 +73,7 @@ export function keepListening(
       id,
       (snapshot) => {
         if (!mine || stopped) return;
-        pause = pauses.firstMs;
+        pause.reset();
         onNext(snapshot);
       },
       (error) => {
@@ -82,8 +83,7 @@ export function keepListening(
         stopMine();
         onError(error);
         if (stopped) return;
-        retry = setTimeout(open, pause);
-        pause = Math.min(pause * 2, pauses.longestMs);
+        retry = setTimeout(open, pause.next());
       },
     );
     current = () => {
@@ -99,7 +99,7 @@ export function keepListening(
       close();
     },
     reopen() {
-      pause = pauses.firstMs;
+      pause.reset();
       open();
     },
   };
