@@ -4,7 +4,7 @@
 // address-book permission (and, on iOS, the notification permission).
 import { MaterialIcons } from '../widget/icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Menu, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import * as P from '../Bloc/Profilebloc';
@@ -27,6 +27,7 @@ import { LoadFailed } from '../widget/LoadFailed';
 import { PopupMenu } from '../widget/PopupMenu';
 import { UserSinglecard_edit } from '../widget/usersingle_edit';
 import { useCounterDocument } from './profile/useCounterDocument';
+import { useMessagingToken } from './profile/useMessagingToken';
 
 const LOGO = require('../../assets/logoemp.png');
 const MENU_BEFORE_LOAD = require('../../assets/category.png');
@@ -79,6 +80,12 @@ export function counterOf(snapshot: DocumentSnapshot): number | undefined {
   return typeof count === 'number' && Number.isInteger(count) ? count : undefined;
 }
 
+/** Asks the messaging service for permission to show alerts, play sounds and set badges. */
+export async function checkforIosPermission(): Promise<void> {
+  const registered = await messaging.requestPermission({ alert: true, badge: true, sound: true, provisional: false });
+  debugLog('Settings registered: ', registered);
+}
+
 interface ProfileProps {
   /** The phone number the profile is loaded for. */
   phone: string;
@@ -106,6 +113,9 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
   const blocRef = useRef(profilebloc);
   blocRef.current = profilebloc;
   const alive = useRef(true);
+  const sendToken = useCallback((tokenid: string, userid: string) => {
+    if (alive.current) blocRef.current.add(new P.SendToken({ tokenid, userid }));
+  }, []);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const loadMap = () => ({ userphone: phoneRef.current });
@@ -142,24 +152,7 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     },
   );
 
-  const checkforIosPermission = async () => {
-    const registered = await messaging.requestPermission({ alert: true, badge: true, sound: true, provisional: false });
-    debugLog('Settings registered: ', registered);
-  };
-
-  // Android 13 and later show no notification until it is allowed: asked once for the tab, before
-  // the first token; a refusal still takes the token
-  const androidPermission = useRef<Promise<void> | undefined>(undefined);
-
-  const getUserToken = async (userid: string) => {
-    if (Platform.OS === 'ios') void checkforIosPermission().catch((e) => debugLog('notification permission failed', e));
-    if (Platform.OS === 'android') {
-      androidPermission.current ??= checkforIosPermission().catch((e) => debugLog('notification permission failed', e));
-      await androidPermission.current;
-    }
-    const token = await messaging.getToken();
-    if (token && alive.current) blocRef.current.add(new P.SendToken({ tokenid: token, userid }));
-  };
+  const getUserToken = useMessagingToken(checkforIosPermission, sendToken);
 
   const _getuserdetails = async () => {
     const store = await obtainStore();

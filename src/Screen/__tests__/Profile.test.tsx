@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform } from 'react-native';
 import * as P from '../../Bloc/Profilebloc';
 import { HolderRegistry, useHolderRegistry } from '../../Bloc/registry';
 import { Updatesvaluebloc } from '../../Bloc/Updatesvaluebloc';
@@ -42,8 +41,14 @@ const mockToast = jest.fn();
 jest.mock('../../platform/toast', () => ({ showToast: (...a: unknown[]) => mockToast(...a), TOAST_RED: '#F44336' }));
 const mockToken = jest.fn(async (): Promise<string | undefined> => 'tok-1');
 const mockNotifyPermission = jest.fn(async (): Promise<unknown> => ({}));
+// each platform's own permission step (platform/messaging/beforeToken.<platform>.ts); iOS unless told
+type Step = (ask: () => Promise<void>) => Promise<void>;
+const mockPlatformStep = (platform: 'ios' | 'android'): Step =>
+  jest.requireActual(`../../platform/messaging/beforeToken.${platform}`).permissionBeforeToken();
+let mockPlatform: 'ios' | 'android' = 'ios';
 jest.mock('../../platform/messaging', () => ({
   messaging: { getToken: () => mockToken(), requestPermission: () => mockNotifyPermission() },
+  permissionBeforeToken: () => mockPlatformStep(mockPlatform),
 }));
 let mockResume: (() => void) | undefined;
 jest.mock('../../platform/lifecycle', () => ({
@@ -185,9 +190,12 @@ describe('Profile load', () => {
   });
 
   describe('on Android', () => {
-    const os = Platform.OS;
-    beforeEach(() => Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true }));
-    afterEach(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
+    beforeEach(() => {
+      mockPlatform = 'android';
+    });
+    afterEach(() => {
+      mockPlatform = 'ios';
+    });
 
     it.each([
       ['allowed', async () => ({ authorizationStatus: 'authorized' })],
@@ -208,6 +216,21 @@ describe('Profile load', () => {
       expect(order).toEqual(['permission', 'token']);
       expect(repo.sendtoken).toHaveBeenCalledWith({ tokenid: 'tok-1', userid: 'u1' });
     });
+  });
+
+  it.each([
+    ['ios', 2],
+    ['android', 1],
+  ] as const)('on %s asks to notify %p time(s) over two loads of the tab', async (platform, asks) => {
+    mockPlatform = platform;
+    try {
+      const view = await open();
+      await view.redraw(1);
+      expect(mockNotifyPermission).toHaveBeenCalledTimes(asks);
+      expect(repo.sendtoken).toHaveBeenCalledTimes(2);
+    } finally {
+      mockPlatform = 'ios';
+    }
   });
 
   it('sends no token when the messaging service gives none', async () => {
