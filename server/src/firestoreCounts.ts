@@ -133,9 +133,11 @@ export function firestoreCountStore(projectId: string): CountStore {
   const app = initializeApp({ projectId }, `kivo-counts-${projectId}-${process.hrtime.bigint()}`);
   // the client loads its network modules and opens its channel on the first call, which made
   // the first send's count wait about half a second: one small read at start does it instead
-  getFirestore(app)
-    .listCollections()
-    .catch(() => undefined);
+  // (a warm-up that fails changes nothing: the writes say what goes wrong)
+  const warmUp = async () => {
+    await getFirestore(app).listCollections();
+  };
+  void warmUp().catch(() => undefined);
   return {
     async setCount(accountId, count) {
       await getFirestore(app).collection('users').doc(accountId).set({ count }, { merge: true });
