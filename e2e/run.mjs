@@ -116,6 +116,8 @@ async function main() {
           EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${EMULATOR_PROJECT}.firebaseapp.com`,
           EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: emulatorUrl,
           EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
+          // the profile marks its counter snapshots on the page, which the roads wait for
+          EXPO_PUBLIC_TEST_SIGNALS: '1',
           // its own Metro cache, so that both builds can run at once
           TMPDIR: mkdtempSync(path.join(tmpdir(), 'kivo-e2e-metro-')),
         },

@@ -66,6 +66,12 @@ export const settings = {
           scriptUrl: (process.env.EXPO_PUBLIC_CHECKOUT_SCRIPT_URL || 'https://checkout.razorpay.com/v1/checkout.js') as string,
         }
       : ({} as never),
+  /**
+   * A document listener that fails is opened again after this pause, doubled after each further
+   * failure up to the longest; a listener that delivers starts again from the first.
+   */
+  listenRetryMs: Number(process.env.EXPO_PUBLIC_LISTEN_RETRY_MS || 1000),
+  listenRetryLongestMs: Number(process.env.EXPO_PUBLIC_LISTEN_RETRY_LONGEST_MS || 60000),
   /** The backend takes pictures up to this many bytes each; larger ones are refused when picked. */
   maxPictureBytes: Number(process.env.EXPO_PUBLIC_MAX_PICTURE_BYTES || 5 * 1024 * 1024),
   /** A picked picture is scaled down to this many pixels on its longer side before it is sent. */

@@ -53,6 +53,41 @@ async function signUp(page, emulator, phone, first, last) {
   await waitForText(page, 'HOME', 20_000);
 }
 
+/**
+ * Waits until the profile's counter listener has delivered a snapshot ("no document" included):
+ * a change written before that could reach the emulator while it still sets the listener up.
+ * The test build counts the snapshots on the page's root element.
+ */
+async function counterListening(page, timeout = 30_000) {
+  await page
+    .waitForFunction(() => Number(document.documentElement.dataset.kivoCounterSnapshots ?? 0) > 0, undefined, { timeout })
+    .catch(() => {
+      throw new Error(`the profile's counter listener delivered no snapshot within ${timeout} ms`);
+    });
+}
+
+/** The first request of the full Firestore SDK's listening channel. */
+function firstListen(page, firestore, timeout = 30_000) {
+  return page.waitForRequest((r) => r.url().startsWith(firestore.url) && r.url().includes('/Listen/'), { timeout }).catch(() => undefined);
+}
+
+/** Asha, another phone registered through the backend's own sign-in, with a card to send. */
+async function sender(backend, phone) {
+  const asha = await registerPerson(backend, phone, { name: 'Asha Rao' });
+  const card = await createCard(backend, asha, { name: 'Asha Rao', userphone: asha.phone });
+  return { asha, card };
+}
+
+/** Once B's profile listens, Asha sends B the card: Firestore gets count 1 and B's profile says so. */
+async function cardReachesProfile({ page, backend, firestore }, { asha, card }, phone, bId) {
+  await counterListening(page);
+  await sendCard(backend, asha, card._id, phone);
+  const mirrored = await firestoreDocument(firestore, `users/${bId}`, (d) => d?.count === 1);
+  check(mirrored?.count === 1, `the backend wrote ${JSON.stringify(mirrored)} to Firestore`);
+  await waitForText(page, 'New card received', 20_000);
+  await waitForTextOf(page, 'received-count', '1');
+}
+
 /** Waits for the emulator's copy of a document to satisfy `ok`. */
 async function firestoreDocument(firestore, documentPath, ok, timeoutMs = 15_000) {
   const deadline = Date.now() + timeoutMs;
@@ -120,16 +155,13 @@ export default [
   {
     name: 'a card sent to B shows on B\'s open profile through Firestore; B cannot read another counter',
     build,
-    async run({ open, page, emulator, backend, firestore }) {
-      // other phones, through the backend's own sign-in
-      const asha = await registerPerson(backend, '+919700000911', { name: 'Asha Rao' });
-      const card = await createCard(backend, asha, { name: 'Asha Rao', userphone: asha.phone });
+    async run(t) {
+      const { open, page, emulator, backend, firestore } = t;
+      const from = await sender(backend, '+919700000911');
+      const { asha } = from;
       const phone = '+919700000912';
       const bearers = bearersOf(page, backend);
-      const listens = [];
-      page.on('request', (r) => {
-        if (r.url().startsWith(firestore.url) && r.url().includes('/Listen/')) listens.push(r.url());
-      });
+      const listen = firstListen(page, firestore);
       await open();
       await signUp(page, emulator, phone, 'Vikram', 'Shah');
       await waitForTextOf(page, 'received-count', '0', 20_000);
@@ -139,13 +171,8 @@ export default [
       const bId = tokenPart(token, 1).accountId;
       const known = await backend.call('POST', '/usercheck', { token, json: { userphone: phone } });
       check(bId && bId === known.user?._id, `the token names account ${bId}, not ${known.user?._id}`);
-      check(listens.length > 0, 'the profile does not listen to its counter through the full SDK');
-
-      await sendCard(backend, asha, card._id, phone);
-      const mirrored = await firestoreDocument(firestore, `users/${bId}`, (d) => d?.count === 1);
-      check(mirrored?.count === 1, `the backend wrote ${JSON.stringify(mirrored)} to Firestore`);
-      await waitForText(page, 'New card received', 20_000);
-      await waitForTextOf(page, 'received-count', '1');
+      check(await listen, 'the profile does not listen to its counter through the full SDK');
+      await cardReachesProfile(t, from, phone, bId);
 
       // Asha's counter, kept by the backend too, is hers alone
       const ravi = await registerPerson(backend, '+919700000913', { name: 'Ravi Das' });
@@ -156,6 +183,45 @@ export default [
       const other = await read(asha.user._id);
       check(own.status === 200, `B reading its own counter: HTTP ${own.status}`);
       check(other.status === 403, `B reading Asha's counter: HTTP ${other.status}`);
+    },
+  },
+  {
+    name: 'a card sent to B shows on B\'s profile opened with a saved session from before B\'s account was linked, its first refresh failing',
+    build,
+    async run(t) {
+      const { open, page, emulator, backend } = t;
+      const from = await sender(backend, '+919700000921');
+      const phone = '+919700000922';
+      const bearers = bearersOf(page, backend);
+      await open();
+      // B signs in on this device as a new number: the session kept here has no account claim
+      await typeCode(page, await requestCode(page, emulator, phone));
+      await waitForText(page, 'Sign up', 20_000);
+      const unlinked = bearers.at(-1);
+      check(unlinked && tokenPart(unlinked, 1).accountId === undefined, 'the first token already names an account');
+      // B's account is made elsewhere, which links it to B's Firebase user; this device's token stays as it was
+      const made = await backend.call('POST', '/usercreate', { token: unlinked, json: { userphone: phone, name: 'Vikram Shah', email: 'vikram@example.com' } });
+      const bId = made?.user?._id;
+      check(bId, `registering ${phone}: ${JSON.stringify(made)}`);
+      // the device remembers B as after an earlier sign-in, and the app starts again with the saved session
+      await page.evaluate(
+        ([entries, prefix]) => {
+          for (const [k, v] of entries) window.localStorage.setItem(k, `${prefix}${v}`);
+        },
+        [Object.entries({ name: 'Vikram Shah', email: 'vikram@example.com', id: bId, userphone: phone, bucketid: made.user.id, usertype: 'User', paid: 'true' }), STORAGE.textPrefix],
+      );
+      // the first refresh of the token fails (a network that drops it): the app must try again
+      let refreshes = 0;
+      await page.route(
+        (url) => url.pathname.includes('securetoken.googleapis.com/v1/token'),
+        (route) => (++refreshes === 1 ? route.abort('internetdisconnected') : route.continue()),
+      );
+      const since = bearers.length;
+      await open();
+      await waitForTextOf(page, 'received-count', '0', 30_000);
+      check(bearers.slice(since).includes(unlinked), 'the app did not start with the saved session');
+      await cardReachesProfile(t, from, phone, bId);
+      check(refreshes > 1, `the app refreshed the saved token ${refreshes} time(s), not again after the failed one`);
     },
   },
 ];

@@ -131,6 +131,13 @@ export function firestoreCountStore(projectId: string): CountStore {
   const { deleteApp, initializeApp } = require('firebase-admin/app') as typeof import('firebase-admin/app');
   const { getFirestore } = require('firebase-admin/firestore') as typeof import('firebase-admin/firestore');
   const app = initializeApp({ projectId }, `kivo-counts-${projectId}-${process.hrtime.bigint()}`);
+  // the client loads its network modules and opens its channel on the first call, which made
+  // the first send's count wait about half a second: one small read at start does it instead
+  // (a warm-up that fails changes nothing: the writes say what goes wrong)
+  const warmUp = async () => {
+    await getFirestore(app).listCollections();
+  };
+  void warmUp().catch(() => undefined);
   return {
     async setCount(accountId, count) {
       await getFirestore(app).collection('users').doc(accountId).set({ count }, { merge: true });

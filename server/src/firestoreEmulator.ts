@@ -5,7 +5,13 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import net from 'node:net';
 
-export const EMULATOR_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+/** Where the Debian package google-cloud-cli-firestore-emulator puts the emulator. */
+export const DEFAULT_EMULATOR_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+
+/** The emulator's jar: `KIVO_FIRESTORE_EMULATOR_JAR`, else the Debian package's. */
+export function emulatorJar(env: NodeJS.ProcessEnv = process.env): string {
+  return env.KIVO_FIRESTORE_EMULATOR_JAR || DEFAULT_EMULATOR_JAR;
+}
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const START_TIMEOUT_MS = 60_000;
 
@@ -60,12 +66,17 @@ export async function startFirestoreEmulator({
   rulesFile,
   port,
 }: { projectId?: string; rulesFile?: string; port?: number } = {}): Promise<FirestoreEmulator> {
-  if (!existsSync(EMULATOR_JAR)) throw new Error(`the Firestore emulator is not installed (${EMULATOR_JAR})`);
+  const jar = emulatorJar();
+  if (!existsSync(jar)) {
+    throw new Error(
+      `the Firestore emulator's jar is not at ${jar}: install the Debian package google-cloud-cli-firestore-emulator (with Java 17), or name the jar in KIVO_FIRESTORE_EMULATOR_JAR`,
+    );
+  }
   const mainPort = port || (await freePort());
   const args = [
     '-XX:-UsePerfData',
     '-cp',
-    EMULATOR_JAR,
+    jar,
     MAIN_CLASS,
     'start',
     '--host=127.0.0.1',

@@ -51,7 +51,7 @@ describe('stand-in routes from browser pages', () => {
   it('guard every /local route, also those added later in their own scope', async () => {
     const app = Fastify();
     installErrorHandling(app);
-    guardLocalRoutes(app, { allowedOrigins: ['loopback'], allowedHosts: [] });
+    guardLocalRoutes(app, { allowedOrigins: ['loopback'], allowedHosts: [], localOnly: false });
     await app.register(async (scope) => {
       scope.post('/local/users/lock', async () => ({ locked: true }));
       scope.get('/local/coupons', { onRequest: async () => undefined }, async () => ({ coupons: [] }));
@@ -169,6 +169,41 @@ describe('the host a request names', () => {
     } finally {
       await own.close();
     }
+  });
+});
+
+describe('the host a request names, on a backend that trusts the emulators', () => {
+  // against Firebase's emulators any forged ID token passes: a rebound page must reach no route
+  let local: TestServer;
+  let token: string;
+  const phone = '+919800000400';
+
+  beforeAll(async () => {
+    local = await startTestServer({ localOnly: true });
+    token = await local.signIn(phone);
+    await local.call('POST', '/usercreate', { token, json: { userphone: phone, name: 'Local', email: '' } });
+  });
+  afterAll(() => local.close());
+
+  const routes: [string, string, () => { route: string; json?: unknown }][] = [
+    ['the account check', 'POST', () => ({ route: '/usercheck', json: { userphone: phone } })],
+    ['the coupon check', 'GET', () => ({ route: '/coupon/checkcoupon?coupon=NONE' })],
+  ];
+
+  it.each(routes)('refuses %s to a host name that is not this machine\'s', async (_what, method, call) => {
+    const { route, json } = call();
+    for (const host of ['evil.test', `localhost.evil.test:${new URL(local.url).port}`]) {
+      const res = await local.call(method, route, { token, json, headers: { host } });
+      expect([host, res.status]).toEqual([host, 403]);
+    }
+  });
+
+  it('answers its own host names', async () => {
+    const port = new URL(local.url).port;
+    const res = await local.call('POST', '/usercheck', { token, json: { userphone: phone }, headers: { host: `127.0.0.1:${port}` } });
+    expect([res.status, res.body.user?.userphone]).toEqual([200, phone]);
+    const couponPort = new URL(local.couponUrl).port;
+    expect((await local.call('GET', '/coupon/checkcoupon?coupon=NONE', { token, headers: { host: `localhost:${couponPort}` } })).status).toBe(404);
   });
 });
 

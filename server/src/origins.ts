@@ -67,15 +67,17 @@ export function refuseForeignHost(allowed: readonly string[], request: FastifyRe
 /**
  * Guards every route under /local/ (host and origin) and /storage/ (host) registered on the app
  * (or its child scopes) from now on, whoever adds it: register this before any of those routes.
+ * A backend that trusts Firebase's emulators (`localOnly`) accepts forged ID tokens, so there
+ * the host check covers every route: a rebound page could otherwise call the API as anyone.
  */
-export function guardLocalRoutes(app: FastifyInstance, settings: Pick<Settings, 'allowedOrigins' | 'allowedHosts'>): void {
+export function guardLocalRoutes(app: FastifyInstance, settings: Pick<Settings, 'allowedOrigins' | 'allowedHosts' | 'localOnly'>): void {
+  const host = async (request: FastifyRequest) => refuseForeignHost(settings.allowedHosts, request);
   const local = async (request: FastifyRequest) => {
     refuseForeignHost(settings.allowedHosts, request);
     refuseForeignOrigin(settings.allowedOrigins, request);
   };
-  const stored = async (request: FastifyRequest) => refuseForeignHost(settings.allowedHosts, request);
   app.addHook('onRoute', (route) => {
-    const guard = route.url.startsWith('/local/') ? local : route.url.startsWith('/storage/') ? stored : undefined;
+    const guard = route.url.startsWith('/local/') ? local : route.url.startsWith('/storage/') || settings.localOnly ? host : undefined;
     if (!guard) return;
     const own = route.onRequest;
     route.onRequest = own === undefined ? [guard] : [guard, ...(Array.isArray(own) ? own : [own])];

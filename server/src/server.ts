@@ -235,6 +235,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const coupon = Fastify({ logger: log, bodyLimit: 64 * 1024 });
   await common(coupon, settings);
+  guardLocalRoutes(coupon, settings);
   await coupon.register(signedIn(ctx, (scope) => couponRoutes(scope, ctx)));
 
   try {

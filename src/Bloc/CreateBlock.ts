@@ -1,6 +1,6 @@
 // Registration of a person.
 import type { Userdetails } from '../model/detailsmodel';
-import { sessionForAccount } from '../platform/auth';
+import type { SessionForAccount } from '../platform/auth';
 import type { RequestMap } from '../Reposit/transport';
 import { Repo } from '../Reposit/Repo';
 import { debugLog } from '../utils/log';
@@ -26,7 +26,11 @@ export class Errorstate extends Createstates {}
 export class Jumpstate extends Createstates {}
 
 export class CreateBlock extends Bloc<Createuserevent, Createstates> {
-  constructor(private readonly repo: Repo) {
+  constructor(
+    private readonly repo: Repo,
+    /** Tells the session which account the backend answered with (its token then names it). */
+    private readonly sessionForAccount: SessionForAccount,
+  ) {
     super(new Intialstate());
   }
 
@@ -35,7 +39,7 @@ export class CreateBlock extends Bloc<Createuserevent, Createstates> {
       yield new Creatingstate();
       try {
         const details = await this.repo.createuser(event.details);
-        await sessionForAccount(details.user?._id);
+        await this.sessionForAccount(details.user?._id);
         yield new CreateUsered(details);
       } catch (e) {
         debugLog('CreateBlock: registration failed', e);

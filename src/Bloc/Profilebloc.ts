@@ -1,6 +1,6 @@
 // The signed-in profile, reloaded by every screen that shows it.
 import type { Userdetails } from '../model/detailsmodel';
-import { sessionForAccount } from '../platform/auth';
+import type { SessionForAccount } from '../platform/auth';
 import type { RequestMap } from '../Reposit/transport';
 import { Repo } from '../Reposit/Repo';
 import { debugLog } from '../utils/log';
@@ -32,7 +32,11 @@ export class Oustside extends Profilestate {}
 export class Profileloadfailed extends Profilestate {}
 
 export class Profilebloc extends Bloc<Fetchuserdata, Profilestate> {
-  constructor(private readonly repo: Repo) {
+  constructor(
+    private readonly repo: Repo,
+    /** Tells the session which account the backend answered with (its token then names it). */
+    private readonly sessionForAccount: SessionForAccount,
+  ) {
     super(new Usercardinitial());
   }
 
@@ -48,7 +52,7 @@ export class Profilebloc extends Bloc<Fetchuserdata, Profilestate> {
         yield new Profileloadfailed();
         return;
       }
-      await sessionForAccount(details.user?._id);
+      await this.sessionForAccount(details.user?._id);
       yield new Usercardloaded(details);
     } else if (event instanceof SendToken) {
       await this.repo.sendtoken(event.details);

@@ -1,7 +1,7 @@
 // The account check after sign-in, and where the code screen goes next.
 import type { Userdetails } from '../model/detailsmodel';
 import { textForm } from '../model/readers';
-import { sessionForAccount } from '../platform/auth';
+import type { SessionForAccount } from '../platform/auth';
 import type { RequestMap } from '../Reposit/transport';
 import { Repo } from '../Reposit/Repo';
 import { debugLog } from '../utils/log';
@@ -35,7 +35,11 @@ export class Userprofile extends Userstate {}
 export class Usercreate extends Userstate {}
 
 export class UserBlock extends Bloc<Userevent, Userstate> {
-  constructor(private readonly repo: Repo) {
+  constructor(
+    private readonly repo: Repo,
+    /** Tells the session which account the backend answered with (its token then names it). */
+    private readonly sessionForAccount: SessionForAccount,
+  ) {
     super(new Userisnotentered());
   }
 
@@ -44,7 +48,7 @@ export class UserBlock extends Bloc<Userevent, Userstate> {
       yield new Userisloading();
       try {
         const details = await this.repo.dettailsuser(event.details);
-        await sessionForAccount(details.user?._id);
+        await this.sessionForAccount(details.user?._id);
         yield new Userisloaded(details);
       } catch (e) {
         debugLog('UserBlock: account check failed', e);

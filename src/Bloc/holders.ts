@@ -1,5 +1,7 @@
 // The app-wide holder registrations, in their fixed order. Each is created the first time a
-// screen looks it up (see registry.tsx); all but the last two get their own backend client.
+// screen looks it up (see registry.tsx); all but the last two get their own backend client, and
+// the three account holders the session's account link.
+import { sessionForAccount } from '../platform/auth';
 import { Repo } from '../Reposit/Repo';
 import { Agencybloc } from './Agencybloc';
 import { AgencypubliccardprofileBloc } from './AgencypubliccardprofileBloc';
@@ -29,9 +31,9 @@ import { UserInviteBlock } from './UserInviteBlock';
 
 export function holderRegistrations(): HolderRegistration[] {
   return [
-    [UserBlock, () => new UserBlock(new Repo())],
-    [CreateBlock, () => new CreateBlock(new Repo())],
-    [Profilebloc, () => new Profilebloc(new Repo())],
+    [UserBlock, () => new UserBlock(new Repo(), sessionForAccount)],
+    [CreateBlock, () => new CreateBlock(new Repo(), sessionForAccount)],
+    [Profilebloc, () => new Profilebloc(new Repo(), sessionForAccount)],
     [CreateBlocks, () => new CreateBlocks(new Repo())],
     [CategoryBlock, () => new CategoryBlock(new Repo())],
     [SendBlock, () => new SendBlock(new Repo())],

@@ -9,6 +9,7 @@ import type { Repo } from '../Reposit/Repo';
 import { editorHolders, Editors, fillRequired, fieldValue, flush, inFlight, renderEditor, storeUser, typeInto } from '../widget/__tests__/cardEditorHarness';
 import { SAVE_FAILED_TOAST } from '../widget/CardForm';
 import { Createcard_new } from './Createcard_new';
+import { noAccountLink } from '../testing/blocHarness';
 
 jest.mock('../platform/imagepicker', () => ({ pickGalleryPicture: jest.fn() }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
@@ -157,7 +158,7 @@ describe('Createcard_new', () => {
 
   describe('after the backend stored the card', () => {
     it('closes, rests the holder, reloads the profile and tells the caller', async () => {
-      const caller = new Profilebloc({} as Repo);
+      const caller = new Profilebloc({} as Repo, noAccountLink);
       const callerAdd = jest.spyOn(caller, 'add').mockImplementation(() => undefined);
       const profileAdd = jest.spyOn(editors.profile, 'add');
       await renderEditor(<Createcard_new caller={caller} />, editors);

@@ -6,7 +6,7 @@ import { Userdetails } from '../model/detailsmodel';
 import { nav } from '../navigation/nav';
 import { resetStoreForTests } from '../platform/store';
 import type { Repo } from '../Reposit/Repo';
-import { settle } from '../testing/blocHarness';
+import { settle, noAccountLink } from '../testing/blocHarness';
 import { renderWithApp } from '../testing/renderWithApp';
 import { Createuser } from './Createuser';
 
@@ -22,7 +22,7 @@ describe('Createuser', () => {
     await AsyncStorage.clear();
     resetStoreForTests();
     createuser = jest.fn(async () => Userdetails.fromJson({ message: 'success', user: { ...ACCOUNT, paymentstatus: false } }));
-    block = new C.CreateBlock({ createuser } as unknown as Repo);
+    block = new C.CreateBlock({ createuser } as unknown as Repo, noAccountLink);
     push = jest.spyOn(nav, 'push').mockResolvedValue(undefined);
   });
   afterEach(() => {

@@ -8,7 +8,7 @@ import type { AuthSession, PhoneAuth, PhoneCredential, VerifyPhoneOptions } from
 import { AuthFailure } from '../platform/auth';
 import { resetStoreForTests } from '../platform/store';
 import type { Repo } from '../Reposit/Repo';
-import { settle } from '../testing/blocHarness';
+import { settle, noAccountLink } from '../testing/blocHarness';
 import { renderWithApp } from '../testing/renderWithApp';
 import { recentLog } from '../utils/log';
 import { Otp } from './Otp';
@@ -72,7 +72,7 @@ describe('Otp', () => {
     resetStoreForTests();
     auth = new FakeAuth();
     dettailsuser = jest.fn(async () => reply('success'));
-    block = new U.UserBlock({ dettailsuser } as unknown as Repo);
+    block = new U.UserBlock({ dettailsuser } as unknown as Repo, noAccountLink);
     pushAndRemoveAll = jest.spyOn(nav, 'pushAndRemoveAll').mockImplementation(() => undefined);
     replace = jest.spyOn(nav, 'replace').mockImplementation(() => undefined);
   });

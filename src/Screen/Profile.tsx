@@ -4,7 +4,7 @@
 // address-book permission (and, on iOS, the notification permission).
 import { MaterialIcons } from '../widget/icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Menu, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import * as P from '../Bloc/Profilebloc';
@@ -13,7 +13,7 @@ import { useBloc } from '../Bloc/useBloc';
 import type { Userdetails } from '../model/detailsmodel';
 import { useNav } from '../navigation/nav';
 import { getContactPermission, type ContactPermission } from '../platform/contacts';
-import { listenDocument, type DocumentSnapshot } from '../platform/documents';
+import type { DocumentSnapshot } from '../platform/documents';
 import { onAppResumed } from '../platform/lifecycle';
 import { messaging } from '../platform/messaging';
 import { obtainStore } from '../platform/store';
@@ -27,6 +27,8 @@ import { LoadFailed } from '../widget/LoadFailed';
 import { PopupMenu } from '../widget/PopupMenu';
 import { UserSinglecard_edit } from '../widget/usersingle_edit';
 import { appColors } from '../widget/theme';
+import { useCounterDocument } from './profile/useCounterDocument';
+import { useMessagingToken } from './profile/useMessagingToken';
 
 const LOGO = require('../../assets/logoemp.png');
 const MENU_BEFORE_LOAD = require('../../assets/category.png');
@@ -79,6 +81,12 @@ export function counterOf(snapshot: DocumentSnapshot): number | undefined {
   return typeof count === 'number' && Number.isInteger(count) ? count : undefined;
 }
 
+/** Asks the messaging service for permission to show alerts, play sounds and set badges. */
+export async function checkforIosPermission(): Promise<void> {
+  const registered = await messaging.requestPermission({ alert: true, badge: true, sound: true, provisional: false });
+  debugLog('Settings registered: ', registered);
+}
+
 interface ProfileProps {
   /** The phone number the profile is loaded for. */
   phone: string;
@@ -103,8 +111,10 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
   const blocRef = useRef(profilebloc);
   blocRef.current = profilebloc;
   const alive = useRef(true);
+  const sendToken = useCallback((tokenid: string, userid: string) => {
+    if (alive.current) blocRef.current.add(new P.SendToken({ tokenid, userid }));
+  }, []);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const counter = useRef<{ id: string; stop: () => void } | undefined>(undefined);
 
   const loadMap = () => ({ userphone: phoneRef.current });
   const reload = () => blocRef.current.add(new P.Fetchuserdetails(loadMap()));
@@ -130,48 +140,22 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
   };
 
   // one counter subscription for the tab, replaced only when the signed-in user changes
-  const watchCounter = (id: string) => {
-    if (counter.current?.id === id) return;
-    counter.current?.stop();
-    counter.current = undefined;
-    if (id === '') return;
-    const stop = listenDocument(
-      'users',
-      id,
-      (snapshot) => void onCounter(snapshot).catch((e) => debugLog('counter snapshot failed', e)),
-      (error) => {
-        debugLog('counter subscription failed', error);
-        if (alive.current) reload();
-      },
-    );
-    counter.current = { id, stop };
-  };
+  useCounterDocument(
+    stored.id,
+    (snapshot) => void onCounter(snapshot).catch((e) => debugLog('counter snapshot failed', e)),
+    (error) => {
+      debugLog('counter subscription failed', error);
+      if (alive.current) reload();
+    },
+  );
 
-  const checkforIosPermission = async () => {
-    const registered = await messaging.requestPermission({ alert: true, badge: true, sound: true, provisional: false });
-    debugLog('Settings registered: ', registered);
-  };
-
-  // Android 13 and later show no notification until it is allowed: asked once for the tab, before
-  // the first token; a refusal still takes the token
-  const androidPermission = useRef<Promise<void> | undefined>(undefined);
-
-  const getUserToken = async (userid: string) => {
-    if (Platform.OS === 'ios') void checkforIosPermission().catch((e) => debugLog('notification permission failed', e));
-    if (Platform.OS === 'android') {
-      androidPermission.current ??= checkforIosPermission().catch((e) => debugLog('notification permission failed', e));
-      await androidPermission.current;
-    }
-    const token = await messaging.getToken();
-    if (token && alive.current) blocRef.current.add(new P.SendToken({ tokenid: token, userid }));
-  };
+  const getUserToken = useMessagingToken(checkforIosPermission, sendToken);
 
   const _getuserdetails = async () => {
     const store = await obtainStore();
     if (!alive.current) return;
     const next = { phone: store.getString(Needed.userphone) ?? '', id: store.getString(Needed.id) ?? '' };
     setStored(next);
-    watchCounter(next.id);
     reload();
     void getUserToken(next.id).catch((e) => debugLog('messaging token failed', e));
   };
@@ -210,8 +194,6 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     return () => {
       alive.current = false;
       stopResumed();
-      counter.current?.stop();
-      counter.current = undefined;
       for (const t of pending) clearTimeout(t);
       pending.clear();
     };

@@ -13,6 +13,7 @@ import { renderWithApp } from '../testing/renderWithApp';
 import { Needed } from '../utils/neededclass';
 import { mailtoAddress, telAddress } from '../widget/linkaddresses';
 import { _askPermissions, PubliccardviewAgency } from './PubliccardviewAgency';
+import { noAccountLink } from '../testing/blocHarness';
 
 jest.mock('../platform/contacts', () => ({
   ...jest.requireActual('../platform/contacts/cardcontact'),
@@ -57,7 +58,7 @@ describe('PubliccardviewAgency', () => {
   beforeEach(async () => {
     resetStoreForTests();
     dettailsuser = jest.fn(() => new Promise(() => undefined));
-    profile = new Profile.Profilebloc({ dettailsuser } as unknown as Repo);
+    profile = new Profile.Profilebloc({ dettailsuser } as unknown as Repo, noAccountLink);
     jest.spyOn(links, 'openLink').mockResolvedValue(true);
   });
   afterEach(async () => {

@@ -6,7 +6,7 @@ import * as U from '../Bloc/Updatesvaluebloc';
 import { nav } from '../navigation/nav';
 import { obtainStore, resetStoreForTests } from '../platform/store';
 import type { Repo } from '../Reposit/Repo';
-import { settle } from '../testing/blocHarness';
+import { noAccountLink, settle } from '../testing/blocHarness';
 import { nextFrame, renderWithApp } from '../testing/renderWithApp';
 import { Needed } from '../utils/neededclass';
 import type { Cardmap } from '../widget/cardmap';
@@ -48,7 +48,7 @@ describe('PubliccardviewEdit', () => {
   beforeEach(async () => {
     resetStoreForTests();
     shown = new U.Updatesvaluebloc();
-    profile = new Profilebloc({ dettailsuser: jest.fn(() => new Promise(() => undefined)) } as unknown as Repo);
+    profile = new Profilebloc({ dettailsuser: jest.fn(() => new Promise(() => undefined)) } as unknown as Repo, noAccountLink);
     beforeRemove = [];
     await (await obtainStore()).setString(Needed.userphone, '+919876543210');
   });

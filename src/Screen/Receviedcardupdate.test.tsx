@@ -17,6 +17,7 @@ import { fieldValue, inFlight, storeUser, typeInto } from '../widget/__tests__/c
 import { SAVE_FAILED_TOAST } from '../widget/CardForm';
 import type { Cardmap } from '../widget/cardmap';
 import { UpdatecardRecevied } from './Receviedcardupdate';
+import { noAccountLink } from '../testing/blocHarness';
 
 jest.mock('../platform/imagepicker', () => ({ pickGalleryPicture: jest.fn() }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
@@ -71,7 +72,7 @@ describe('UpdatecardRecevied', () => {
     };
     received = new R.ReceviedBlocks(repo as unknown as Repo);
     categories = new Category.CategoryBlock(repo as unknown as Repo);
-    profile = new Profilebloc(repo as unknown as Repo);
+    profile = new Profilebloc(repo as unknown as Repo, noAccountLink);
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -7,6 +7,7 @@ import * as C from '../CreateBlock';
 import * as P from '../Profilebloc';
 import * as U from '../UserBlock';
 import type { Bloc, Value } from '../bloc';
+import { noAccountLink } from '../../testing/blocHarness';
 
 const tick = (ms = 20) => new Promise((r) => setTimeout(r, ms));
 
@@ -35,7 +36,7 @@ beforeEach(async () => {
 describe('UserBlock', () => {
   it('serves two back-to-back account checks one after the other', async () => {
     const repo = fakeRepo({ dettailsuser: async () => profile('success', person) });
-    const bloc = new U.UserBlock(repo);
+    const bloc = new U.UserBlock(repo, noAccountLink);
     expect(await run(bloc, new U.Fetchuser({ userphone: '1' }), new U.Fetchuser({ userphone: '1' }))).toEqual([
       'Userisloading',
       'Userisloaded',
@@ -45,7 +46,7 @@ describe('UserBlock', () => {
   });
 
   it('turns a failed check into Userisnotloaded', async () => {
-    const bloc = new U.UserBlock(fakeRepo({ dettailsuser: async () => Promise.reject(new Error('down')) }));
+    const bloc = new U.UserBlock(fakeRepo({ dettailsuser: async () => Promise.reject(new Error('down')) }), noAccountLink);
     expect(await run(bloc, new U.Fetchuser({}))).toEqual(['Userisloading', 'Userisnotloaded']);
   });
 
@@ -56,12 +57,12 @@ describe('UserBlock', () => {
     ['Success', 'User', 'Usercreate'],
     ['failed', undefined, 'Usercreate'],
   ])('routes message %j with type %j to %s', async (message, type, state) => {
-    const bloc = new U.UserBlock(fakeRepo({}));
+    const bloc = new U.UserBlock(fakeRepo({}), noAccountLink);
     expect(await run(bloc, new U.Jumppage(profile(message, { ...person, type })))).toEqual([state]);
   });
 
   it('stores the account on a known number, again on a repeated jump, without a second state', async () => {
-    const bloc = new U.UserBlock(fakeRepo({}));
+    const bloc = new U.UserBlock(fakeRepo({}), noAccountLink);
     const details = profile('success', person);
     expect(await run(bloc, new U.Jumppage(details))).toEqual(['Userprofile']);
     (await obtainStore()).setString('name', 'changed');
@@ -70,13 +71,13 @@ describe('UserBlock', () => {
   });
 
   it('emits nothing and writes nothing for "success" without an account type', async () => {
-    const bloc = new U.UserBlock(fakeRepo({}));
+    const bloc = new U.UserBlock(fakeRepo({}), noAccountLink);
     expect(await run(bloc, new U.Jumppage(profile('success')))).toEqual([]);
     expect((await obtainStore()).getString('id')).toBeUndefined();
   });
 
   it('Reset is dropped while the initial state is current', async () => {
-    expect(await run(new U.UserBlock(fakeRepo({})), new U.Reset())).toEqual([]);
+    expect(await run(new U.UserBlock(fakeRepo({}), noAccountLink), new U.Reset())).toEqual([]);
   });
 });
 
@@ -84,7 +85,7 @@ describe('CreateBlock', () => {
   it('can register again after a failure', async () => {
     let calls = 0;
     const repo = fakeRepo({ createuser: async () => (++calls === 1 ? Promise.reject(new Error('x')) : profile('success', person)) });
-    const bloc = new C.CreateBlock(repo);
+    const bloc = new C.CreateBlock(repo, noAccountLink);
     expect(await run(bloc, new C.Createevent({}), new C.Createevent({}))).toEqual([
       'Creatingstate',
       'Errorstate',
@@ -94,7 +95,7 @@ describe('CreateBlock', () => {
   });
 
   it('logs and drops a repeated Jumpstate', async () => {
-    const bloc = new C.CreateBlock(fakeRepo({}));
+    const bloc = new C.CreateBlock(fakeRepo({}), noAccountLink);
     expect(await run(bloc, new C.Jumpevents(), new C.Jumpevents())).toEqual(['Jumpstate']);
     expect(recentLog().some((l) => l.startsWith('CreateBlock: unhandled'))).toBe(true);
   });
@@ -104,7 +105,7 @@ describe('Profilebloc', () => {
   it('tells a failed load apart from loading and shows the next successful one', async () => {
     let calls = 0;
     const repo = fakeRepo({ dettailsuser: async () => (++calls === 1 ? Promise.reject(new Error('x')) : profile('success', person)) });
-    const bloc = new P.Profilebloc(repo);
+    const bloc = new P.Profilebloc(repo, noAccountLink);
     expect(await run(bloc, new P.Fetchuserdetails({ userphone: '1' }), new P.Fetchuserdetails({ userphone: '1' }))).toEqual([
       'Dataloading',
       'Profileloadfailed',
@@ -115,10 +116,34 @@ describe('Profilebloc', () => {
 
   it('registers the token without a state, and a failure there ends silently', async () => {
     const sendtoken = jest.fn().mockRejectedValue(new Error('x'));
-    const bloc = new P.Profilebloc(fakeRepo({ sendtoken }));
+    const bloc = new P.Profilebloc(fakeRepo({ sendtoken }), noAccountLink);
     expect(await run(bloc, new P.SendToken({ tokenid: 't', userid: 'u' }), new P.Outsidecall(), new P.Outsidecall())).toEqual([
       'Oustside',
     ]);
     expect(sendtoken).toHaveBeenCalledWith({ tokenid: 't', userid: 'u' });
+  });
+});
+
+describe('the account holders and the session', () => {
+  // the holder's loaded state comes only once the session's token names the account, so the
+  // screens that react to it (the profile's counter above all) find the token ready
+  const holders: [string, (link: (id: unknown) => Promise<void>) => Bloc<Value, Value>, Value, string][] = [
+    ['UserBlock', (link) => new U.UserBlock(fakeRepo({ dettailsuser: async () => profile('success', person) }), link), new U.Fetchuser({ userphone: '1' }), 'Userisloaded'],
+    ['CreateBlock', (link) => new C.CreateBlock(fakeRepo({ createuser: async () => profile('success', person) }), link), new C.Createevent({}), 'CreateUsered'],
+    ['Profilebloc', (link) => new P.Profilebloc(fakeRepo({ dettailsuser: async () => profile('success', person) }), link), new P.Fetchuserdetails({ userphone: '1' }), 'Usercardloaded'],
+  ];
+
+  it.each(holders)('%s tells the session the account and waits for it before its loaded state', async (_name, make, event, loaded) => {
+    let linked: () => void = () => undefined;
+    const link = jest.fn((_id: unknown) => new Promise<void>((resolve) => (linked = resolve)));
+    const bloc = make(link);
+    const seen = await run(bloc, event);
+    expect(link).toHaveBeenCalledWith('u1');
+    expect(seen).not.toContain(loaded);
+    const stop = bloc.subscribe((s) => seen.push(s.constructor.name));
+    linked();
+    await tick();
+    stop();
+    expect(seen).toContain(loaded);
   });
 });

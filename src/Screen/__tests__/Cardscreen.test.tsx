@@ -11,6 +11,7 @@ import { renderWithApp } from '../../testing/renderWithApp';
 import { Needed } from '../../utils/neededclass';
 import { LOAD_FAILED_TEXT } from '../../widget/LoadFailed';
 import { Cardscreen } from '../Cardscreen';
+import { noAccountLink } from '../../testing/blocHarness';
 
 async function flush() {
   await act(async () => {
@@ -25,7 +26,7 @@ let repo: { dettailsuser: jest.Mock };
 let bloc: P.Profilebloc;
 
 async function open() {
-  bloc = new P.Profilebloc(repo as unknown as Repo);
+  bloc = new P.Profilebloc(repo as unknown as Repo, noAccountLink);
   renderWithApp(<Cardscreen />, [
     [P.Profilebloc, () => bloc],
     [Updatesvaluebloc, () => new Updatesvaluebloc()],

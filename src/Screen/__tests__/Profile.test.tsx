@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform } from 'react-native';
 import * as P from '../../Bloc/Profilebloc';
 import { HolderRegistry, useHolderRegistry } from '../../Bloc/registry';
 import { Updatesvaluebloc } from '../../Bloc/Updatesvaluebloc';
@@ -13,26 +12,43 @@ import { renderWithApp } from '../../testing/renderWithApp';
 import { MY_INT_KEY, Needed } from '../../utils/neededclass';
 import { LOAD_FAILED_TEXT } from '../../widget/LoadFailed';
 import { _handleInvalidPermissions, NEW_CARD_MESSAGE, Profile } from '../Profile';
+import { noAccountLink } from '../../testing/blocHarness';
 
 type OnNext = (s: DocumentSnapshot) => void;
 const mockListen = jest.fn();
 const mockStopListening = jest.fn();
-jest.mock('../../platform/documents', () => ({
-  listenDocument: (...a: unknown[]) => {
+jest.mock('../../platform/documents', () => {
+  const actual = jest.requireActual('../../platform/documents');
+  actual.documents.listenDocument = (...a: unknown[]) => {
     mockListen(...a);
     return mockStopListening;
-  },
-}));
+  };
+  return actual;
+});
 const mockSignOut = jest.fn(async () => undefined);
-jest.mock('../../platform/auth', () => ({ phoneAuth: { signOut: () => mockSignOut() }, sessionForAccount: async () => undefined }));
+// the session names the account at once unless a test holds it back
+const mockWhenLinked = jest.fn((_id: string, ready: () => void, _failed?: (e: unknown) => void) => {
+  ready();
+  return () => undefined;
+});
+jest.mock('../../platform/auth', () => ({
+  phoneAuth: { signOut: () => mockSignOut() },
+  sessions: { whenLinked: (id: string, ready: () => void, failed?: (e: unknown) => void) => mockWhenLinked(id, ready, failed) },
+}));
 const mockPermission = jest.fn(async () => 'granted');
 jest.mock('../../platform/contacts', () => ({ getContactPermission: () => mockPermission() }));
 const mockToast = jest.fn();
 jest.mock('../../platform/toast', () => ({ showToast: (...a: unknown[]) => mockToast(...a), TOAST_RED: '#F44336' }));
 const mockToken = jest.fn(async (): Promise<string | undefined> => 'tok-1');
 const mockNotifyPermission = jest.fn(async (): Promise<unknown> => ({}));
+// each platform's own permission step (platform/messaging/beforeToken.<platform>.ts); iOS unless told
+type Step = (ask: () => Promise<void>) => Promise<void>;
+const mockPlatformStep = (platform: 'ios' | 'android'): Step =>
+  jest.requireActual(`../../platform/messaging/beforeToken.${platform}`).permissionBeforeToken();
+let mockPlatform: 'ios' | 'android' = 'ios';
 jest.mock('../../platform/messaging', () => ({
   messaging: { getToken: () => mockToken(), requestPermission: () => mockNotifyPermission() },
+  permissionBeforeToken: () => mockPlatformStep(mockPlatform),
 }));
 let mockResume: (() => void) | undefined;
 jest.mock('../../platform/lifecycle', () => ({
@@ -109,7 +125,7 @@ async function open() {
       [
         P.Profilebloc,
         () => {
-          const b = new P.Profilebloc(repo as unknown as Repo);
+          const b = new P.Profilebloc(repo as unknown as Repo, noAccountLink);
           blocs.push(b);
           return b;
         },
@@ -174,9 +190,12 @@ describe('Profile load', () => {
   });
 
   describe('on Android', () => {
-    const os = Platform.OS;
-    beforeEach(() => Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true }));
-    afterEach(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
+    beforeEach(() => {
+      mockPlatform = 'android';
+    });
+    afterEach(() => {
+      mockPlatform = 'ios';
+    });
 
     it.each([
       ['allowed', async () => ({ authorizationStatus: 'authorized' })],
@@ -197,6 +216,21 @@ describe('Profile load', () => {
       expect(order).toEqual(['permission', 'token']);
       expect(repo.sendtoken).toHaveBeenCalledWith({ tokenid: 'tok-1', userid: 'u1' });
     });
+  });
+
+  it.each([
+    ['ios', 2],
+    ['android', 1],
+  ] as const)('on %s asks to notify %p time(s) over two loads of the tab', async (platform, asks) => {
+    mockPlatform = platform;
+    try {
+      const view = await open();
+      await view.redraw(1);
+      expect(mockNotifyPermission).toHaveBeenCalledTimes(asks);
+      expect(repo.sendtoken).toHaveBeenCalledTimes(2);
+    } finally {
+      mockPlatform = 'ios';
+    }
   });
 
   it('sends no token when the messaging service gives none', async () => {
@@ -314,6 +348,58 @@ describe('Profile counter', () => {
     await flush();
     expect(screen.getByTestId('received-count')).toHaveTextContent('2');
     expect(screen.getByTestId('received-badge')).toHaveTextContent('2');
+  });
+
+  it('listens only once the session names the account, opens again after a refusal and at once for a new token', async () => {
+    let tokenNamesAccount: () => void = () => undefined;
+    mockWhenLinked.mockImplementationOnce((_id, ready) => {
+      tokenNamesAccount = ready;
+      return () => undefined;
+    });
+    await open();
+    expect(mockWhenLinked).toHaveBeenCalledWith('u1', expect.any(Function), expect.any(Function));
+    expect(mockListen).not.toHaveBeenCalled();
+    act(() => tokenNamesAccount());
+    expect(mockListen).toHaveBeenCalledTimes(1);
+    // refused by the rules: tried again after a pause, not left dead
+    const refused = mockListen.mock.calls[0][3] as (e: Error) => void;
+    await act(async () => refused(new Error('permission-denied')));
+    await flush();
+    expect(mockStopListening).toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(999));
+    expect(mockListen).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(mockListen).toHaveBeenCalledTimes(2);
+    // the newest listener delivers
+    await act(async () => lastOnNext()(counterSnapshot({ count: 2 })));
+    await flush();
+    expect(screen.getByTestId('received-badge')).toHaveTextContent('2');
+    // a new token that names the account opens it again at once
+    act(() => tokenNamesAccount());
+    expect(mockListen).toHaveBeenCalledTimes(3);
+  });
+
+  it('after a failed refresh of the token, loads again after a growing pause so that it is tried again', async () => {
+    let refreshFailed: (e: unknown) => void = () => undefined;
+    mockWhenLinked.mockImplementationOnce((_id, _ready, failed) => {
+      refreshFailed = failed!;
+      return () => undefined;
+    });
+    await open();
+    const before = repo.dettailsuser.mock.calls.length;
+    act(() => refreshFailed(new Error('network-request-failed')));
+    act(() => jest.advanceTimersByTime(999));
+    expect(repo.dettailsuser).toHaveBeenCalledTimes(before);
+    await act(async () => jest.advanceTimersByTime(1));
+    await flush();
+    expect(repo.dettailsuser).toHaveBeenCalledTimes(before + 1);
+    act(() => refreshFailed(new Error('network-request-failed')));
+    await act(async () => jest.advanceTimersByTime(1999));
+    expect(repo.dettailsuser).toHaveBeenCalledTimes(before + 1);
+    await act(async () => jest.advanceTimersByTime(1));
+    await flush();
+    expect(repo.dettailsuser).toHaveBeenCalledTimes(before + 2);
+    expect(mockListen).not.toHaveBeenCalled();
   });
 
   it('reloads once when the subscription fails', async () => {

@@ -1,6 +1,6 @@
 // Firestore's rules let a signed-in user read only its own account's counter, by the account id
 // the backend puts on the Firebase user as a claim once a call links the two. A token made
-// before that lacks the claim: it is refreshed, once per account and run.
+// before that lacks the claim: it is refreshed, after every account reply until one carries it.
 import type { PhoneAuth } from './types';
 
 export const ACCOUNT_CLAIM = 'accountId';
@@ -20,15 +20,67 @@ export function tokenClaims(idToken: string): Record<string, unknown> {
   }
 }
 
-/** Makes sure the session's token names the account, refreshing it when it does not yet. */
-export function accountLinker(auth: PhoneAuth): (accountId: string) => Promise<void> {
-  // accounts the session's token names already, or was refreshed for once
-  const linked = new Set<string>();
-  return async (accountId) => {
-    if (linked.has(accountId)) return;
+/** Whether the session's token names the account, and tells when a new token comes to name it. */
+export interface AccountSessions {
+  /**
+   * The backend answered with the account: makes sure the session's token names it, refreshing
+   * it when it does not. Rejects when the refresh fails or its token still lacks the claim (the
+   * next account reply tries again); nothing happens while signed out.
+   */
+  link(accountId: string): Promise<void>;
+  /**
+   * Runs `ready` once the session's token names the account (at once, within the call, when it
+   * does already) and again each time a new token that names it comes; `failed` each time a
+   * link of the account fails. Returns the function that stops it.
+   */
+  whenLinked(accountId: string, ready: () => void, failed?: (error: unknown) => void): () => void;
+}
+
+/** Sessions whose tokens need no claim (the local stand-in's): every account is ready at once. */
+export const noClaimNeeded: AccountSessions = {
+  link: async () => undefined,
+  whenLinked: (_accountId, ready) => {
+    ready();
+    return () => undefined;
+  },
+};
+
+export function accountSessions(auth: PhoneAuth): AccountSessions {
+  // per account, the last token seen to name it
+  const naming = new Map<string, string>();
+  const waiting = new Set<{ accountId: string; ready: () => void; failed?: (error: unknown) => void }>();
+
+  const seen = (accountId: string, idToken: string) => {
+    if (naming.get(accountId) === idToken) return;
+    naming.set(accountId, idToken);
+    for (const w of [...waiting]) if (w.accountId === accountId) w.ready();
+  };
+
+  const link = async (accountId: string) => {
     const session = await auth.currentSession();
     if (!session) return;
-    linked.add(accountId);
-    if (tokenClaims(session.idToken)[ACCOUNT_CLAIM] !== accountId) await auth.refreshSession();
+    if (tokenClaims(session.idToken)[ACCOUNT_CLAIM] === accountId) return seen(accountId, session.idToken);
+    const refreshed = await auth.refreshSession();
+    if (!refreshed || tokenClaims(refreshed.idToken)[ACCOUNT_CLAIM] !== accountId) {
+      throw new Error('the refreshed token does not name the account yet');
+    }
+    seen(accountId, refreshed.idToken);
+  };
+
+  return {
+    async link(accountId) {
+      try {
+        await link(accountId);
+      } catch (e) {
+        for (const w of [...waiting]) if (w.accountId === accountId) w.failed?.(e);
+        throw e;
+      }
+    },
+    whenLinked(accountId, ready, failed) {
+      const entry = { accountId, ready, failed };
+      waiting.add(entry);
+      if (naming.has(accountId)) ready();
+      return () => waiting.delete(entry);
+    },
   };
 }

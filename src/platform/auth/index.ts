@@ -1,11 +1,12 @@
 // The phone-auth layer the app uses. Screens call `phoneAuth`; which implementation stands
 // behind it follows `settings.firebaseMode`.
 import { debugLog } from '../../utils/log';
-import { accountLinker } from './accountClaim';
+import { accountSessions, noClaimNeeded, type AccountSessions } from './accountClaim';
 import { LocalPhoneAuth } from './local';
 import { sessionStore } from './sessionStore';
 import type { PhoneAuth } from './types';
 
+export type { AccountSessions } from './accountClaim';
 export type { AuthError, AuthSession, PhoneAuth, PhoneCredential, VerifyPhoneOptions } from './types';
 export { AuthFailure } from './local';
 export { authProblem, type AuthProblem } from './problems';
@@ -27,18 +28,23 @@ function create(): PhoneAuth {
 
 export const phoneAuth: PhoneAuth = create();
 
-// the local stand-in's tokens name no account: only Firebase sessions need it
-const linkAccount = process.env.EXPO_PUBLIC_FIREBASE_MODE === 'firebase' ? accountLinker(phoneAuth) : undefined;
+// the local stand-in's tokens name no account: only Firebase sessions need the claim
+export const sessions: AccountSessions =
+  process.env.EXPO_PUBLIC_FIREBASE_MODE === 'firebase' ? accountSessions(phoneAuth) : noClaimNeeded;
+
+/** What the holders are handed to tell the session which account the backend answered with. */
+export type SessionForAccount = (accountId: unknown) => Promise<void>;
 
 /**
- * The backend answered with the signed-in account (account check, registration): from now on
- * the session's token names it, so the account's counter can be read. Never fails.
+ * The backend answered with the signed-in account (account check, registration, profile load):
+ * from now on the session's token names it, so the account's counter can be read. Never fails;
+ * a refresh that failed is tried again on the next reply.
  */
-export async function sessionForAccount(accountId: unknown): Promise<void> {
-  if (!linkAccount || typeof accountId !== 'string' || accountId === '') return;
+export const sessionForAccount: SessionForAccount = async (accountId) => {
+  if (typeof accountId !== 'string' || accountId === '') return;
   try {
-    await linkAccount(accountId);
+    await sessions.link(accountId);
   } catch (e) {
     debugLog('the session could not be refreshed for the account', e);
   }
-}
+};

@@ -33,3 +33,71 @@ describe('the event stream', () => {
     expect(parseSse(text)).toEqual({ events, rest });
   });
 });
+
+describe('listening over the event stream', () => {
+  class FakeXhr {
+    static last: FakeXhr | undefined;
+    readyState = 0;
+    status = 0;
+    responseText = '';
+    onprogress?: () => void;
+    onreadystatechange?: () => void;
+    aborted = false;
+    constructor() {
+      FakeXhr.last = this;
+    }
+    open() {}
+    setRequestHeader() {}
+    send() {}
+    abort() {
+      this.aborted = true;
+      this.end(0);
+    }
+    push(text: string) {
+      this.responseText += text;
+      this.onprogress?.();
+    }
+    end(status: number) {
+      this.readyState = 4;
+      this.status = status;
+      this.onreadystatechange?.();
+    }
+  }
+  const realXhr = global.XMLHttpRequest;
+  beforeEach(() => {
+    FakeXhr.last = undefined;
+    global.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
+  });
+  afterEach(() => {
+    global.XMLHttpRequest = realXhr;
+  });
+  // the request opens once the token source has answered
+  const opened = async (): Promise<FakeXhr> => {
+    while (!FakeXhr.last) await Promise.resolve();
+    return FakeXhr.last;
+  };
+
+  it.each([
+    ['the backend cannot be reached', 0],
+    ['the listen is refused', 403],
+    ['the stream ends', 200],
+  ])('when %s, reports it once and delivers nothing more', async (_what, status) => {
+    const onNext = jest.fn();
+    const onError = jest.fn();
+    new LocalDocuments().listenDocument('users', 'u1', onNext, onError);
+    const xhr = await opened();
+    xhr.push('data: {"exists":true,"data":{"count":1}}\n\n');
+    xhr.end(status);
+    xhr.push('data: {"exists":true,"data":{"count":2}}\n\n');
+    expect(onNext).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('stopping it is no failure', async () => {
+    const onError = jest.fn();
+    const stop = new LocalDocuments().listenDocument('users', 'u1', () => undefined, onError);
+    const xhr = await opened();
+    stop();
+    expect([xhr.aborted, onError.mock.calls.length]).toEqual([true, 0]);
+  });
+});

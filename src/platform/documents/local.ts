@@ -41,8 +41,6 @@ export function parseSse(buffer: string): { events: string[]; rest: string } {
   return { events, rest };
 }
 
-const RETRY_MS = 3000;
-
 export class LocalDocuments implements DocumentsLayer {
   constructor(private readonly token: TokenSource = async () => undefined) {}
 
@@ -66,7 +64,6 @@ export class LocalDocuments implements DocumentsLayer {
   ): Unsubscribe {
     let stopped = false;
     let xhr: XMLHttpRequest | undefined;
-    let retry: ReturnType<typeof setTimeout> | undefined;
 
     const connect = async () => {
       const headers = await this.headers();
@@ -97,12 +94,10 @@ export class LocalDocuments implements DocumentsLayer {
       request.onreadystatechange = () => {
         if (request.readyState !== 4 || stopped) return;
         take();
-        if (request.status === 401 || request.status === 403 || request.status === 404) {
-          onError?.(new Error(`document listen refused: HTTP ${request.status}`));
-          return;
-        }
-        // the stream ended (server restart, network loss): listen again shortly
-        retry = setTimeout(() => void connect(), RETRY_MS);
+        // refused, or the stream ended (server restart, network loss): the listening is over,
+        // and whoever keeps it open opens it again
+        stopped = true;
+        onError?.(new Error(request.status === 0 ? 'document listen failed: no connection' : `document listen ended: HTTP ${request.status}`));
       };
       request.send();
     };
@@ -110,7 +105,6 @@ export class LocalDocuments implements DocumentsLayer {
     void connect();
     return () => {
       stopped = true;
-      if (retry) clearTimeout(retry);
       xhr?.abort();
     };
   }

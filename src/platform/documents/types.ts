@@ -12,7 +12,8 @@ export interface DocumentsLayer {
   readDocument(collection: string, id: string): Promise<DocumentSnapshot>;
   /**
    * Listens to one document: `onNext` runs once with the current snapshot and again after
-   * every change; `onError` when the listening fails for good. Returns the function that stops it.
+   * every change; `onError` once when the listening fails or ends, after which nothing more comes
+   * (`keepListening` opens it again). Returns the function that stops it.
    */
   listenDocument(
     collection: string,

@@ -18,6 +18,7 @@ jest.mock('firebase/messaging', () => ({
 jest.mock('../firebase/sdk.web', () => ({ webApp: () => ({ name: 'app' }) }));
 
 import { PermissionsAndroid, Platform } from 'react-native';
+import { askPermission as askOnAndroid } from './askPermission.android';
 import { createMessaging } from './sdk.native';
 import { createMessaging as createWebMessaging } from './sdk.web';
 
@@ -74,7 +75,7 @@ describe('phone messaging on Android', () => {
   ])('Android 13 asks for POST_NOTIFICATIONS at run time; %s reads as %s', async (result, status, allowed) => {
     as('android', 33);
     ask.mockResolvedValueOnce(result);
-    const settings = await createMessaging().requestPermission(ASK);
+    const settings = await askOnAndroid(ASK);
     expect(ask).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
     expect(settings).toEqual({ authorizationStatus: status, alert: allowed, badge: allowed, sound: false });
     expect(mockRequestPermission).not.toHaveBeenCalled();
@@ -82,7 +83,7 @@ describe('phone messaging on Android', () => {
 
   it('older Android versions grant notifications with the install and ask nothing', async () => {
     as('android', 32);
-    expect((await createMessaging().requestPermission(ASK)).authorizationStatus).toBe('authorized');
+    expect((await askOnAndroid(ASK)).authorizationStatus).toBe('authorized');
     expect(ask).not.toHaveBeenCalled();
   });
 });

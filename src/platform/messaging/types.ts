@@ -20,3 +20,9 @@ export interface MessagingLayer {
   /** Asks for permission to notify (iOS, Android 13 and later); resolves with the settings the system registered. */
   requestPermission(request: PermissionRequest): Promise<NotificationSettings>;
 }
+
+/**
+ * What one screen does about the notification permission before each token it takes: given the
+ * screen's ask (which never fails), resolves when the token may be taken.
+ */
+export type PermissionBeforeToken = (ask: () => Promise<void>) => Promise<void>;

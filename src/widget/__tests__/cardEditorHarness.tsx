@@ -9,7 +9,7 @@ import type { HolderRegistration } from '../../Bloc/registry';
 import { Updatesvaluebloc } from '../../Bloc/Updatesvaluebloc';
 import { obtainStore, resetStoreForTests } from '../../platform/store';
 import type { Repo } from '../../Reposit/Repo';
-import { settle } from '../../testing/blocHarness';
+import { settle, noAccountLink } from '../../testing/blocHarness';
 import { renderWithApp } from '../../testing/renderWithApp';
 import type { CardFieldKey } from '../CardForm';
 
@@ -32,7 +32,7 @@ export interface Editors {
 export function editorHolders(repo: Editors['repo']): Editors {
   const backend = { dettailsuser: jest.fn(async () => ({})), ...repo } as unknown as Repo;
   const blocs = new C.CreateBlocks(backend);
-  const profile = new Profilebloc(backend);
+  const profile = new Profilebloc(backend, noAccountLink);
   const shown = new Updatesvaluebloc();
   return {
     repo,

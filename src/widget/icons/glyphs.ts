@@ -3,7 +3,6 @@
 
 export const materialIcons = {
   "add": 57669,
-  "android": 59481,
   "arrow-back": 58820,
   "arrow-downward": 58843,
   "arrow-forward": 58824,
@@ -39,7 +38,6 @@ export const materialCommunityIcons = {
   "account": 983044,
   "alert": 983078,
   "alpha-e-box": 985868,
-  "android": 983090,
   "arrow-left": 983117,
   "backspace-outline": 985948,
   "bell": 983194,
@@ -82,7 +80,6 @@ export const materialCommunityIcons = {
 } as const;
 
 export const fontAwesome5 = {
-  "android": 61819,
   "bell": 61683,
   "bold": 61490,
   "cat": 63166,
@@ -93,11 +90,10 @@ export const fontAwesome5 = {
   "react": 62491,
   "share-alt": 61920,
   "th": 61450,
-  "users": 61632,
 } as const;
 
 export const fontAwesome5Styles = {
-  brands: ["android","react"],
+  brands: ["react"],
   regular: ["bell","id-card","map"],
-  solid: ["bell","bold","cat","home","id-card","map","phone","share-alt","th","users"],
+  solid: ["bell","bold","cat","home","id-card","map","phone","share-alt","th"],
 };
