@@ -370,10 +370,11 @@ describe('Profile counter', () => {
     expect(mockListen).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1));
     expect(mockListen).toHaveBeenCalledTimes(2);
-    // the newest listener delivers
+    // the newest listener delivers: its new count is announced
     await act(async () => lastOnNext()(counterSnapshot({ count: 2 })));
     await flush();
-    expect(screen.getByTestId('received-badge')).toHaveTextContent('2');
+    act(() => jest.advanceTimersByTime(3000));
+    expect(mockToast).toHaveBeenCalledWith(NEW_CARD_MESSAGE, expect.objectContaining({ position: 'bottom' }));
     // a new token that names the account opens it again at once
     act(() => tokenNamesAccount());
     expect(mockListen).toHaveBeenCalledTimes(3);
