@@ -131,7 +131,8 @@ export default [
       await typeCode(page, wrong);
       const reply = await refused;
       check(reply.status() === 400, `the emulator answered the wrong code with ${reply.status()}`);
-      await page.waitForTimeout(2000);
+      // the screen says the code is wrong, and stays
+      await waitForText(page, 'That code is not right. Check it and try again.', 20_000);
       check((await page.getByText('Sign up', { exact: true }).count()) === 0, 'a wrong code reached registration');
       check(await page.getByText('Enter your otp here').first().isVisible(), 'the code form is gone');
     },
