@@ -22,13 +22,6 @@ export function useBloc<S extends Value>(bloc: Bloc<Value, S>, listener?: (state
   return state;
 }
 
-/** Runs a callback for each state emitted after mount, without redrawing the caller. */
-export function useBlocListener<S extends Value>(bloc: Bloc<Value, S>, listener: (state: S) => void): void {
-  const listenerRef = useRef(listener);
-  listenerRef.current = listener;
-  useEffect(() => bloc.subscribe((next) => listenerRef.current(next)), [bloc]);
-}
-
 /** A screen's own side of an app-wide holder: see `useOwnBloc`. */
 export interface OwnBloc<E extends Value, S extends Value> {
   /** What the screen draws: the latest state answering one of its events, else `initial` or the holder's state. */

@@ -44,8 +44,3 @@ export function names(states: readonly Value[]): string[] {
 export async function collectNames<E extends Value, S extends Value>(bloc: Bloc<E, S>, ...events: E[]): Promise<string[]> {
   return names(await collect(bloc, ...events));
 }
-
-/** A fake backend client with just the operations a holder calls. */
-export function fakeRepo<R>(operations: Partial<{ [K in keyof R]: R[K] }>): R {
-  return operations as R;
-}

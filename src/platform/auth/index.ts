@@ -6,7 +6,7 @@ import { LocalPhoneAuth } from './local';
 import { sessionStore } from './sessionStore';
 import type { PhoneAuth } from './types';
 
-export type { AuthError, AuthSession, PhoneAuth, PhoneCredential, VerifyPhoneOptions } from './types';
+export type { AuthSession, PhoneAuth, PhoneCredential, VerifyPhoneOptions } from './types';
 export { AuthFailure } from './local';
 
 /** How long the code screen waits for automatic retrieval. */

@@ -3,7 +3,7 @@
 import { LocalDocuments } from './local';
 import type { DocumentsLayer } from './types';
 
-export type { DocumentSnapshot, DocumentsLayer, Unsubscribe } from './types';
+export type { DocumentSnapshot, DocumentsLayer } from './types';
 
 function create(): DocumentsLayer {
   // the mode is read by its full name here so that the bundler drops the other branch, SDK and

@@ -2,7 +2,7 @@
 import { LocalMessaging } from './local';
 import type { MessagingLayer } from './types';
 
-export type { MessagingLayer, NotificationSettings, PermissionRequest } from './types';
+export type { MessagingLayer } from './types';
 
 function create(): MessagingLayer {
   // the mode is read by its full name here so that the bundler drops the other branch, SDK and
