@@ -26,7 +26,8 @@ module.exports = defineConfig([
       // this app is not compiled by it. Without it, these three flag sound patterns the app uses
       // on purpose: a ref that holds the latest listener for a subscription made once (`refs`),
       // a listener that calls a function the component declares below it (`immutability`), and
-      // an effect that takes a holder's state it subscribed too late to hear (`set-state-in-effect`).
+      // an effect that starts over when what it follows changes: a holder subscribed to, a new
+      // picture address, a page shown again (`set-state-in-effect`).
       // The classic hooks rules (rules-of-hooks, exhaustive-deps) and the other compiler checks stay on.
       'react-hooks/refs': 'off',
       'react-hooks/immutability': 'off',
