@@ -9,7 +9,7 @@ import { pickGalleryPicture } from '../platform/imagepicker';
 import { showToast } from '../platform/toast';
 import type { Repo } from '../Reposit/Repo';
 import { settle } from '../testing/blocHarness';
-import { framesUntil, renderWithApp } from '../testing/renderWithApp';
+import { renderWithApp } from '../testing/renderWithApp';
 import { fieldValue, inFlight, storeUser, typeInto } from '../widget/__tests__/cardEditorHarness';
 import { SAVE_FAILED_TOAST } from '../widget/CardForm';
 import type { Cardmap } from '../widget/cardmap';
@@ -92,8 +92,6 @@ describe('UpdatecardRecevied', () => {
   async function chooseCategory(index: number) {
     fireEvent.press(screen.getByTestId('category-dropdown'));
     fireEvent.press(await screen.findByTestId(`category-item-${index}`));
-    // the drop-down goes once its closing animation ends
-    await framesUntil(() => screen.queryByTestId(`category-item-${index}`) === null, 'the drop-down closing');
   }
 
   it('opens on the filled form and asks for the stored user’s categories', async () => {

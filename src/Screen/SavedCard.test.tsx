@@ -79,8 +79,8 @@ describe('SavedCard', () => {
 
     fireEvent.press(screen.getByTestId('category-dropdown'));
     fireEvent.press(await screen.findByTestId('category-item-1'));
-    // the drop-down goes once its closing animation ends
-    await framesUntil(() => screen.queryByTestId('category-item-1') === null, 'the drop-down closing');
+    // the drop-down leaves the tree once its closing animation ends (hidden before that)
+    await framesUntil(() => screen.queryByTestId('category-item-1', { includeHiddenElements: true }) === null, 'the drop-down closing');
     // the choice starts no search of its own
     expect(repo.receivedcardloadsearch_cat).toHaveBeenCalledTimes(1);
     fireEvent.changeText(screen.getByTestId('search-box'), 'teas');
