@@ -2,12 +2,16 @@
 const appIgnores =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|react-native-toast-message|react-native-tab-view|react-native-pager-view|react-native-confirmation-code-field|@shopify/flash-list))';
 
+// every suite starts each case with the real functions back where a spy replaced them
+const restoreMocks = true;
+
 module.exports = {
   // Screen suites load the whole UI kit on their first case; a busy machine needs more than 5 s.
   testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
+      restoreMocks,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
@@ -17,6 +21,7 @@ module.exports = {
     {
       // the backend client against real local servers, on Node's own fetch and FormData
       displayName: 'client',
+      restoreMocks,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.node.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
@@ -24,6 +29,7 @@ module.exports = {
     },
     {
       displayName: 'server',
+      restoreMocks,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

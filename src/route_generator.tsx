@@ -38,7 +38,7 @@ import { Usercardupdate_new } from './Screen/Usercardupdate_new';
 import { debugLog } from './utils/log';
 
 type ArgKind = 'free' | 'text' | 'map';
-type Build = (arg: any) => ReactElement; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Build = (arg: any) => ReactElement;
 
 interface Row {
   name: string;

@@ -44,10 +44,6 @@ export async function waitForTextOf(page, testId, want, timeout = 15_000) {
     });
 }
 
-export async function waitGone(page, id, timeout = WAIT_MS) {
-  await page.getByTestId(id).first().waitFor({ state: 'hidden', timeout });
-}
-
 /** Writes stored-user keys (e.g. {userphone, usertype, id}) before the app's first script runs. */
 export async function seedStoredUser(context, values) {
   await context.addInitScript(

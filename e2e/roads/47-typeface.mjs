@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, fromMenu, registerAgency, registerPerson, signInAsAgency, signInByUi, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, fromMenu, registerAgency, registerPerson, signInAsAgency, waitForTestId, waitForText } from '../lib/app.mjs';
 import { windowContext } from '../lib/browser.mjs';
 import { faceOf, typefaceProblems } from '../lib/type.mjs';
 

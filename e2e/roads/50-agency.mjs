@@ -2,7 +2,7 @@
 // the invitations list, the paid and unpaid users with their search, and logging out.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, formCall, registerAgency, registerPerson, shot, signInByUi, STORAGE, typeLatestCode, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, formCall, registerAgency, registerPerson, shot, signInByUi, STORAGE, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LOGO = path.resolve(here, '../../assets/userblue.png');

@@ -53,7 +53,9 @@ export function refuseEmulatorUnlessLocal(settings: Pick<Settings, 'localOnly' |
 
 export async function firebaseTokens(projectId: string): Promise<FirebaseTokens> {
   // firebase-admin is only loaded by a backend that accepts Firebase tokens
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- firebase-admin is loaded only when Firebase tokens are accepted
   const { deleteApp, initializeApp } = require('firebase-admin/app') as typeof import('firebase-admin/app');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- firebase-admin is loaded only when Firebase tokens are accepted
   const { getAuth } = require('firebase-admin/auth') as typeof import('firebase-admin/auth');
   // a named app per server, so that several servers (tests) can run in one process
   const app = initializeApp({ projectId }, `kivo-${projectId}-${process.hrtime.bigint()}`);

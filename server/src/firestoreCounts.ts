@@ -128,7 +128,9 @@ export function firestoreCountStore(projectId: string): CountStore {
   // it runs on (a request off this machine, answered by nobody); tell it there is none
   if (process.env.FIRESTORE_EMULATOR_HOST) process.env.METADATA_SERVER_DETECTION ??= 'none';
   // firebase-admin is only loaded by a backend that has a Firebase project
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- firebase-admin is loaded only when a Firebase project is set
   const { deleteApp, initializeApp } = require('firebase-admin/app') as typeof import('firebase-admin/app');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- firebase-admin is loaded only when a Firebase project is set
   const { getFirestore } = require('firebase-admin/firestore') as typeof import('firebase-admin/firestore');
   const app = initializeApp({ projectId }, `kivo-counts-${projectId}-${process.hrtime.bigint()}`);
   // the client loads its network modules and opens its channel on the first call, which made

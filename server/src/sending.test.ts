@@ -1,6 +1,6 @@
 // What one account may send: cards within a window, and texts of bounded length.
 import type { ServerOptions } from './server';
-import { form, startTestServer, type TestServer } from './testkit';
+import { form, startTestServer } from './testkit';
 
 const ALICE = '+918100000001';
 const BOB = '+918100000002';

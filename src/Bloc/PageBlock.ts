@@ -30,7 +30,6 @@ export class PageBlock extends Bloc<PageEvent, PageState> {
     super(new Initialstates());
   }
 
-  // eslint-disable-next-line require-yield
   protected async *mapEventToState(): AsyncGenerator<PageState> {
     // no events to answer
   }

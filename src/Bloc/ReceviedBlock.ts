@@ -28,7 +28,6 @@ export class ReceviedBlock extends Bloc<ReceviedEvent, ReceviedState> {
     super(new Initialstates());
   }
 
-  // eslint-disable-next-line require-yield
   protected async *mapEventToState(): AsyncGenerator<ReceviedState> {
     // no events to answer
   }

@@ -22,7 +22,6 @@ export class ReceviedsavedBlock extends Bloc<Receviedcardsavedevent, Receviedcar
     super(new Initialstates());
   }
 
-  // eslint-disable-next-line require-yield
   protected async *mapEventToState(): AsyncGenerator<Receviedcardsavedstate> {
     // no events to answer
   }

@@ -18,7 +18,6 @@ export class ServiceBlock extends Bloc<Serviceevent, DynamicserviceState> {
     super(new Dynamicdataget(services));
   }
 
-  // eslint-disable-next-line require-yield
   protected async *mapEventToState(): AsyncGenerator<DynamicserviceState> {
     // no events to answer
   }

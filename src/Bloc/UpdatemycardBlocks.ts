@@ -15,7 +15,6 @@ export class UpdatemycardBlocks extends Bloc<Updateusercardevent, Cardupdatetate
     super(new Intialstate());
   }
 
-  // eslint-disable-next-line require-yield
   protected async *mapEventToState(): AsyncGenerator<Cardupdatetates> {
     // no events to answer
   }

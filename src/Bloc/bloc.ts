@@ -26,7 +26,6 @@ export abstract class FailingValue extends Value {
  * A failure state that is told every time, even right after another one: each instance is
  * distinct from every other, of its class or not. `Base` is the holder's own state family.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's constructor must take any arguments
 export function DistinctFailure<B extends abstract new (...args: any[]) => Value>(Base: B) {
   abstract class Failure extends Base {
     readonly occurrence = Symbol('failure');

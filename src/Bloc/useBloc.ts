@@ -14,19 +14,12 @@ export function useBloc<S extends Value>(bloc: Bloc<Value, S>, listener?: (state
       listenerRef.current?.(next);
     });
     // a state emitted between the first drawing and the subscription is drawn, not reacted to
-    if (bloc.state !== state) setState(bloc.state);
+    // (React keeps the drawing when it is still the holder's state)
+    setState(bloc.state);
     return unsubscribe;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 
   return state;
-}
-
-/** Runs a callback for each state emitted after mount, without redrawing the caller. */
-export function useBlocListener<S extends Value>(bloc: Bloc<Value, S>, listener: (state: S) => void): void {
-  const listenerRef = useRef(listener);
-  listenerRef.current = listener;
-  useEffect(() => bloc.subscribe((next) => listenerRef.current(next)), [bloc]);
 }
 
 /** A screen's own side of an app-wide holder: see `useOwnBloc`. */
@@ -62,12 +55,11 @@ export function useOwnBloc<E extends Value, S extends Value>(
       setOwn(() => next);
       listenerRef.current?.(next);
     });
-    if (bloc.state !== shared) setShared(bloc.state);
+    setShared(bloc.state);
     return () => {
       unsubscribeShared();
       unsubscribeAnswers();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 
   const add = useCallback(

@@ -1,7 +1,7 @@
 // The yearly plan: an account that has paid sees until when; one that has not sees the plan,
 // pays through the checkout or with a coupon, and then sees the thank-you view. All backend
 // work goes through the app-wide PaymentBlock, which the plan choice after sign-up shares.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import * as P from '../Bloc/PaymentBlock';
@@ -74,10 +74,13 @@ export function Payment({ details }: { details: AccountMap }) {
   // draws the holder's state until its own check answers; acts only on its own answers
   const { state, add } = useOwnBloc(paymentBlock, (s) => onStateRef.current(s));
 
-  const record = (r: PaymentRecord) => {
-    pending.current = r;
-    add(new P.Userpay(r));
-  };
+  const record = useCallback(
+    (r: PaymentRecord) => {
+      pending.current = r;
+      add(new P.Userpay(r));
+    },
+    [add],
+  );
 
   const couponRefused = () => {
     showToast(COUPON_ERROR, { position: 'bottom', backgroundColor: TOAST_GREY, textColor: '#FFFFFF', fontSize: 16 });
@@ -114,9 +117,8 @@ export function Payment({ details }: { details: AccountMap }) {
       flow.clear();
       checkout.current = undefined;
     };
-    // once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [add]);
+    // once, when the screen opens (the holder, the account and the navigation stay)
+  }, [add, nav, record, userid]);
 
   const openCheckout = (price: string) => void checkout.current?.openCheckout(price, payer);
 

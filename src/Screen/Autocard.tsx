@@ -18,23 +18,25 @@ export function Autocard(_props: { arg?: string }) {
   const nav = useNav();
   const autoblock = useHolder(A.Autoblock);
   const [userid, setUserid] = useState<string | undefined>(undefined);
-  const blocRef = useRef(autoblock);
-  blocRef.current = autoblock;
   const alive = useRef(true);
 
-  const _getuserdetails = async () => {
-    const store = await obtainStore();
-    if (!alive.current) return;
-    const id = store.getString(Needed.id);
-    setUserid(id);
-    blocRef.current.add(new A.Fetchuserdetails(id ?? ''));
-  };
-  const load = () => void _getuserdetails().catch((e) => debugLog('autocard load failed', e));
+  const load = useCallback(() => {
+    const _getuserdetails = async () => {
+      const store = await obtainStore();
+      if (!alive.current) return;
+      const id = store.getString(Needed.id);
+      setUserid(id);
+      autoblock.add(new A.Fetchuserdetails(id ?? ''));
+    };
+    void _getuserdetails().catch((e) => debugLog('autocard load failed', e));
+  }, [autoblock]);
 
-  const listener = useCallback((state: A.Profilestate) => {
-    if (state instanceof A.Callagain) load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const listener = useCallback(
+    (state: A.Profilestate) => {
+      if (state instanceof A.Callagain) load();
+    },
+    [load],
+  );
   const state = useBloc(autoblock, listener);
 
   useEffect(() => {
@@ -43,8 +45,7 @@ export function Autocard(_props: { arg?: string }) {
     return () => {
       alive.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [load]);
 
   let body: React.ReactNode = null;
   if (state instanceof A.Usercardloaded) {

@@ -23,32 +23,34 @@ export function Cardscreen({ buildTick = 0 }: { buildTick?: number }) {
   const profilebloc = useHolder(P.Profilebloc);
   const [stored, setStored] = useState<{ phone?: string; id?: string }>({});
 
-  const blocRef = useRef(profilebloc);
-  blocRef.current = profilebloc;
   const storedRef = useRef(stored);
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  const _getuserdetails = async () => {
-    const store = await obtainStore();
-    if (!alive.current) return;
-    const next = { phone: store.getString(Needed.userphone), id: store.getString(Needed.id) };
-    storedRef.current = next;
-    setStored(next);
-    blocRef.current.add(new P.Fetchuserdetails({ userphone: next.phone }));
-  };
-  const getAll = () => _getuserdetails().catch((e) => debugLog('cards tab load failed', e));
+  const getAll = useCallback(() => {
+    const _getuserdetails = async () => {
+      const store = await obtainStore();
+      if (!alive.current) return;
+      const next = { phone: store.getString(Needed.userphone), id: store.getString(Needed.id) };
+      storedRef.current = next;
+      setStored(next);
+      profilebloc.add(new P.Fetchuserdetails({ userphone: next.phone }));
+    };
+    return _getuserdetails().catch((e) => debugLog('cards tab load failed', e));
+  }, [profilebloc]);
 
-  const listener = useCallback((state: P.Profilestate) => {
-    if (!(state instanceof P.Oustside)) return;
-    void getAll();
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (alive.current) blocRef.current.add(new P.Fetchuserdetails({ userphone: storedRef.current.phone }));
-    }, 0);
-    timers.current.add(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const listener = useCallback(
+    (state: P.Profilestate) => {
+      if (!(state instanceof P.Oustside)) return;
+      void getAll();
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        if (alive.current) profilebloc.add(new P.Fetchuserdetails({ userphone: storedRef.current.phone }));
+      }, 0);
+      timers.current.add(timer);
+    },
+    [getAll, profilebloc],
+  );
   const state = useBloc(profilebloc, listener);
 
   useEffect(() => {
@@ -61,10 +63,10 @@ export function Cardscreen({ buildTick = 0 }: { buildTick?: number }) {
     };
   }, []);
 
+  // each drawing of the tab (a new tick) reloads
   useEffect(() => {
     void getAll();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [buildTick]);
+  }, [buildTick, getAll]);
 
   const create = async () => {
     await nav.push('/createcard', profilebloc);

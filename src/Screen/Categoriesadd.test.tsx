@@ -29,8 +29,6 @@ describe('Categoriesadd', () => {
     bloc = new Category.CategoryBlock(repo as unknown as Repo);
   });
   afterEach(async () => {
-    // the list draws its further rows in a batch a moment later: let it pass before the end
-    await act(async () => new Promise((r) => setTimeout(r, 60)));
     jest.restoreAllMocks();
     await (await obtainStore()).clear();
   });

@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { HolderProvider } from '../Bloc/registry';
 import * as P from '../Bloc/PaymentBlock';
 import { Moneymodel } from '../model/moneymodel';
 import { Paymodel } from '../model/paymodel';
@@ -61,13 +59,7 @@ describe('Choosepayment', () => {
   it('does not record again when it is drawn again', async () => {
     const view = await open();
     for (let i = 0; i < 3; i++) {
-      view.rerender(
-        <PaperProvider>
-          <HolderProvider registrations={[[P.PaymentBlock, () => block]]}>
-            <Choosepayment phone="+917001234567" />
-          </HolderProvider>
-        </PaperProvider>,
-      );
+      view.rerender(<Choosepayment phone="+917001234567" />);
     }
     await flush();
     expect(repo.payment).toHaveBeenCalledTimes(1);

@@ -1,7 +1,7 @@
 // The plan choice right after a person registers: a new account gets the yearly plan free for
 // its first year. The screen shows only its background; a toast tells the user. An account that
 // already counts as paid goes straight on; a step that fails offers "Retry" and "Later".
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import * as P from '../Bloc/PaymentBlock';
@@ -37,7 +37,7 @@ export function Choosepayment({ phone }: ChoosepaymentProps) {
 
   const goHome = () => nav.pushAndRemoveAll('/HomeTabs', phone);
 
-  const check = () => add(new P.UserAlreadypayed(userid.current ?? ''));
+  const check = useCallback(() => add(new P.UserAlreadypayed(userid.current ?? '')), [add]);
 
   const autopaymenttemp = () => {
     showToast('Premium version of kivo is free for a year');
@@ -80,7 +80,7 @@ export function Choosepayment({ phone }: ChoosepaymentProps) {
     return () => {
       open = false;
     };
-  }, [add]);
+  }, [check]);
 
   const retry = () => {
     const step = failed;

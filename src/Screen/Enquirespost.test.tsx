@@ -4,7 +4,7 @@ import { Enqmodel } from '../model/enqmodel';
 import { nav } from '../navigation/nav';
 import { obtainStore, resetStoreForTests } from '../platform/store';
 import * as toast from '../platform/toast';
-import { renderWithApp } from '../testing/renderWithApp';
+import { placeholdersShown, renderWithApp } from '../testing/renderWithApp';
 import { Needed } from '../utils/neededclass';
 import { Enquirespost } from './Enquirespost';
 
@@ -22,8 +22,6 @@ describe('Enquirespost', () => {
     show = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
   });
   afterEach(async () => {
-    // the text fields show their placeholders after a short delay: let it pass before the end
-    await act(async () => new Promise((r) => setTimeout(r, 60)));
     jest.restoreAllMocks();
     await (await obtainStore()).clear();
   });
@@ -31,7 +29,7 @@ describe('Enquirespost', () => {
   async function open(details: Record<string, unknown> = { id: 'card-1' }, userid?: string) {
     if (userid) await (await obtainStore()).setString(Needed.id, userid);
     renderWithApp(<Enquirespost details={details} repo={{ postenquiry }} />);
-    await act(async () => undefined);
+    await placeholdersShown('Name', 'Phone', 'Subject', 'Description....');
   }
   function fill(values: readonly string[]) {
     FIELDS.forEach((id, i) => fireEvent.changeText(screen.getByTestId(id), values[i]));

@@ -195,9 +195,8 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
       pendingFrames.forEach(cancelAnimationFrame);
       pendingFrames.clear();
     };
-    // runs once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // runs once, when the screen opens (the holder, the sign-in and the number stay)
+  }, [add, _submitPhoneNumber]);
 
   const onCodeChange = (next: string) => {
     const digits = next.replace(/\D/g, '').slice(0, CODE_LENGTH);

@@ -177,7 +177,7 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
       getAll();
       later(OUTSIDE_RELOAD_MS, reload);
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- one listener for the tab: getAll and reload read the number and the holder through refs
   }, []);
   const state = useBloc(profilebloc, listener);
 
@@ -197,13 +197,13 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
       for (const t of pending) clearTimeout(t);
       pending.clear();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once for the tab: the observer's getAll reads the number and the holder through refs
   }, []);
 
   // every drawing of the tab by the home tabs loads the profile
   useEffect(() => {
     getAll();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on each new drawing tick; getAll reads the number and the holder through refs
   }, [buildTick]);
 
   const _showPopupMenu = () => setMenuOpen(true);

@@ -149,9 +149,10 @@ describe('PubliccardviewEdit', () => {
   });
 
   it('a saved edit lists the service last and still draws the view again after both delays', async () => {
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     shown.add(new U.Copydata(card('Kept card', 'a', 'b')));
     await open();
+    // the delays start with the edit: the test drives the clock from here
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     await toProducts();
     let close: (result: unknown) => void = () => undefined;
     jest.spyOn(nav, 'push').mockReturnValue(new Promise((resolve) => (close = resolve)));
@@ -215,9 +216,10 @@ describe('PubliccardviewEdit', () => {
 
   describe('after a saved service edit', () => {
     async function editAndWait() {
-      jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
       shown.add(new U.Copydata(card('Kept card', 'a')));
       const view = await open();
+      // the delays start with the edit: the test drives the clock from here
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
       await toProducts();
       jest.spyOn(nav, 'push').mockResolvedValue(true);
       await act(async () => fireEvent.press(screen.getByTestId('own-service-0-edit')));

@@ -4,7 +4,7 @@ import * as Search from '../Bloc/PublicSearchBloc';
 import { nav } from '../navigation/nav';
 import type { Repo } from '../Reposit/Repo';
 import { settle } from '../testing/blocHarness';
-import { nextFrame, renderWithApp } from '../testing/renderWithApp';
+import { nextFrame, placeholdersShown, renderWithApp } from '../testing/renderWithApp';
 import { LOAD_FAILED_TEXT } from '../widget/LoadFailed';
 import { Searchmodel } from '../widget/searchmodel';
 import { Publicsearch } from './Publicsearch';
@@ -19,13 +19,13 @@ describe('Publicsearch', () => {
     searchpublic = jest.fn();
     bloc = new Search.PublicSearchBloc({ searchpublic } as unknown as Repo);
   });
-  afterEach(async () => {
-    // the focused search box shows its placeholder after a short delay: let it pass before the end
-    await act(async () => new Promise((r) => setTimeout(r, 60)));
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
-  const open = () => renderWithApp(<Publicsearch />, [[Search.PublicSearchBloc, () => bloc]]);
+  const open = async () => {
+    const view = renderWithApp(<Publicsearch />, [[Search.PublicSearchBloc, () => bloc]]);
+    await placeholdersShown('Search');
+    return view;
+  };
   const type = async (t: string) => {
     fireEvent.changeText(screen.getByTestId('public-search-box'), t);
     await act(async () => settle(bloc));
@@ -34,7 +34,7 @@ describe('Publicsearch', () => {
 
   it('searches from three characters (spaces count), clears below that', async () => {
     searchpublic.mockResolvedValue(found({ publiccards: [{ _id: 'c1', name: 'Asha' }] }));
-    open();
+    await open();
     await type('as');
     expect(searchpublic).not.toHaveBeenCalled();
     await type('   ');
@@ -50,7 +50,7 @@ describe('Publicsearch', () => {
     ['a card', null, { publiccards: [{ _id: 'c1', name: 'Asha' }] }],
   ])('a reply with %s says %p', async (_, text, json) => {
     searchpublic.mockResolvedValue(found(json));
-    open();
+    await open();
     await type('abc');
     expect(screen.queryByText('No items found') !== null).toBe(text === 'No items found');
     expect(screen.queryByText('No card found') !== null).toBe(text === 'No card found');
@@ -61,7 +61,7 @@ describe('Publicsearch', () => {
     searchpublic.mockResolvedValue(
       found({ publiccards: [{ _id: 'c1', name: 'Asha', visible: '1', public: '1', services: [{ _id: 's1', servicename: 'Tea' }] }] }),
     );
-    open();
+    await open();
     await type('ash');
     fireEvent.press(screen.getByText('Asha'));
     expect(push).toHaveBeenCalledWith(
@@ -72,7 +72,7 @@ describe('Publicsearch', () => {
 
   it('a failed search says so; "Retry" searches the box text again', async () => {
     searchpublic.mockRejectedValueOnce(new Error('connection refused')).mockResolvedValueOnce(found({ publiccards: [{ _id: 'c1', name: 'Asha' }] }));
-    open();
+    await open();
     await type('ash');
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('search-progress')).toBeNull();
@@ -87,10 +87,10 @@ describe('Publicsearch', () => {
 
   it('a new visit shows the last results under an empty box', async () => {
     searchpublic.mockResolvedValue(found({ publiccards: [{ _id: 'c1', name: 'Asha' }] }));
-    const first = open();
+    const first = await open();
     await type('ash');
     first.unmount();
-    open();
+    await open();
     await nextFrame(); // the list lays its rows out
     expect(screen.getByText('Asha')).toBeTruthy();
     expect(screen.getByTestId('public-search-box').props.value).toBe('');

@@ -6,7 +6,7 @@ import { nav } from '../navigation/nav';
 import { obtainStore, resetStoreForTests } from '../platform/store';
 import type { Repo } from '../Reposit/Repo';
 import { settle } from '../testing/blocHarness';
-import { nextFrame, renderWithApp } from '../testing/renderWithApp';
+import { renderWithApp } from '../testing/renderWithApp';
 import { Needed } from '../utils/neededclass';
 import { LOAD_FAILED_TEXT } from '../widget/LoadFailed';
 import { Received } from './Received';
@@ -44,11 +44,11 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+// the suite runs on fake timers: the list's frames come only as a test advances the clock
 async function flush(bloc: Holder.ReceviedBlocks) {
   await act(async () => {
     await settle(bloc);
   });
-  await nextFrame(); // the list lays out its rows
 }
 
 function rowNames(): string[] {

@@ -11,13 +11,12 @@ import { nav } from '../navigation/nav';
 import { pickGalleryPicture } from '../platform/imagepicker';
 import { showToast } from '../platform/toast';
 import type { Repo } from '../Reposit/Repo';
-import { settle } from '../testing/blocHarness';
+import { noAccountLink, settle } from '../testing/blocHarness';
 import { renderWithApp } from '../testing/renderWithApp';
 import { fieldValue, inFlight, storeUser, typeInto } from '../widget/__tests__/cardEditorHarness';
 import { SAVE_FAILED_TOAST } from '../widget/CardForm';
 import type { Cardmap } from '../widget/cardmap';
 import { UpdatecardRecevied } from './Receviedcardupdate';
-import { noAccountLink } from '../testing/blocHarness';
 
 jest.mock('../platform/imagepicker', () => ({ pickGalleryPicture: jest.fn() }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
@@ -91,10 +90,6 @@ describe('UpdatecardRecevied', () => {
       [Profilebloc, () => profile],
     ]);
     await flush();
-    // the drop-down measures its anchor once it shows
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
   }
 
   async function press(id: 'received-update' | 'received-delete') {

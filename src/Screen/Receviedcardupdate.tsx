@@ -91,11 +91,11 @@ export function UpdatecardRecevied({ card }: { card: Cardmap }) {
   }, []);
 
   // the holder is shared with the lists, which leave it in one of their states
+  const shownPublic = mapText(card, 'public');
   useEffect(() => {
-    debugLog('received card public', mapText(card, 'public'));
+    debugLog('received card public', shownPublic);
     add(new R.Resets());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [add]);
+  }, [add, shownPublic]);
 
   // _getuserdetail: the user's categories, once per opening
   useEffect(() => {

@@ -7,7 +7,7 @@ import { Receviedcardmodels } from '../model/receviedcardmodel';
 import { obtainStore, resetStoreForTests } from '../platform/store';
 import type { Repo } from '../Reposit/Repo';
 import { settle } from '../testing/blocHarness';
-import { nextFrame, renderWithApp } from '../testing/renderWithApp';
+import { framesUntil, nextFrame, renderWithApp } from '../testing/renderWithApp';
 import { Needed } from '../utils/neededclass';
 import { LOAD_FAILED_TEXT } from '../widget/LoadFailed';
 import { categoryIdFor, SavedCard } from './SavedCard';
@@ -51,8 +51,6 @@ describe('SavedCard', () => {
     cats = new Category.CategoryBlock(repo as unknown as Repo);
   });
   afterEach(async () => {
-    // menus end their closing animation a moment later: let it pass before the end
-    await act(async () => new Promise((r) => setTimeout(r, 400)));
     await (await obtainStore()).clear();
   });
 
@@ -81,6 +79,8 @@ describe('SavedCard', () => {
 
     fireEvent.press(screen.getByTestId('category-dropdown'));
     fireEvent.press(await screen.findByTestId('category-item-1'));
+    // the drop-down leaves the tree once its closing animation ends (hidden before that)
+    await framesUntil(() => screen.queryByTestId('category-item-1', { includeHiddenElements: true }) === null, 'the drop-down closing');
     // the choice starts no search of its own
     expect(repo.receivedcardloadsearch_cat).toHaveBeenCalledTimes(1);
     fireEvent.changeText(screen.getByTestId('search-box'), 'teas');

@@ -8,6 +8,7 @@ import { nav } from '../navigation/nav';
 import { pickGalleryPicture } from '../platform/imagepicker';
 import { showToast } from '../platform/toast';
 import { editorHolders, Editors, fieldValue, flush, inFlight, renderEditor, storeUser, typeInto } from '../widget/__tests__/cardEditorHarness';
+import { placeholdersShown } from '../testing/renderWithApp';
 import type { Cardmap } from '../widget/cardmap';
 import { SERVICE_FAILED_TOAST } from '../widget/ServiceForm';
 import { Serviceadd_card } from './Serviceadd';
@@ -38,7 +39,7 @@ function card(): Cardmap {
 /** Renders the form and lets the description field show its hint (it does so after a moment). */
 async function openForm(editors: Editors) {
   await renderEditor(<Serviceadd_card card={card()} />, editors);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  await placeholdersShown('Description....');
 }
 
 const press = () => fireEvent.press(screen.getByTestId('service-submit'));

@@ -21,11 +21,6 @@ import { appColors } from '../widget/theme';
 /** How long the form stays under the overlay after the backend stored the change. */
 export const EDIT_SETTLE_MS = 4000;
 
-export interface ServiceEditArgument {
-  data: Servicemap;
-  index: number;
-}
-
 function serviceOf(details: Cardmap): Servicemap {
   const data = details.data;
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Servicemap) : {};

@@ -82,5 +82,3 @@ export const categorySpec = {
   date,
   __v: integer,
 } as const;
-
-export type CategoryShape = Fields<typeof categorySpec>;

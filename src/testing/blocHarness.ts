@@ -45,10 +45,5 @@ export async function collectNames<E extends Value, S extends Value>(bloc: Bloc<
   return names(await collect(bloc, ...events));
 }
 
-/** A fake backend client with just the operations a holder calls. */
-export function fakeRepo<R>(operations: Partial<{ [K in keyof R]: R[K] }>): R {
-  return operations as R;
-}
-
 /** The account link for holders whose tests do not look at the session. */
 export const noAccountLink = async (): Promise<void> => undefined;

@@ -5,7 +5,7 @@
 // capitalisation, the label of the website field, the placeholder picture).
 import { MaterialIcons } from './icons';
 import { Image, ImageSource } from 'expo-image';
-import React, { ReactElement, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import React, { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ImageSourcePropType, KeyboardTypeOptions, Pressable, ScrollView, StyleProp, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
 import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -57,8 +57,8 @@ export function useCategorySelection(state: Category.CategoryState, preferredId?
       setSelected(first.catname);
       pinned.current = filed ? preferredId : undefined;
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+    // a later preferred id only refills the lists: the preselection happens once
+  }, [state, preferredId]);
 
   const selectedId = useCallback(() => {
     const at = pinned.current === undefined ? -1 : ids.current.indexOf(pinned.current);

@@ -68,15 +68,15 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
   // set while the list is empty because its request failed: what "Retry" runs
   const [failed, setFailed] = useState<(() => void) | undefined>(undefined);
 
-  const publish = () => setShown([...cards.current]);
+  const publish = useCallback(() => setShown([...cards.current]), []);
 
-  const endPaging = () => {
+  const endPaging = useCallback(() => {
     pagingRequest.current = null;
     if (pagingGuard.current !== undefined) clearTimeout(pagingGuard.current);
     pagingGuard.current = undefined;
-  };
+  }, []);
 
-  const empty = () => {
+  const empty = useCallback(() => {
     cards.current = [];
     ids.current = new Set();
     page.current = 1;
@@ -84,7 +84,7 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
     endPaging();
     setFailed(undefined);
     publish();
-  };
+  }, [endPaging, publish]);
 
   const append = (details: Receviedcardmodels) => {
     for (const result of details.cards?.result ?? []) {
@@ -100,31 +100,40 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
     publish();
   };
 
-  const ask = (event: Received.ReceviedEvent, paging: boolean, retry: () => void) => {
-    own.current.set(event, { generation: generation.current, paging, retry });
-    bloc.add(event);
-  };
+  const ask = useCallback(
+    (event: Received.ReceviedEvent, paging: boolean, retry: () => void) => {
+      own.current.set(event, { generation: generation.current, paging, retry });
+      bloc.add(event);
+    },
+    [bloc],
+  );
+
+  /** The unfiltered first page; after a failure, "Retry" empties the list and asks again. */
+  const _getuserdetails = useCallback(() => {
+    const firstPage = async () => {
+      const asked = generation.current;
+      try {
+        const store = await obtainStore();
+        bucketid.current = store.getString(Needed.bucketid);
+      } catch (e) {
+        debugLog('received list: stored user unreadable', e);
+        return;
+      }
+      // emptied again (a search began) while the store was read: that request is out of date
+      if (!mounted.current || asked !== generation.current) return;
+      const again = () => {
+        empty();
+        void firstPage();
+      };
+      ask(new Received.ShowReceivedevent({ bucketid: bucketid.current, saved, page: '1', limit: firstLimit }), false, again);
+    };
+    return firstPage();
+  }, [ask, empty, saved, firstLimit]);
 
   const firstPageAgain = () => {
     empty();
     void _getuserdetails();
   };
-
-  /** The unfiltered first page. */
-  const _getuserdetails = useCallback(async () => {
-    const asked = generation.current;
-    try {
-      const store = await obtainStore();
-      bucketid.current = store.getString(Needed.bucketid);
-    } catch (e) {
-      debugLog('received list: stored user unreadable', e);
-      return;
-    }
-    // emptied again (a search began) while the store was read: that request is out of date
-    if (!mounted.current || asked !== generation.current) return;
-    ask(new Received.ShowReceivedevent({ bucketid: bucketid.current, saved, page: '1', limit: firstLimit }), false, firstPageAgain);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bloc, saved, firstLimit]);
 
   // the editor above the list empties it and asks for its first page again
   const reloadAsked = useRef(false);
@@ -168,8 +177,7 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
       pagingGuard.current = undefined;
     }, PAGING_GUARD_MS);
     ask(event, true, () => undefined);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bloc, saved]);
+  }, [ask, saved]);
 
   const bottomReach = useMemo(() => onBottomReach(nextPage, PAGING_DISTANCE, PAGING_THROTTLE_MS), [nextPage]);
 
@@ -180,8 +188,7 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
       mounted.current = false;
       endPaging();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [_getuserdetails, endPaging]);
 
   useEffect(() => () => bottomReach.dispose(), [bottomReach]);
 

@@ -2,7 +2,7 @@
 // as the accent, and white for unselected check boxes and radio buttons (pass
 // `appColors.unselectedControl` as their `uncheckedColor`).
 // Paper's default theme is its MD3 light theme
-import { configureFonts, DefaultTheme as MD3LightTheme, useTheme } from 'react-native-paper';
+import { configureFonts, DefaultTheme as MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 import { appFont, type FontWeight } from '../platform/fonts';
 
@@ -42,6 +42,4 @@ export const appTheme: AppTheme = {
   },
 };
 
-export const useAppTheme = () => useTheme<AppTheme>();
-
-export { appLocale, appTitle } from './appinfo';
+export { appTitle } from './appinfo';

@@ -75,8 +75,7 @@ export function Agencyprofile({ phone }: AgencyprofileProps) {
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [phone]);
 
   const reloadCounts = useCallback((agency: string | undefined) => add(new G.Fetchuserdetails({ agency })), [add]);
 

@@ -1,9 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { AgencypubliccardprofileBloc, Loadingstate, ShowReceivedevent } from '../../Bloc/AgencypubliccardprofileBloc';
-import { HolderProvider } from '../../Bloc/registry';
 import { Agencyuserpublicmodel } from '../../model/Agencyuserpublicmodel';
 import { nav } from '../../navigation/nav';
 import { openLink } from '../../platform/links';
@@ -141,11 +139,7 @@ describe('Agencyuserview ("/paiduserdetails")', () => {
     await flush();
     expect(agencyProfile).toHaveBeenCalledTimes(1);
     // a redraw of the same page (as a size or theme change makes) loads nothing
-    rerender(
-      <PaperProvider>
-        <HolderProvider registrations={[[AgencypubliccardprofileBloc, () => holder]]}>{wrap(RouteGenerator.resolve('/paiduserdetails', USER))}</HolderProvider>
-      </PaperProvider>,
-    );
+    rerender(wrap(RouteGenerator.resolve('/paiduserdetails', USER)));
     await flush();
     expect(agencyProfile).toHaveBeenCalledTimes(1);
     act(() => navigation.move('blur'));

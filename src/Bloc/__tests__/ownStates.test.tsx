@@ -22,7 +22,7 @@ class Done extends Value {
 
 /** Answers each request once its gate is opened by the test. */
 class Slow extends Bloc<Ask, Idle | Busy | Done> {
-  readonly gates: Array<() => void> = [];
+  readonly gates: (() => void)[] = [];
   constructor() {
     super(new Idle());
   }
@@ -99,7 +99,7 @@ describe('the frame names the event each state answers', () => {
   it('an equal outcome for a new event is announced to answer listeners, not to plain ones', async () => {
     const bloc = new Repeat();
     const plain: string[] = [];
-    const answers: Array<[string, Ask | undefined]> = [];
+    const answers: [string, Ask | undefined][] = [];
     bloc.subscribe((s) => plain.push(s.constructor.name));
     bloc.subscribeAnswers((s, a) => answers.push([s.constructor.name, a]));
     const one = new Ask('same');

@@ -1,6 +1,6 @@
 // Phone sign-in on React Native Firebase, with the SDK mocked at its boundary: how its
 // verification states, errors and tokens map onto the layer.
-const mockListeners: Array<(snapshot: Record<string, unknown>) => void> = [];
+const mockListeners: ((snapshot: Record<string, unknown>) => void)[] = [];
 const mockVerify = jest.fn();
 const mockSignIn = jest.fn();
 const mockTokenResult = jest.fn();

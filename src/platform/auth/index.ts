@@ -7,7 +7,7 @@ import { sessionStore } from './sessionStore';
 import type { PhoneAuth } from './types';
 
 export type { AccountSessions } from './accountClaim';
-export type { AuthError, AuthSession, PhoneAuth, PhoneCredential, VerifyPhoneOptions } from './types';
+export type { AuthSession, PhoneAuth, PhoneCredential, VerifyPhoneOptions } from './types';
 export { AuthFailure } from './local';
 export { authProblem, type AuthProblem } from './problems';
 
@@ -19,7 +19,9 @@ function create(): PhoneAuth {
   // all, from the build (it is the same value as settings.firebaseMode)
   if (process.env.EXPO_PUBLIC_FIREBASE_MODE === 'firebase') {
     // the SDK is loaded when sign-in is first needed
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required inside the mode branch so the bundler drops it from local builds
     const { loadOnce } = require('../lazy') as typeof import('../lazy');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required inside the mode branch so the bundler drops it from local builds
     const { DeferredPhoneAuth } = require('./firebase') as typeof import('./firebase');
     return new DeferredPhoneAuth(loadOnce(() => import('./sdk').then((sdk) => sdk.createPhoneAuth())));
   }

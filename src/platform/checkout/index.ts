@@ -11,6 +11,7 @@ export function createCheckout(pages: CheckoutPages): Checkout {
   // the mode is read by its full name here so that the bundler drops the gateway from builds
   // that do not use it (it is the same value as settings.checkoutMode)
   if (process.env.EXPO_PUBLIC_CHECKOUT_MODE === 'gateway') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required only when the gateway is used, so the bundler drops it from other builds
     const { GatewayCheckout } = require('./gateway') as typeof import('./gateway');
     return new GatewayCheckout(gatewayLauncher());
   }
@@ -21,6 +22,7 @@ let launcher: (() => Promise<import('./gateway').GatewayLauncher>) | undefined;
 
 function gatewayLauncher() {
   if (!launcher) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required only when the gateway is used, so the bundler drops it from other builds
     const { loadOnce } = require('../lazy') as typeof import('../lazy');
     launcher = loadOnce(() => import('./sdk').then((sdk) => sdk.launchGateway));
   }

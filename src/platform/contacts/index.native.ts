@@ -10,7 +10,7 @@ type ContactsModule = typeof import('expo-contacts');
 
 /** Loaded on first use: the native module is only needed once the user saves or is asked. */
 function contacts(): ContactsModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the native module loads on first use, not at launch
   return require('expo-contacts') as ContactsModule;
 }
 

@@ -22,10 +22,3 @@ export type SaveOutcome =
   | 'refused'
   /** the write (or the download) failed */
   | 'failed';
-
-export interface ContactsLayer {
-  /** The current permission; asks the user when it is neither granted nor permanently denied. */
-  getContactPermission(): Promise<ContactPermission>;
-  /** Adds one new contact; never rejects. */
-  saveContact(contact: CardContact): Promise<SaveOutcome>;
-}

@@ -3,9 +3,7 @@
 import { settings } from '../../settings';
 import { growingPauses } from '../../utils/pauses';
 import { LocalDocuments } from './local';
-import type { DocumentsLayer } from './types';
-
-import type { DocumentSnapshot, Unsubscribe } from './types';
+import type { DocumentSnapshot, DocumentsLayer, Unsubscribe } from './types';
 
 export type { DocumentSnapshot, DocumentsLayer, Unsubscribe } from './types';
 
@@ -14,7 +12,9 @@ function create(): DocumentsLayer {
   // all, from the build (it is the same value as settings.firebaseMode)
   if (process.env.EXPO_PUBLIC_FIREBASE_MODE === 'firebase') {
     // Firestore is the largest SDK: it is loaded when a screen first reads or listens
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required inside the mode branch so the bundler drops it from local builds
     const { loadOnce } = require('../lazy') as typeof import('../lazy');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required inside the mode branch so the bundler drops it from local builds
     const { DeferredDocuments } = require('./firebase') as typeof import('./firebase');
     return new DeferredDocuments(loadOnce(() => import('./sdk').then((sdk) => sdk.createDocuments())));
   }

@@ -5,6 +5,7 @@ import { loadOnce } from '../lazy';
 import type { ScaleToJpeg } from './types';
 
 type Manipulator = typeof import('expo-image-manipulator');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the native module starts on the first picture, not at launch
 const loadManipulator = loadOnce(async (): Promise<Manipulator> => require('expo-image-manipulator') as Manipulator);
 
 export const scaleToJpeg: ScaleToJpeg = async (uri, resize, compress) => {

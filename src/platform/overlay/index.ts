@@ -1,8 +1,8 @@
 // The app-wide loading overlay as a small store: holders call showLoading/hideLoading, the app
 // shell renders from getSnapshot and re-renders on subscribe (fits React's useSyncExternalStore).
-import type { LoadingOverlay, OverlayListener, OverlayState } from './types';
+import type { OverlayListener, OverlayState } from './types';
 
-export type { LoadingOverlay, OverlayListener, OverlayState } from './types';
+export type { OverlayListener, OverlayState } from './types';
 
 const HIDDEN: OverlayState = Object.freeze({ visible: false, status: '' });
 
@@ -33,8 +33,6 @@ export function subscribe(listener: OverlayListener): () => void {
     listeners.delete(listener);
   };
 }
-
-export const loadingOverlay: LoadingOverlay = { showLoading, hideLoading, getSnapshot, subscribe };
 
 /** Tests start each case with the overlay hidden and no subscribers. */
 export function resetOverlayForTests(): void {

@@ -3,8 +3,6 @@
 import { Share } from 'react-native';
 import { debugLog } from '../../utils/log';
 
-export { COPIED_MESSAGE, INVITATION_COPIED } from './texts';
-
 // `copied` names the text for the web build's clipboard fallback; the share sheet needs no toast
 export async function shareText(text: string, _copied?: string): Promise<void> {
   try {

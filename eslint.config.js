@@ -1,0 +1,65 @@
+// https://docs.expo.dev/guides/using-eslint/
+// Expo's rules (React's hooks rules among them) for the app, the backend, the scripts and the
+// roads. `npm run lint` runs them with no warning allowed.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'dist/*',
+      'web-build/*',
+      'coverage/*',
+      '.expo/*',
+      '.bench/*',
+      'e2e/artifacts/*',
+      'server/data/*',
+      // written by `npm run icons`
+      'src/widget/icons/glyphs.ts',
+    ],
+  },
+  {
+    rules: {
+      // The hooks plugin's React Compiler checks assume the compiler memoizes the components;
+      // this app is not compiled by it. Without it, these three flag sound patterns the app uses
+      // on purpose: a ref that holds the latest listener for a subscription made once (`refs`),
+      // a listener that calls a function the component declares below it (`immutability`), and
+      // an effect that starts over when what it follows changes: a holder subscribed to, a new
+      // picture address, a page shown again (`set-state-in-effect`).
+      // The classic hooks rules (rules-of-hooks, exhaustive-deps) and the other compiler checks stay on.
+      'react-hooks/refs': 'off',
+      'react-hooks/immutability': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // TypeScript itself reports redeclarations; a record names its class and its instance
+      // type alike (`export const X = defineRecord(…); export type X = …`).
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    // the backend, the scripts, the roads and the tools' own configs run under Node, where
+    // process.env is the real environment, not values the bundler inlines
+    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.js', 'jest.setup.js'],
+    languageOptions: { globals: globals.node },
+    rules: {
+      'expo/no-env-var-destructuring': 'off',
+      'expo/no-dynamic-env-var': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'src/testing/**'],
+    languageOptions: { globals: globals.jest },
+    rules: {
+      // suites declare their module mocks above the imports that receive them (Jest hoists the
+      // mocks either way), and probe components hand a hook's value out to the test
+      'import/first': 'off',
+      'react-hooks/globals': 'off',
+    },
+  },
+]);
