@@ -17,6 +17,7 @@ const inModules = (file: string) => path.join(root, 'node_modules', file);
 const ourIcons = path.join(root, 'src/widget/icons/MaterialCommunityIcons.ts');
 const notBundled = path.join(root, 'scripts/metro/notBundled.js');
 const shadowColors = path.join(root, 'scripts/metro/paperShadowColors.js');
+const quietNativeDriver = path.join(root, 'scripts/metro/quietNativeDriver.js');
 
 /** What the config's resolver gives an import: our module, or the bundler's own answer. */
 function resolve(importer: string, moduleName: string, platform: string) {
@@ -163,5 +164,27 @@ describe('the bundler rules in metro.config.js', () => {
     const palette = relativeFile(helperFile, './themes/v2/colors');
     expect(require.resolve(from, { paths: [root] })).toBe(palette);
     expect(exportedNames(read(palette))).toEqual(expect.arrayContaining(given));
+  });
+
+  it("react-native-web's Animated helper is our quiet one on the web, everywhere it is imported from", () => {
+    const helper = inModules('react-native-web/dist/vendor/react-native/Animated/NativeAnimatedHelper.js');
+    const importer = inModules('react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js');
+    expect(existsSync(helper)).toBe(true);
+    expect(importedNames(read(importer), '../NativeAnimatedHelper')).toContain('shouldUseNativeDriver');
+    // this rule looks at where the bundler resolved an import, not at the import's text
+    const found = { type: 'sourceFile', filePath: helper };
+    const resolveTo = (from: string, name: string, platform: string) =>
+      config.resolver.resolveRequest({ originModulePath: from, resolveRequest: () => found }, name, platform);
+    expect(resolveTo(importer, '../NativeAnimatedHelper', 'web')).toEqual({ type: 'sourceFile', filePath: quietNativeDriver });
+    for (const platform of ['ios', 'android']) expect(resolveTo(importer, '../NativeAnimatedHelper', platform)).toEqual(found);
+    // the stand-in itself reaches the real helper
+    expect(resolveTo(quietNativeDriver, 'react-native-web/dist/vendor/react-native/Animated/NativeAnimatedHelper', 'web')).toEqual(found);
+    // it passes on all of the helper and replaces only the function the helper exports by that name
+    const standIn = read(quietNativeDriver);
+    const from = 'react-native-web/dist/vendor/react-native/Animated/NativeAnimatedHelper';
+    expect(standIn).toMatch(new RegExp(`export \\* from '${quoted(from)}'`));
+    expect(standIn).toMatch(new RegExp(`export \\{ default \\} from '${quoted(from)}'`));
+    expect(require.resolve(from, { paths: [root] })).toBe(helper);
+    expect(exportedNames(read(helper))).toEqual(expect.arrayContaining(exportedNames(standIn)));
   });
 });
