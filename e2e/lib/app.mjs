@@ -16,6 +16,14 @@ export async function shot(page, name) {
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
 }
 
+/** The shown one of several elements (pages below the top one stay in the document). */
+export const shown = (loc) => loc.filter({ visible: true }).first();
+
+/** Presses the shown page's back control. */
+export async function back(page) {
+  await shown(page.getByRole('button', { name: 'Back' })).click();
+}
+
 export function byTestId(page, id) {
   return page.getByTestId(id).first();
 }

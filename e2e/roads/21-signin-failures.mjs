@@ -1,15 +1,12 @@
 // What the code screen tells when sign-in goes wrong: a code that could not be sent (and
 // "Resend a new code" at once), a wrong or expired code (kept as typed), a failed account check
 // (with "Retry"; back still leads to sign-in); on the local stand-in and on Firebase's SDK.
-import { check, shot, waitForTestId, waitForText, wrongCodeFor } from '../lib/app.mjs';
+import { check, shot, shown, waitForTestId, waitForText, wrongCodeFor } from '../lib/app.mjs';
 
 const NOT_SENT_OFFLINE = 'The code could not be sent. Check your connection and try again.';
 const WRONG_CODE = 'That code is not right. Check it and try again.';
 const EXPIRED_CODE = 'That code is no longer valid. Ask for a new code.';
 const CHECK_FAILED = 'Your account could not be checked. Check your connection and try again.';
-
-/** The shown one of several elements (pages below the top one stay in the document). */
-const shown = (loc) => loc.filter({ visible: true }).first();
 
 async function enterNumber(page, digits) {
   const field = await waitForTestId(page, 'mobile-number', 20_000);

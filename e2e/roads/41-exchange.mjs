@@ -3,16 +3,9 @@
 // from the card viewer to the card's owner.
 import { readFile } from 'node:fs/promises';
 import { phoneContext } from '../lib/browser.mjs';
-import { check, createCard, registerPerson, sendCard, signInAs, waitForTestId, waitForText, waitForTextOf } from '../lib/app.mjs';
+import { back, check, createCard, registerPerson, sendCard, shown, signInAs, waitForTestId, waitForText, waitForTextOf } from '../lib/app.mjs';
 
 const tab = (page, label) => page.getByRole('tab', { name: label }).first();
-
-/** The shown one of several elements (pages below the top one stay in the document). */
-const shown = (loc) => loc.filter({ visible: true }).first();
-
-async function back(page) {
-  await shown(page.getByRole('button', { name: 'Back' })).click();
-}
 
 /**
  * Reads a vCard 3.0 text (RFC 2426): unfolds continuation lines and answers its properties as

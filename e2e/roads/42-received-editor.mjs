@@ -4,13 +4,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, createCard, receivedOf, registerPerson, sendCard, served, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, createCard, receivedOf, registerPerson, sendCard, served, shown, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const NEW_PICTURE = readFileSync(path.join(here, '../../assets/user.png'));
-
-/** The shown one of several elements (pages below the top one stay in the document). */
-const shown = (loc) => loc.filter({ visible: true }).first();
 
 /** A sender's card sent to `me`; answers the received entry. */
 async function receive(backend, me, sender, fields) {

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, createCard, registerPerson, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, createCard, registerPerson, shown, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PICTURE_A = readFileSync(path.join(here, '../../assets/userblueupload.png'));
@@ -18,8 +18,6 @@ async function shot(page, name) {
   await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `${name}.png`) });
 }
 
-/** The shown one of several elements (pages below the top one stay in the document). */
-const shown = (loc) => loc.filter({ visible: true }).first();
 const byId = (page, id) => shown(page.getByTestId(id));
 
 /** A person with a paid plan and one public card, signed in on the device. */

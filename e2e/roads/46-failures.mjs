@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, createCard, registerPerson, sendCard, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
+import { back, check, createCard, registerPerson, sendCard, shown, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 
@@ -12,13 +12,6 @@ const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '
 async function shot(page, name) {
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: path.join(shots, `failures-${name}.png`) });
-}
-
-/** The shown one of several elements (pages below the top one stay in the document). */
-const shown = (loc) => loc.filter({ visible: true }).first();
-
-async function back(page) {
-  await shown(page.getByRole('button', { name: 'Back' })).click();
 }
 
 /** Makes the calls to these paths fail as with the backend stopped, while `state.down` holds. */

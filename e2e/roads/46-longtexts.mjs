@@ -6,20 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  check,
-  createCard,
-  formCall,
-  fromMenu,
-  payForYear,
-  receivedOf,
-  registerAgency,
-  registerPerson,
-  sendCard,
-  signInAs,
-  signInAsAgency,
-  waitForTestId,
-} from '../lib/app.mjs';
+import { check, createCard, formCall, fromMenu, payForYear, receivedOf, registerAgency, registerPerson, sendCard, shown, signInAs, signInAsAgency, waitForTestId } from '../lib/app.mjs';
 
 const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 
@@ -63,8 +50,6 @@ const longCard = (phone, extra = {}) => ({
   userphone: phone,
   ...extra,
 });
-
-const shown = (loc) => loc.filter({ visible: true }).first();
 
 async function shot(page, name) {
   mkdirSync(shots, { recursive: true });

@@ -8,19 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  check,
-  createCard,
-  fromMenu,
-  formCall,
-  registerAgency,
-  registerPerson,
-  sendCard,
-  signInByUi,
-  typeLatestCode,
-  waitForTestId,
-  waitForText,
-} from '../lib/app.mjs';
+import { check, createCard, formCall, fromMenu, registerAgency, registerPerson, sendCard, shown, signInByUi, typeLatestCode, waitForTestId, waitForText } from '../lib/app.mjs';
 import { windowContext } from '../lib/browser.mjs';
 import { typefaceProblems } from '../lib/type.mjs';
 
@@ -66,7 +54,6 @@ const WIDE_PICTURE = bandsPicture(720, 240, [[231, 76, 60], [241, 196, 15], [46,
 const TALL_PICTURE = bandsPicture(160, 320, [[52, 152, 219], [155, 89, 182], [230, 126, 34], [26, 188, 156]]);
 const LONG = 'Venkataraghavan Subramaniam Ramakrishnan Iyer';
 
-const shown = (loc) => loc.filter({ visible: true }).first();
 const byId = (page, id) => shown(page.getByTestId(id));
 
 async function shot(page, name) {

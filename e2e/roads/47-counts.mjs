@@ -6,19 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  check,
-  createCard,
-  registerAgency,
-  registerPerson,
-  sendCard,
-  signInAs,
-  signInAsAgency,
-  signInByUi,
-  waitForTestId,
-  waitForText,
-  waitForTextOf,
-} from '../lib/app.mjs';
+import { back, check, createCard, registerAgency, registerPerson, sendCard, shown, signInAs, signInAsAgency, signInByUi, waitForTestId, waitForText, waitForTextOf } from '../lib/app.mjs';
 import { windowContext } from '../lib/browser.mjs';
 
 const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
@@ -28,13 +16,6 @@ const DESKTOP = { width: 1280, height: 800 };
 async function shot(page, name) {
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: path.join(shots, `counts-${name}.png`) });
-}
-
-/** The shown one of several elements (pages below the top one stay in the document). */
-const shown = (loc) => loc.filter({ visible: true }).first();
-
-async function back(page) {
-  await shown(page.getByRole('button', { name: 'Back' })).click();
 }
 
 /** The road's own page at the size: the runner's phone page, or a desktop window of its own. */

@@ -5,13 +5,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, fromMenu, registerAgency, registerPerson, signInAsAgency, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, fromMenu, registerAgency, registerPerson, shown, signInAsAgency, waitForTestId, waitForText } from '../lib/app.mjs';
 import { windowContext } from '../lib/browser.mjs';
 import { faceOf, typefaceProblems } from '../lib/type.mjs';
 
 const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
-
-const shown = (loc) => loc.filter({ visible: true }).first();
 
 /** The texts of a screen and the Open Sans file each must be set in. */
 async function facesAre(page, wanted) {

@@ -2,13 +2,10 @@
 // the invitations list, the paid and unpaid users with their search, and logging out.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, formCall, registerAgency, registerPerson, shot, signInByUi, STORAGE, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, formCall, registerAgency, registerPerson, shot, shown, signInByUi, STORAGE, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LOGO = path.resolve(here, '../../assets/userblue.png');
-
-/** The shown one of several elements (pages below the top one stay in the document). */
-const shown = (loc) => loc.filter({ visible: true }).first();
 
 async function storedText(page, key) {
   const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);
