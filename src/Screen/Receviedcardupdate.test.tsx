@@ -84,12 +84,21 @@ describe('UpdatecardRecevied', () => {
   }
 
   async function open(card: Cardmap = entry()) {
-    renderWithApp(<UpdatecardRecevied card={card} />, [
-      [R.ReceviedBlocks, () => received],
-      [Category.CategoryBlock, () => categories],
-      [Profilebloc, () => profile],
-    ]);
-    await flush();
+    // The category drop-down's menu, drawn hidden, starts its hiding animation as it mounts, and
+    // the animation's end (a timer of the animation driver) sets state: the clock runs inside act
+    // until it has ended, so that it never ends between two steps of a test, outside act.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      renderWithApp(<UpdatecardRecevied card={card} />, [
+        [R.ReceviedBlocks, () => received],
+        [Category.CategoryBlock, () => categories],
+        [Profilebloc, () => profile],
+      ]);
+      await flush();
+      await act(() => jest.runOnlyPendingTimersAsync());
+    } finally {
+      jest.useRealTimers();
+    }
   }
 
   async function press(id: 'received-update' | 'received-delete') {
@@ -97,9 +106,26 @@ describe('UpdatecardRecevied', () => {
     await flush();
   }
 
+  /**
+   * Lets the open drop-down close on a press of its entry, until it has left the tree. Its closing
+   * animation ends on a timer of the animation driver; the clock is run inside act, so that the
+   * end's redraw never lands between two frames, outside act, on a busy machine.
+   */
+  async function closeOn(entry: string) {
+    const pressed = await screen.findByTestId(entry);
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(pressed);
+      await act(() => jest.runAllTimersAsync());
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.queryByTestId(entry, { includeHiddenElements: true })).toBeNull();
+  }
+
   async function chooseCategory(index: number) {
     fireEvent.press(screen.getByTestId('category-dropdown'));
-    fireEvent.press(await screen.findByTestId(`category-item-${index}`));
+    await closeOn(`category-item-${index}`);
   }
 
   it('opens on the filled form and asks for the stored user’s categories', async () => {
@@ -217,6 +243,7 @@ describe('UpdatecardRecevied', () => {
     fireEvent.press(screen.getByTestId('category-dropdown'));
     const entries = await Promise.all([screen.findByTestId('category-item-0'), screen.findByTestId('category-item-1')]);
     for (const entry of entries) expect(StyleSheet.flatten(entry.props.style)).toMatchObject({ minWidth: 331, maxWidth: 331 });
+    await closeOn('category-item-0');
   });
 
   it('with two categories of one name, choosing either sends the first; a card filed under the second keeps it', async () => {
