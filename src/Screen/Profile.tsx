@@ -170,14 +170,18 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
     }
   };
 
+  // The tab's listener and effects live as long as the tab; they reach its loads through a ref
+  // that always holds this drawing's functions.
+  const tab = useRef({ getAll, reload, later, store: _addvaluetosharedprference });
+  tab.current = { getAll, reload, later, store: _addvaluetosharedprference };
+
   const listener = useCallback((state: P.Profilestate) => {
     if (state instanceof P.Usercardloaded) {
-      void _addvaluetosharedprference(state.details);
+      void tab.current.store(state.details);
     } else if (state instanceof P.Oustside) {
-      getAll();
-      later(OUTSIDE_RELOAD_MS, reload);
+      tab.current.getAll();
+      tab.current.later(OUTSIDE_RELOAD_MS, tab.current.reload);
     }
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- one listener for the tab: getAll and reload read the number and the holder through refs
   }, []);
   const state = useBloc(profilebloc, listener);
 
@@ -189,7 +193,7 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
       if (status !== 'granted') _handleInvalidPermissions(status);
     };
     void _askPermissions().catch((e) => debugLog('contacts permission', e));
-    const stopResumed = onAppResumed(getAll);
+    const stopResumed = onAppResumed(() => tab.current.getAll());
     const pending = timers.current;
     return () => {
       alive.current = false;
@@ -197,13 +201,11 @@ export function Profile({ phone, buildTick = 0 }: ProfileProps) {
       for (const t of pending) clearTimeout(t);
       pending.clear();
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- once for the tab: the observer's getAll reads the number and the holder through refs
   }, []);
 
   // every drawing of the tab by the home tabs loads the profile
   useEffect(() => {
-    getAll();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on each new drawing tick; getAll reads the number and the holder through refs
+    tab.current.getAll();
   }, [buildTick]);
 
   const _showPopupMenu = () => setMenuOpen(true);
