@@ -7,7 +7,7 @@ import { Receviedcardmodels } from '../model/receviedcardmodel';
 import { obtainStore, resetStoreForTests } from '../platform/store';
 import type { Repo } from '../Reposit/Repo';
 import { settle } from '../testing/blocHarness';
-import { framesUntil, nextFrame, renderWithApp } from '../testing/renderWithApp';
+import { framesUntil, nextFrame, placeholdersShown, renderWithApp } from '../testing/renderWithApp';
 import { Needed } from '../utils/neededclass';
 import { LOAD_FAILED_TEXT } from '../widget/LoadFailed';
 import { categoryIdFor, SavedCard } from './SavedCard';
@@ -64,6 +64,7 @@ describe('SavedCard', () => {
       await settle(cats);
     });
     await nextFrame(); // the list lays out its rows
+    await placeholdersShown('Search');
   }
 
   it('loads page 1 of 500 and the categories, preselects the first and searches with its id', async () => {
