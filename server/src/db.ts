@@ -162,7 +162,9 @@ DROP INDEX IF EXISTS received_bucket;
 CREATE INDEX IF NOT EXISTS services_listed ON services(cardid, visible, date, _id);
 CREATE INDEX IF NOT EXISTS received_page ON received(bucketid, saveed, visible, date, _id);
 CREATE INDEX IF NOT EXISTS received_category ON received(bucketid, categoryid);
-CREATE INDEX IF NOT EXISTS received_sender ON received(senderid);
+-- by sender and date: a sender's recent sends are counted on every send
+DROP INDEX IF EXISTS received_sender;
+CREATE INDEX IF NOT EXISTS received_sender_date ON received(senderid, date);
 CREATE INDEX IF NOT EXISTS categories_user ON categories(userid, date, _id);
 CREATE INDEX IF NOT EXISTS payments_user ON payments(user, expirydate);
 CREATE INDEX IF NOT EXISTS enquiries_card ON enquiries(card, date);

@@ -1,7 +1,7 @@
 // Categories, sending a card, the received and saved lists, and the public search.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerAccount, requireSelf, type Context } from '../context';
-import { badRequest, errorBody, forbidden, notFound } from '../errors';
+import { badRequest, forbidden, HttpError, notFound } from '../errors';
 import { newId, nowIso } from '../ids';
 import { asSource, flag, fold, likeAnywhere, normalisePhone, optText, text, wholeNumber, type Source } from '../input';
 import { receivedCount } from '../db';
@@ -131,7 +131,7 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
     return Math.max(1, Math.ceil((Date.parse(sent.date) + windowMs - now) / 1000));
   }
 
-  app.post('/receivedcard/send', async (request, reply) => {
+  app.post('/receivedcard/send', async (request) => {
     const body = asSource(request.body);
     const sendcardid = text(body, 'sendcardid');
     const mobileno = normalisePhone(text(body, 'mobileno', { nonBlank: true }));
@@ -140,9 +140,7 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
     if (!card) throw notFound('no such card');
     if (card.userid !== sender._id) throw forbidden('the card belongs to another account');
     const wait = sendWait(sender._id);
-    if (wait !== undefined) {
-      return reply.status(429).header('Retry-After', String(wait)).send(errorBody(429, 'TOO_MANY_ATTEMPTS_TRY_LATER'));
-    }
+    if (wait !== undefined) throw new HttpError(429, 'TOO_MANY_ATTEMPTS_TRY_LATER', { 'Retry-After': String(wait) });
     const recipient = findUserByPhone(db, mobileno);
     if (!recipient) return { message: 'No account for this number' };
     db.transaction(() => {
