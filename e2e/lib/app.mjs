@@ -19,6 +19,14 @@ export async function shot(page, name) {
 /** The shown one of several elements (pages below the top one stay in the document). */
 export const shown = (loc) => loc.filter({ visible: true }).first();
 
+/** Makes the page's calls to these paths fail as with the backend stopped, while `state.down` holds. */
+export async function cutOff(page, paths, state) {
+  await page.route(
+    (url) => paths.includes(url.pathname),
+    (route) => (state.down ? route.abort('connectionrefused') : route.continue()),
+  );
+}
+
 /** Presses the shown page's back control. */
 export async function back(page) {
   await shown(page.getByRole('button', { name: 'Back' })).click();

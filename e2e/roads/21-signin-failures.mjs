@@ -1,7 +1,7 @@
 // What the code screen tells when sign-in goes wrong: a code that could not be sent (and
 // "Resend a new code" at once), a wrong or expired code (kept as typed), a failed account check
 // (with "Retry"; back still leads to sign-in); on the local stand-in and on Firebase's SDK.
-import { check, shot, shown, waitForTestId, waitForText, wrongCodeFor } from '../lib/app.mjs';
+import { check, cutOff, shot, shown, waitForTestId, waitForText, wrongCodeFor } from '../lib/app.mjs';
 
 const NOT_SENT_OFFLINE = 'The code could not be sent. Check your connection and try again.';
 const WRONG_CODE = 'That code is not right. Check it and try again.';
@@ -17,14 +17,6 @@ async function enterNumber(page, digits) {
 async function typeCode(page, code) {
   await page.getByTestId('otp-code').first().click();
   await page.keyboard.type(code);
-}
-
-/** Makes the calls to these paths fail as with the backend stopped, while `state.down` holds. */
-async function cutOff(page, paths, state) {
-  await page.route(
-    (url) => paths.some((p) => url.pathname === p),
-    (route) => (state.down ? route.abort('connectionrefused') : route.continue()),
-  );
 }
 
 /** With E2E_SHOTS set, pictures of the page at the phone's width and in a desktop window. */

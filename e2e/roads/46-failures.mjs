@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { back, check, createCard, registerPerson, sendCard, shown, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
+import { back, check, createCard, cutOff, registerPerson, sendCard, shown, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 
@@ -12,14 +12,6 @@ const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '
 async function shot(page, name) {
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: path.join(shots, `failures-${name}.png`) });
-}
-
-/** Makes the calls to these paths fail as with the backend stopped, while `state.down` holds. */
-async function cutOff(page, paths, state) {
-  await page.route(
-    (url) => paths.some((p) => url.pathname === p),
-    (route) => (state.down ? route.abort('connectionrefused') : route.continue()),
-  );
 }
 
 /** Waits for the failure and its "Retry", leaves a picture, brings the backend back and retries. */

@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { back, check, createCard, registerAgency, registerPerson, sendCard, shown, signInAs, signInAsAgency, signInByUi, waitForTestId, waitForText, waitForTextOf } from '../lib/app.mjs';
+import { back, check, createCard, cutOff, registerAgency, registerPerson, sendCard, shown, signInAs, signInAsAgency, signInByUi, waitForTestId, waitForText, waitForTextOf } from '../lib/app.mjs';
 import { windowContext } from '../lib/browser.mjs';
 
 const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
@@ -105,14 +105,6 @@ async function inLine(page, boxId, tileId, where) {
   const tile = await edgesOf(page, tileId);
   const off = { left: tile.left - box.left, right: box.right - tile.right };
   check(Math.abs(off.left) <= 1 && Math.abs(off.right) <= 1, `${where}: the tile ${tileId} stands ${-off.left} px out on the left and ${-off.right} px on the right of the search box`);
-}
-
-/** Makes the calls to these paths fail as with the backend stopped, while `state.down` holds. */
-async function cutOff(page, paths, state) {
-  await page.route(
-    (url) => paths.includes(url.pathname),
-    (route) => (state.down ? route.abort('connectionrefused') : route.continue()),
-  );
 }
 
 /** Waits until the dashboard's tab page has slid into place under its tab view. */
