@@ -24,11 +24,11 @@ interface HeaderProps {
   saved: string;
   received: string;
   loaded: boolean;
-  /** The cards waiting in the received list, for the received tile's badge (none when 0 or unknown). */
-  waiting?: number;
 }
 
-function Header({ saved, received, loaded, waiting }: HeaderProps) {
+function Header({ saved, received, loaded }: HeaderProps) {
+  // the received tile's badge: the cards waiting in the received list, none when 0 or unknown
+  const waiting = Number(received);
   const nav = useNav();
   const { width } = useAppColumn();
   const { height, titleSize } = tileMeasures(width);
@@ -75,7 +75,7 @@ function Header({ saved, received, loaded, waiting }: HeaderProps) {
           testID="received-tile"
         >
           <Image source={RECEIVED_STACK} style={styles.stack} />
-          {loaded && waiting !== undefined && Number.isInteger(waiting) && waiting > 0 ? (
+          {loaded && Number.isInteger(waiting) && waiting > 0 ? (
             <View style={styles.badge} testID="received-badge">
               <Text style={styles.badgeText}>{String(waiting)}</Text>
             </View>
@@ -116,8 +116,7 @@ export function Profilescreenbeforeload() {
  */
 export function Profilescreen({ details }: { details: Userdetails }) {
   if (!details.user) return null;
-  const waiting = Number(textForm(details.receivedcount));
-  return <Header saved={textForm(details.savedcount)} received={textForm(details.receivedcount)} loaded waiting={waiting} />;
+  return <Header saved={textForm(details.savedcount)} received={textForm(details.receivedcount)} loaded />;
 }
 
 const styles = StyleSheet.create({
