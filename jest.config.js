@@ -43,8 +43,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // content-disposition (used by @fastify/static) ships ES modules only
-      transformIgnorePatterns: ['node_modules/(?!(expo/virtual|content-disposition))'],
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual)'],
     },
   ],
 };
