@@ -10,11 +10,21 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     {
+      // modules resolve as on iOS: `x.ios.ts`, then `x.native.ts`, then `x.ts`
       displayName: 'app',
       restoreMocks,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.android\\.test\\.tsx?$'],
+      transformIgnorePatterns: [appIgnores],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    {
+      // `*.android.test.ts`: the same app code as Android resolves it (`x.android.ts` first)
+      displayName: 'android',
+      restoreMocks,
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.ts', '<rootDir>/src/**/*.android.test.tsx'],
       transformIgnorePatterns: [appIgnores],
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
@@ -33,8 +43,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // content-disposition (used by @fastify/static) ships ES modules only
-      transformIgnorePatterns: ['node_modules/(?!(expo/virtual|content-disposition))'],
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual)'],
     },
   ],
 };

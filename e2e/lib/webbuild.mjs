@@ -1,11 +1,16 @@
-// Exports the app's web build for a given backend.
+// Exports the app's web build for a given backend (and the phones' bundles, for the bundle check).
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 export function exportWeb({ root, outDir, env }) {
+  return exportApp({ root, outDir, env, platform: 'web' });
+}
+
+/** `expo export` of one platform into outDir; resolves to its log, rejects with the log's end. */
+export function exportApp({ root, outDir, env, platform }) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
       cwd: root,
       env: { ...process.env, CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],

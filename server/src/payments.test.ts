@@ -86,7 +86,7 @@ describe('coupons', () => {
   it('refuses a coupon below 100 % at the check, so the app takes its coupon-error path', async () => {
     const message = 'the coupon takes 50 % off; only a coupon of 100 % pays for the plan here';
     expect(await check('HALF')).toEqual({ status: 404, body: { error: { code: 404, message } } });
-    await expect(repo.copounpay({ coupon: 'HALF' })).rejects.toBeTruthy();
+    await expect(repo.copounpay({ coupon: 'HALF' })).rejects.toMatchObject({ name: 'HttpStatusError', status: 404 });
     // paid with all the same, it records nothing and stays unused
     expect(await pay('HALF')).toEqual({ status: 409, body: { error: { code: 409, message } } });
     expect(await paid()).toBe('failed');

@@ -47,9 +47,14 @@ describe('JSON calls', () => {
     else await expect(call).rejects.toThrow(`HTTP ${status}`);
   });
 
-  it.each(['[1]', '"text"', '3', 'not json'])('a reply of %s fails a record call', async (body) => {
+  it.each([
+    ['[1]', 'reply key "": expected a JSON object'],
+    ['"text"', 'reply key "": expected a JSON object'],
+    ['3', 'reply key "": expected a JSON object'],
+    ['not json', SyntaxError],
+  ])('a reply of %s fails a record call', async (body, error) => {
     server.reply({ body });
-    await expect(repo.dettailsuser({})).rejects.toThrow();
+    await expect(repo.dettailsuser({})).rejects.toThrow(error);
   });
 
   it('sendtoken succeeds on any 200 body, even an empty one', async () => {
@@ -97,7 +102,7 @@ describe('form-client calls', () => {
   });
 
   it('fails before sending when a picture cannot be read', async () => {
-    await expect(formCall('POST', '/f', [], [['p', '/no/such/file.jpg', 'p.jpg']], echo)).rejects.toThrow();
+    await expect(formCall('POST', '/f', [], [['p', '/no/such/file.jpg', 'p.jpg']], echo)).rejects.toMatchObject({ code: 'ENOENT' });
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -456,8 +456,8 @@ describe('operation details', () => {
   });
 
   it('fails a picture upload with an unreadable file before anything is sent', async () => {
-    await expect(repo.createservice({ userid: 'u1' }, join(dir, 'gone.jpg'), '')).rejects.toThrow();
-    await expect(repo.createagency({ name: 'A' }, join(dir, 'gone.jpg'))).rejects.toThrow();
+    await expect(repo.createservice({ userid: 'u1' }, join(dir, 'gone.jpg'), '')).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(repo.createagency({ name: 'A' }, join(dir, 'gone.jpg'))).rejects.toMatchObject({ code: 'ENOENT' });
     expect(server.requests).toHaveLength(0);
   });
 
@@ -468,7 +468,7 @@ describe('operation details', () => {
     settings.couponUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
     await new Promise((r) => closed.close(r));
     try {
-      await expect(repo.copounpay({ coupon: 'X' })).rejects.toThrow();
+      await expect(repo.copounpay({ coupon: 'X' })).rejects.toMatchObject({ cause: { code: 'ECONNREFUSED' } });
       await expect(repo.paymentdetails()).resolves.toBeInstanceOf(Moneymodel);
     } finally {
       settings.couponUrl = before;

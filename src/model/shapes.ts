@@ -1,6 +1,5 @@
 // The card and service shapes recur in many replies: every key has the same kind wherever it
 // appears, so screens can read any card or service record by key name.
-import type { Publiccard } from './Agencyuserpublicmodel';
 import { date, Fields, integer, JsonObject, list, Reader, text } from './readers';
 
 export const serviceSpec = {
@@ -64,6 +63,9 @@ export const flatCardSpec = {
   __v: integer,
 } as const;
 
+/** The public card of a user an agency manages: a flat card that also names its service's id. */
+export const managedCardSpec = { ...flatCardSpec, serviceid: text } as const;
+
 /** The card's own text fields, which every card-bearing record reads. */
 export type CardTextShape = Fields<typeof cardTextSpec>;
 
@@ -72,7 +74,7 @@ export type CardTextShape = Fields<typeof cardTextSpec>;
  * record's, and a flat card's inline service (an agency's user cards also name its id). Each
  * family reads only its own keys.
  */
-export type CardShape = Fields<ReturnType<typeof cardSpec<ServiceShape>>> & Fields<(typeof Publiccard)['spec']>;
+export type CardShape = Fields<ReturnType<typeof cardSpec<ServiceShape>>> & Fields<typeof managedCardSpec>;
 
 /** A category of received cards, every value typed. */
 export const categorySpec = {

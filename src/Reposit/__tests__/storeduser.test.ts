@@ -62,7 +62,7 @@ describe('stored user', () => {
     it('a reply without the agency record writes nothing', async () => {
       const setItem = AsyncStorage.setItem as jest.Mock;
       setItem.mockClear();
-      await expect(addAgencyToStore(Agencycreatemodel.fromJson({ message: 'success' }))).rejects.toThrow();
+      await expect(addAgencyToStore(Agencycreatemodel.fromJson({ message: 'success' }))).rejects.toThrow('agency reply without the agency record');
       expect(setItem).not.toHaveBeenCalled();
     });
   });

@@ -59,16 +59,16 @@ describe('after the backend linked the account', () => {
   });
 
   it.each([
-    ['a refresh that fails', new Error('network-request-failed')],
-    ['a refresh whose token still lacks the claim', token({ sub: 'u' })],
-  ])('after %s, the next account reply refreshes again', async (_what, first) => {
+    ['a refresh that fails', new Error('network-request-failed'), 'network-request-failed'],
+    ['a refresh whose token still lacks the claim', token({ sub: 'u' }), 'the refreshed token does not name the account yet'],
+  ])('after %s, the next account reply refreshes again', async (_what, first, error) => {
     const a = auth(token({ sub: 'u' }), first);
     const s = sessionsOf(a);
     const ready = jest.fn();
     const failed = jest.fn();
     s.whenLinked('a1', ready, failed);
     s.whenLinked('a2', jest.fn(), failed);
-    await expect(s.link('a1')).rejects.toThrow();
+    await expect(s.link('a1')).rejects.toThrow(error);
     expect(ready).not.toHaveBeenCalled();
     expect(failed).toHaveBeenCalledTimes(1);
     await s.link('a1');

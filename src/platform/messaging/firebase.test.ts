@@ -1,4 +1,5 @@
-// Cloud Messaging on React Native Firebase and in the browser, SDKs mocked at their boundary.
+// Cloud Messaging on React Native Firebase and in the browser, SDKs mocked at their boundary. This
+// suite resolves modules as iOS does (Android's: sdk.android.test.ts).
 const mockGetToken = jest.fn();
 const mockRequestPermission = jest.fn();
 const mockWebToken = jest.fn();
@@ -17,8 +18,6 @@ jest.mock('firebase/messaging', () => ({
 }));
 jest.mock('../firebase/sdk.web', () => ({ webApp: () => ({ name: 'app' }) }));
 
-import { PermissionsAndroid, Platform } from 'react-native';
-import { askPermission as askOnAndroid } from './askPermission.android';
 import { createMessaging } from './sdk.native';
 import { createMessaging as createWebMessaging } from './sdk.web';
 
@@ -41,6 +40,7 @@ describe('phone messaging', () => {
     expect(await createMessaging().getToken()).toBe(expected);
   });
 
+  // iOS asks React Native Firebase (askPermission.ios.ts)
   it.each([
     [1, { authorizationStatus: 'authorized', alert: true, badge: true, sound: false }],
     [2, { authorizationStatus: 'provisional', alert: true, badge: true, sound: false }],
@@ -50,41 +50,6 @@ describe('phone messaging', () => {
     mockRequestPermission.mockResolvedValueOnce(status);
     expect(await createMessaging().requestPermission(ASK)).toEqual(expected);
     expect(mockRequestPermission).toHaveBeenCalledWith(ASK);
-  });
-});
-
-describe('phone messaging on Android', () => {
-  const real = { OS: Platform.OS, Version: Platform.Version };
-  const as = (OS: string, Version: number | string) => {
-    Object.defineProperty(Platform, 'OS', { value: OS, configurable: true });
-    Object.defineProperty(Platform, 'Version', { value: Version, configurable: true });
-  };
-  let ask: jest.SpyInstance;
-  beforeEach(() => {
-    ask = jest.spyOn(PermissionsAndroid, 'request');
-  });
-  afterEach(() => {
-    ask.mockRestore();
-    as(real.OS, real.Version);
-  });
-
-  it.each([
-    ['granted', 'authorized', true],
-    ['denied', 'denied', false],
-    ['never_ask_again', 'denied', false],
-  ])('Android 13 asks for POST_NOTIFICATIONS at run time; %s reads as %s', async (result, status, allowed) => {
-    as('android', 33);
-    ask.mockResolvedValueOnce(result);
-    const settings = await askOnAndroid(ASK);
-    expect(ask).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-    expect(settings).toEqual({ authorizationStatus: status, alert: allowed, badge: allowed, sound: false });
-    expect(mockRequestPermission).not.toHaveBeenCalled();
-  });
-
-  it('older Android versions grant notifications with the install and ask nothing', async () => {
-    as('android', 32);
-    expect((await askOnAndroid(ASK)).authorizationStatus).toBe('authorized');
-    expect(ask).not.toHaveBeenCalled();
   });
 });
 
