@@ -139,12 +139,12 @@ export function firestoreCountStore(projectId: string, log: Log = warn): CountSt
   // A failed warm-up changes nothing (the writes are retried as always); a missing credential
   // is said once here. The read is a single document: a paged call such as listCollections
   // throws a credential error outside its promise, which would end the process.
-  getFirestore(app)
-    .doc('version/version')
-    .get()
-    .catch((e: unknown) => {
-      if (isMissingCredential(e)) log(`Firestore: ${MISSING_CREDENTIAL}; the counters are written once it is found, retried on each change`);
-    });
+  const warmUp = async () => {
+    await getFirestore(app).doc('version/version').get();
+  };
+  warmUp().catch((e: unknown) => {
+    if (isMissingCredential(e)) log(`Firestore: ${MISSING_CREDENTIAL}; the counters are written once it is found, retried on each change`);
+  });
   return {
     async setCount(accountId, count) {
       await getFirestore(app).collection('users').doc(accountId).set({ count }, { merge: true }).catch((e: unknown) => {
