@@ -3,20 +3,23 @@
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { imageSize } from 'image-size';
 import type { Db } from './db';
 import type { Capacity } from './capacity';
 import { badRequest, busy, HttpError } from './errors';
 import { newId } from './ids';
+import { decodePicture } from './pictures';
 import type { Settings } from './settings';
 import { buildVcard, type VcardSource } from './vcard';
 
 /** Longest text part of a multipart form, in bytes. */
 export const MAX_FORM_TEXT_BYTES = 64 * 1024;
 
+/** An uploaded picture as it is stored: encoded anew from its decoded pixels. */
 export interface Upload {
   field: string;
   bytes: Buffer;
+  /** The stored name's extension, by the picture's kind. */
+  ext: string;
 }
 
 export interface MultipartInput {
@@ -43,7 +46,7 @@ export interface UploadServer {
 
 /**
  * Reads a multipart request: text fields and pictures, each within its limit, and every picture
- * within the pixel limits. Only `maxConcurrentUploads` bodies are read at a time (503 beyond),
+ * decoded within the pixel limits and encoded anew (see decodePicture). Only `maxConcurrentUploads` bodies are read at a time (503 beyond),
  * each for at most `uploadTimeoutSeconds` (408 after that): a sender that stalls gives its place
  * up. The rest of a body left unread is dropped and its connection cut (see the server's
  * onResponse hook).
@@ -99,8 +102,8 @@ async function readParts(server: UploadServer, request: FastifyRequest, rules: M
         seen.add(part.fieldname);
         const bytes = await part.toBuffer();
         if (bytes.length === 0) continue;
-        checkPictureSize(server.settings, part.fieldname, bytes);
-        files.set(part.fieldname, { field: part.fieldname, bytes });
+        const picture = await decodePicture(server.settings, part.fieldname, bytes);
+        files.set(part.fieldname, { field: part.fieldname, ...picture });
       } else {
         // a text over the limit is refused whole, never stored cut short
         if (part.valueTruncated || part.fieldnameTruncated) {
@@ -118,51 +121,6 @@ async function readParts(server: UploadServer, request: FastifyRequest, rules: M
   }
   checkAccess(false);
   return { fields, files };
-}
-
-/** The picture kinds that can be shown, by their first bytes. */
-export function pictureExtension(bytes: Buffer): string | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return '.jpg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return '.png';
-  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return '.gif';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return '.webp';
-  const brand = bytes.subarray(4, 12).toString('latin1');
-  if (/^ftyp(heic|heix|mif1|msf1)$/.test(brand)) return '.heic';
-  return undefined;
-}
-
-/** The stored name's extension of an uploaded picture; 415 for a file that is none of the kinds. */
-function pictureKind(field: string, bytes: Buffer): string {
-  const ext = pictureExtension(bytes);
-  if (!ext) throw new HttpError(415, `"${field}" is not a picture (JPEG, PNG, GIF, WebP or HEIC)`);
-  return ext;
-}
-
-/**
- * Refuses a picture over the pixel limits, by the width and height its header gives (nothing
- * is decoded): a small file can hold a picture that takes gigabytes to show. One whose header
- * gives no size is refused too, as its size cannot be known before it is shown.
- */
-export function checkPictureSize(limits: UploadServer['settings'], field: string, bytes: Buffer): void {
-  pictureKind(field, bytes);
-  let sizes: { width: number; height: number }[];
-  try {
-    const found = imageSize(bytes);
-    // a file of several pictures (HEIC, for one) is held to the largest of them
-    sizes = [found, ...(found.images ?? [])];
-  } catch {
-    sizes = [];
-  }
-  if (sizes.length === 0 || sizes.some((s) => !(s.width > 0) || !(s.height > 0))) {
-    throw badRequest(`"${field}": the picture's width and height cannot be read`);
-  }
-  for (const { width, height } of sizes) {
-    if (Math.max(width, height) > limits.maxPictureSide || width * height > limits.maxPicturePixels) {
-      throw badRequest(
-        `"${field}" is ${width} × ${height} pixels: pictures may be at most ${limits.maxPictureSide} pixels on a side and ${limits.maxPicturePixels} pixels in all`,
-      );
-    }
-  }
 }
 
 /** The files one database write stores; see FileStore.write. */
@@ -244,9 +202,7 @@ export class FileStore {
   }
 
   private savePictures(uploads: Upload[], undo: (() => void)[]): Map<string, string> {
-    const named = uploads.map((u) => {
-      return { u, name: `${newId()}${pictureKind(u.field, u.bytes)}` };
-    });
+    const named = uploads.map((u) => ({ u, name: `${newId()}${u.ext}` }));
     const paths = new Map<string, string>();
     for (const { u, name } of named) {
       const file = path.join(this.dir('images'), name);
