@@ -20,6 +20,8 @@ export interface Upload {
   bytes: Buffer;
   /** The stored name's extension, by the picture's kind. */
   ext: string;
+  /** The signed-in number that sent it: its account's storage quota counts the picture. */
+  owner: string;
 }
 
 export interface MultipartInput {
@@ -103,7 +105,7 @@ async function readParts(server: UploadServer, request: FastifyRequest, rules: M
         const bytes = await part.toBuffer();
         if (bytes.length === 0) continue;
         const picture = await decodePicture(server.settings, part.fieldname, bytes);
-        files.set(part.fieldname, { field: part.fieldname, ...picture });
+        files.set(part.fieldname, { field: part.fieldname, ...picture, owner: request.callerPhone ?? '' });
       } else {
         // a text over the limit is refused whole, never stored cut short
         if (part.valueTruncated || part.fieldnameTruncated) {
@@ -136,10 +138,27 @@ export interface FileWrite {
 const CARD_ID = /^[0-9a-f]{24}$/;
 const PRIVATE = 0o600;
 
+/** The columns that name a stored picture. */
+const PICTURE_COLUMNS = [
+  ['users', 'image'],
+  ['cards', 'profilepic'],
+  ['services', 'image1'],
+  ['services', 'image2'],
+  ['received', 'profilepic'],
+] as const;
+
+/** Every stored picture some row names. */
+const NAMED_PICTURES = PICTURE_COLUMNS.map(([table, column]) => `SELECT ${column} AS p FROM ${table}`).join(' UNION ');
+
 export class FileStore {
   readonly root: string;
+  private readonly ready = new WeakSet<Db>();
 
-  constructor(dataDir: string) {
+  /** `quotaBytes`: what the pictures one signed-in number sent may take in all. */
+  constructor(
+    dataDir: string,
+    private readonly quotaBytes: number = Number.POSITIVE_INFINITY,
+  ) {
     this.root = path.join(dataDir, 'storage');
     for (const dir of [this.root, this.dir('images'), this.dir('vcard')]) {
       mkdirSync(dir, { recursive: true, mode: 0o700 });
@@ -150,17 +169,32 @@ export class FileStore {
   /**
    * Runs a database write together with the files it stores, whole or not at all: when the
    * write or its commit fails, the pictures it wrote are removed and the vCards it touched are
-   * put back as they were.
+   * put back as they were. Once it has committed, the pictures it replaced or removed that no
+   * row names any more are deleted (a write that fails deletes none). The pictures of each
+   * sender are held to the storage quota, counted as the write leaves them.
    */
   write<T>(db: Db, run: (files: FileWrite) => T): T {
+    this.prepare(db);
     const undo: (() => void)[] = [];
+    const afterCommit: string[] = [];
+    const owners = new Set<string>();
     const unit: FileWrite = {
-      pictures: (uploads) => this.savePictures(uploads, undo),
+      pictures: (uploads) => {
+        for (const u of uploads) owners.add(u.owner);
+        return this.savePictures(db, uploads, undo);
+      },
       vcard: (card) => this.replaceVcard(card._id, buildVcard(card), undo),
       removeVcard: (cardId) => this.replaceVcard(cardId, undefined, undo),
     };
+    let result: T;
     try {
-      return db.transaction(() => run(unit))();
+      result = db.transaction(() => {
+        db.prepare('DELETE FROM temp.released_pictures').run();
+        const value = run(unit);
+        afterCommit.push(...this.forgetUnnamed(db));
+        for (const owner of owners) this.holdToQuota(db, owner);
+        return value;
+      })();
     } catch (e) {
       for (const step of undo.reverse()) {
         try {
@@ -171,6 +205,14 @@ export class FileStore {
       }
       throw e;
     }
+    for (const file of afterCommit) {
+      try {
+        rmSync(file, { force: true });
+      } catch {
+        // the change stands; the start-up sweep removes the file no row names
+      }
+    }
+    return result;
   }
 
   /**
@@ -178,14 +220,9 @@ export class FileStore {
    * (a stop in the middle of one), and temporary files. The files it keeps are made private.
    */
   sweep(db: Db): void {
+    this.prepare(db);
     const named = new Set<string>();
-    const pictures = db
-      .prepare(
-        `SELECT image AS p FROM users UNION SELECT profilepic FROM cards UNION SELECT image1 FROM services
-         UNION SELECT image2 FROM services UNION SELECT profilepic FROM received`,
-      )
-      .all() as { p: string }[];
-    for (const { p } of pictures) named.add(p);
+    for (const { p } of db.prepare(NAMED_PICTURES).all() as { p: string }[]) named.add(p);
     const cards = db.prepare('SELECT _id FROM cards WHERE deleted = 0').all() as { _id: string }[];
     for (const { _id } of cards) named.add(vcardPath(_id));
     for (const kind of ['images', 'vcard']) {
@@ -195,13 +232,63 @@ export class FileStore {
         else rmSync(file, { force: true, recursive: true });
       }
     }
+    db.prepare(`DELETE FROM stored_pictures WHERE path NOT IN (${NAMED_PICTURES})`).run();
+  }
+
+  /**
+   * The sizes of stored pictures by sender, and a record of the pictures a write un-names:
+   * triggers note every picture a row stops naming, inside the write's own transaction (so a
+   * write that fails notes nothing).
+   */
+  private prepare(db: Db): void {
+    if (this.ready.has(db)) return;
+    db.exec(`CREATE TABLE IF NOT EXISTS stored_pictures (path TEXT PRIMARY KEY, owner TEXT NOT NULL, bytes INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS stored_pictures_owner ON stored_pictures (owner);
+      CREATE TEMP TABLE IF NOT EXISTS released_pictures (path TEXT NOT NULL);`);
+    const tables = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name));
+    for (const [table, column] of PICTURE_COLUMNS) {
+      if (!tables.has(table)) continue;
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS released_${table}_${column}_update AFTER UPDATE OF ${column} ON main.${table}
+          WHEN OLD.${column} <> '' AND OLD.${column} IS NOT NEW.${column}
+          BEGIN INSERT INTO released_pictures VALUES (OLD.${column}); END;
+        CREATE TEMP TRIGGER IF NOT EXISTS released_${table}_${column}_delete AFTER DELETE ON main.${table}
+          WHEN OLD.${column} <> ''
+          BEGIN INSERT INTO released_pictures VALUES (OLD.${column}); END;`);
+    }
+    this.ready.add(db);
+  }
+
+  /** Of the pictures the write un-named, those no row names any more: forgotten, their files to delete. */
+  private forgetUnnamed(db: Db): string[] {
+    const gone = db
+      .prepare(`SELECT DISTINCT path FROM temp.released_pictures WHERE path NOT IN (${NAMED_PICTURES})`)
+      .all() as { path: string }[];
+    const files: string[] = [];
+    for (const { path: stored } of gone) {
+      const name = /^storage\/images\/([0-9a-f]{24}\.[a-z]+)$/.exec(stored)?.[1];
+      if (!name) continue;
+      db.prepare('DELETE FROM stored_pictures WHERE path = ?').run(stored);
+      files.push(path.join(this.dir('images'), name));
+    }
+    return files;
+  }
+
+  /** Refuses the write when the sender's pictures, as the write leaves them, are over the quota. */
+  private holdToQuota(db: Db, owner: string): void {
+    const { used } = db.prepare('SELECT COALESCE(SUM(bytes), 0) AS used FROM stored_pictures WHERE owner = ?').get(owner) as { used: number };
+    if (used > this.quotaBytes) {
+      throw new HttpError(
+        413,
+        `storage quota exceeded: the pictures of an account may take at most ${this.quotaBytes} bytes (this one would take ${used}); remove or replace some first`,
+      );
+    }
   }
 
   private dir(kind: string): string {
     return path.join(this.root, kind);
   }
 
-  private savePictures(uploads: Upload[], undo: (() => void)[]): Map<string, string> {
+  private savePictures(db: Db, uploads: Upload[], undo: (() => void)[]): Map<string, string> {
     const named = uploads.map((u) => ({ u, name: `${newId()}${u.ext}` }));
     const paths = new Map<string, string>();
     for (const { u, name } of named) {
@@ -210,6 +297,7 @@ export class FileStore {
       undo.push(() => rmSync(file, { force: true }));
       writeFileSync(file, u.bytes, { flag: 'wx', mode: PRIVATE });
       paths.set(u.field, `storage/images/${name}`);
+      db.prepare('INSERT INTO stored_pictures (path, owner, bytes) VALUES (?, ?, ?)').run(`storage/images/${name}`, u.owner, u.bytes.length);
     }
     return paths;
   }
