@@ -48,10 +48,10 @@ export interface UploadServer {
 
 /**
  * Reads a multipart request: text fields and pictures, each within its limit, and every picture
- * decoded within the pixel limits and encoded anew (see decodePicture). Only `maxConcurrentUploads` bodies are read at a time (503 beyond),
- * each for at most `uploadTimeoutSeconds` (408 after that): a sender that stalls gives its place
- * up. The rest of a body left unread is dropped and its connection cut (see the server's
- * onResponse hook).
+ * decoded within the pixel limits and encoded anew (see decodePicture). Only
+ * `maxConcurrentUploads` bodies are read at a time (503 beyond), each for at most
+ * `uploadTimeoutSeconds` (408 after that): a sender that stalls gives its place up. The rest
+ * of a body left unread is dropped and its connection cut (see the server's onResponse hook).
  */
 export async function readMultipart(server: UploadServer, request: FastifyRequest, rules: MultipartRules): Promise<MultipartInput> {
   if (!request.isMultipart()) throw badRequest('expected a multipart/form-data body');
