@@ -1,5 +1,6 @@
 // Helpers the roads share: waiting for what the app shows, and putting a signed-in user on the
 // device before the app starts (the same storage the app's own layers write).
+import sharp from 'sharp';
 
 /** Where the app keeps things in the browser. */
 export const STORAGE = {
@@ -183,6 +184,16 @@ export async function served(backend, serverPath) {
   const res = await fetch(`${backend.url}/${serverPath}`);
   const bytes = Buffer.from(await res.arrayBuffer());
   return { ok: res.ok, type: res.headers.get('content-type') ?? '', bytes };
+}
+
+/**
+ * Whether a served picture shows the pixels of the one sent: the backend stores each picture
+ * encoded anew from its decoded pixels, so the bytes differ while a PNG's pixels stay the same.
+ */
+export async function samePicture(stored, sent) {
+  const pixels = (bytes) => sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const [a, b] = await Promise.all([pixels(stored), pixels(sent)]);
+  return a.info.width === b.info.width && a.info.height === b.info.height && a.data.equals(b.data);
 }
 
 /** A multipart call with the account's token, as the app's form calls make it; answers the reply. */

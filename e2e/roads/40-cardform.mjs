@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, seedSession, seedStoredUser, served, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, samePicture, seedSession, seedStoredUser, served, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PICTURE_1 = readFileSync(path.join(here, '../../assets/userblueupload.png'));
@@ -196,7 +196,7 @@ export default [
       const cards = await cardsOf(backend, account);
       check(cards.length === 1, `expected one card, found ${cards.length}`);
       const picture = await served(backend, cards[0].profilepic);
-      check(picture.ok && picture.bytes.equals(PICTURE_1), `the stored picture is not served back (${picture.type})`);
+      check(picture.ok && (await samePicture(picture.bytes, PICTURE_1)), `the stored picture is not served back (${picture.type})`);
     },
   },
   {
@@ -222,7 +222,7 @@ export default [
       const cards = await cardsOf(backend, account);
       check(cards.length === 1, `expected one card, found ${cards.length}`);
       const picture = await served(backend, cards[0].profilepic);
-      check(picture.ok && picture.bytes.length === sent.size, `the stored picture is not the one sent (${picture.bytes.length} bytes)`);
+      check(picture.ok && picture.type === 'image/jpeg', `the stored picture is not served back (${picture.type})`);
       // a JPEG of the picture scaled down to 1600 pixels on its longer side
       check(picture.bytes[0] === 0xff && picture.bytes[1] === 0xd8, 'the stored picture is not a JPEG');
       const size = jpegSize(picture.bytes);
@@ -297,7 +297,7 @@ export default [
       check(after.position === 'Manager', `position is "${after.position}"`);
       check(after.profilepic && after.profilepic !== before.profilepic, 'the picture was not replaced');
       const picture = await served(backend, after.profilepic);
-      check(picture.ok && picture.bytes.equals(PICTURE_2), 'the new picture is not served back');
+      check(picture.ok && (await samePicture(picture.bytes, PICTURE_2)), 'the new picture is not served back');
 
       // removal: "Cancel" keeps the card, "Ok" removes it and the home tabs come back
       await waitGoneScreen(page, 'cardupdate-screen');

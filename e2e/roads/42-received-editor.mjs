@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, createCard, receivedOf, registerPerson, sendCard, served, shown, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, createCard, receivedOf, registerPerson, samePicture, sendCard, served, shown, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const NEW_PICTURE = readFileSync(path.join(here, '../../assets/user.png'));
@@ -114,7 +114,7 @@ export default [
       check(after?.name === 'Rhea K Kapoor' && after.list === '1', `the backend holds ${JSON.stringify(after)}`);
       check(after.profilepic && after.profilepic !== entry.profilepic, 'the picture was not replaced');
       const picture = await served(backend, after.profilepic);
-      check(picture.ok && picture.bytes.equals(NEW_PICTURE), 'the new picture is not served back');
+      check(picture.ok && (await samePicture(picture.bytes, NEW_PICTURE)), 'the new picture is not served back');
     },
   },
   {

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, createCard, registerPerson, shown, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, createCard, registerPerson, samePicture, shown, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PICTURE_A = readFileSync(path.join(here, '../../assets/userblueupload.png'));
@@ -164,8 +164,8 @@ export default [
       const services = await servicesOf(backend, account);
       check(services.length === 1, `the backend holds ${services.length} services`);
       const [one, two] = [await served(backend, services[0].image1), await served(backend, services[0].image2)];
-      check(one.ok && one.bytes.equals(PICTURE_A), 'the first picture is not served back as sent');
-      check(two.ok && two.bytes.equals(PICTURE_B), 'the second picture is not served back as sent');
+      check(one.ok && (await samePicture(one.bytes, PICTURE_A)), 'the first picture is not served back as sent');
+      check(two.ok && (await samePicture(two.bytes, PICTURE_B)), 'the second picture is not served back as sent');
       await byId(page, 'own-service-0-image1-image').waitFor();
       await byId(page, 'own-service-0-image2-image').waitFor();
       await shot(page, 'own-card-view-service');
@@ -205,7 +205,7 @@ export default [
       check(after.servicename === 'Sourdough', `the stored name is "${after.servicename}"`);
       check(after.image1 !== before.image1 && after.image2 === before.image2, 'the pictures were not replaced and kept as expected');
       const first = await served(backend, after.image1);
-      check(first.ok && first.bytes.equals(PICTURE_C), 'the new first picture is not served back as sent');
+      check(first.ok && (await samePicture(first.bytes, PICTURE_C)), 'the new first picture is not served back as sent');
       const src = await byId(page, 'own-service-0-image1-image').locator('img').first().getAttribute('src');
       check(src?.endsWith(after.image1), `the view shows ${src}, not the new first picture`);
     },

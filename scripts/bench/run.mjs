@@ -4,6 +4,8 @@
 //   decode      a 5,000-card received page, the whole read and the records alone, against
 //               JSON.parse of the same bytes
 //   backend     a page of 20 from buckets of 2,000 and 20,000 received cards, and a page of 1,000
+//   uploads     (only when named) what one uploaded picture costs: a card's picture replaced
+//               over HTTP, median per form, against the same form without a picture
 //   flood       (only when named) 10,000 code requests from 100 other loopback addresses around
 //               an honest caller's sign-in, with a reader timing a small route meanwhile
 // Sizes are deterministic; times depend on the machine, so nothing here fails a run.
@@ -19,6 +21,7 @@ import { serveStatic } from '../../e2e/lib/static.mjs';
 import { exportWeb } from '../../e2e/lib/webbuild.mjs';
 import { decodeRatio } from './decode.ts';
 import { pageTimes } from './pages.ts';
+import { pictureCosts } from './pictures.ts';
 import { signInFlood } from './signInFlood.ts';
 import { exportBlank, fetchedJs, firstPaint, jsSizes, median } from './web.mjs';
 
@@ -125,6 +128,12 @@ async function backend() {
 if (only.has('web')) await web();
 if (only.has('decode')) decode();
 if (only.has('backend')) await backend();
+if (only.has('uploads')) {
+  console.log('backend, median per picture');
+  for (const r of await pictureCosts(Math.max(15, ROUNDS))) {
+    report(r.name, `${r.ms.toFixed(1)} ms`, r.bytes ? `${(r.bytes / 1024).toFixed(0)} KiB` : undefined);
+  }
+}
 if (only.has('flood')) {
   const f = await signInFlood();
   console.log(`sign-in flood, ${f.requests.toLocaleString('en-US')} code requests from ${f.addresses} other loopback addresses`);

@@ -2,6 +2,7 @@
 // by the app's records.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { Repo } from '../../src/Reposit/Repo';
 import { setBearerTokens } from '../../src/Reposit/transport';
 import { settings } from '../../src/settings';
@@ -69,7 +70,9 @@ describe('own cards and services', () => {
     const card = created.cardss![0];
     ids.card = card._id!;
     expect(card.profilepic).toMatch(/^storage\/images\/[0-9a-f]{24}\.jpg$/);
-    expect(Buffer.from(await (await file(card.profilepic!)).arrayBuffer())).toEqual(JPEG);
+    // stored as encoded anew from its pixels: the same picture, not the same bytes
+    const served = Buffer.from(await (await file(card.profilepic!)).arrayBuffer());
+    expect(await sharp(served).metadata()).toMatchObject({ format: 'jpeg', width: 1, height: 1 });
     const vcard = await file(`storage/vcard/${ids.card}.vcf`);
     expect(vcard.headers.get('content-type')).toMatch(/^text\/vcard/);
     expect(await vcard.text()).toContain('ORG:Rao\\; Sons\r\n');

@@ -123,7 +123,7 @@ export class CountMirror {
  * points firebase-admin at the emulator instead. Only users/<id> is ever written here: the
  * version document is published by whoever releases a build.
  */
-export function firestoreCountStore(projectId: string): CountStore {
+export function firestoreCountStore(projectId: string, log: Log = warn): CountStore {
   // against the emulator the client would still ask Google's metadata server about the machine
   // it runs on (a request off this machine, answered by nobody); tell it there is none
   if (process.env.FIRESTORE_EMULATOR_HOST) process.env.METADATA_SERVER_DETECTION ??= 'none';
@@ -133,17 +133,30 @@ export function firestoreCountStore(projectId: string): CountStore {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- firebase-admin is loaded only when a Firebase project is set
   const { getFirestore } = require('firebase-admin/firestore') as typeof import('firebase-admin/firestore');
   const app = initializeApp({ projectId }, `kivo-counts-${projectId}-${process.hrtime.bigint()}`);
+  const plainly = (e: unknown) => (isMissingCredential(e) ? new Error(MISSING_CREDENTIAL) : e);
   // the client loads its network modules and opens its channel on the first call, which made
-  // the first send's count wait about half a second: one small read at start does it instead
-  // (a warm-up that fails changes nothing: the writes say what goes wrong)
+  // the first send's count wait about half a second: one small read at start does it instead.
+  // A failed warm-up changes nothing (the writes are retried as always); a missing credential
+  // is said once here. The read is a single document: a paged call such as listCollections
+  // throws a credential error outside its promise, which would end the process.
   const warmUp = async () => {
-    await getFirestore(app).listCollections();
+    await getFirestore(app).doc('version/version').get();
   };
-  void warmUp().catch(() => undefined);
+  warmUp().catch((e: unknown) => {
+    if (isMissingCredential(e)) log(`Firestore: ${MISSING_CREDENTIAL}; the counters are written once it is found, retried on each change`);
+  });
   return {
     async setCount(accountId, count) {
-      await getFirestore(app).collection('users').doc(accountId).set({ count }, { merge: true });
+      await getFirestore(app).collection('users').doc(accountId).set({ count }, { merge: true }).catch((e: unknown) => {
+        throw plainly(e);
+      });
     },
     close: () => deleteApp(app),
   };
 }
+
+const MISSING_CREDENTIAL =
+  'no Google credentials for Firestore: set GOOGLE_APPLICATION_CREDENTIALS to a service account key file, or FIRESTORE_EMULATOR_HOST to use the emulator';
+
+/** google-auth-library's refusal when it finds no credential anywhere it looks. */
+const isMissingCredential = (e: unknown) => e instanceof Error && e.message.startsWith('Could not load the default credentials');

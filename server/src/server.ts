@@ -172,7 +172,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const print = (line: string) => {
     if (settings.logToConsole) console.log(`[kivo] ${line}`);
   };
-  const files = new FileStore(settings.dataDir);
+  const files = new FileStore(settings.dataDir, settings.maxStoragePerAccountBytes);
   // files of writes cut short by a stop (a database in memory starts empty and names nothing)
   if (settings.dbFile !== ':memory:') files.sweep(db);
   const retry = { ...DEFAULT_MIRROR_RETRY, ...firestoreRetry };

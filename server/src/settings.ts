@@ -60,6 +60,8 @@ export interface Settings {
   maxConcurrentUploads: number;
   /** Time a multipart body has to arrive whole once its reading starts; a later one is answered 408. */
   uploadTimeoutSeconds: number;
+  /** Bytes the stored pictures one account sent may take in all; a write beyond is answered 413. */
+  maxStoragePerAccountBytes: number;
   /** Document listeners one caller (client address) may keep open; one more is answered 429. */
   maxListenersPerCaller: number;
   /** Document listeners open over all callers; one more is answered 503. */
@@ -155,6 +157,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     maxPictureSide: number(env.KIVO_MAX_PICTURE_SIDE, 8000),
     maxConcurrentUploads: number(env.KIVO_MAX_CONCURRENT_UPLOADS, 8),
     uploadTimeoutSeconds: number(env.KIVO_UPLOAD_TIMEOUT_SECONDS, 120),
+    maxStoragePerAccountBytes: number(env.KIVO_MAX_STORAGE_PER_ACCOUNT_BYTES, 100 * 1024 * 1024),
     maxListenersPerCaller: number(env.KIVO_MAX_LISTENERS_PER_CALLER, 64),
     maxListeners: number(env.KIVO_MAX_LISTENERS, 1000),
     buildNumber: env.KIVO_BUILD_NUMBER || '1',

@@ -1,5 +1,7 @@
 // Start-up: the signing key, private files, the sweep of files no row names, and the request log.
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -49,7 +51,8 @@ async function account(url: string, phoneNumber: string) {
     expect(made.status).toBe(200);
     return ((await made.json()) as { cardss: { _id: string; profilepic: string }[] }).cardss[0];
   };
-  return { card };
+  const send = (sendcardid: string, mobileno: string) => post('/receivedcard/send', { sendcardid, mobileno, senderid: userId }, idToken);
+  return { card, send };
 }
 
 describe('the signing key', () => {
@@ -234,4 +237,55 @@ describe('KIVO_LOCAL_ONLY', () => {
     process.env.KIVO_LOCAL_ONLY = value;
     await expect(start({ dbFile: ':memory:' })).rejects.toThrow(`KIVO_LOCAL_ONLY must be 1 or true (on), or 0, false or empty (off): ${value}`);
   });
+});
+
+describe('with a Firebase project and no Google credentials', () => {
+  // the network is closed and nothing gives a credential: no key file, no gcloud login, no emulator
+  it('starts, says so in one line naming the variable, retries the counters and serves', async () => {
+    const env: NodeJS.ProcessEnv = { ...process.env, HOME: dataDir, KIVO_DATA_DIR: dataDir, KIVO_PORT: '0', KIVO_COUPON_PORT: '0', KIVO_QUIET: '1', KIVO_FIREBASE_PROJECT_ID: 'demo-kivo' };
+    for (const name of ['GOOGLE_APPLICATION_CREDENTIALS', 'FIREBASE_AUTH_EMULATOR_HOST', 'FIRESTORE_EMULATOR_HOST', 'KIVO_LOCAL_ONLY']) delete env[name];
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    const exited = once(child, 'exit').then(([code]) => {
+      throw new Error(`the backend ended (${code}): ${err}`);
+    });
+    exited.catch(() => undefined);
+    /** Resolves once the output matches; rejects as soon as the process ends. */
+    const waitFor = (stream: 'out' | 'err', pattern: RegExp) =>
+      Promise.race([
+        exited,
+        new Promise<RegExpMatchArray>((resolve) => {
+          const look = () => {
+            const found = (stream === 'out' ? out : err).match(pattern);
+            if (found) resolve(found);
+            return found;
+          };
+          if (!look()) (stream === 'out' ? child.stdout : child.stderr).on('data', look);
+        }),
+      ]);
+    child.stdout.on('data', (chunk: Buffer) => void (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => void (err += chunk.toString()));
+    try {
+      const url = (await waitFor('out', /API on (http:\/\/\S+),/))[1];
+      await waitFor('err', /\n?.*GOOGLE_APPLICATION_CREDENTIALS.*\n/);
+      const credentialLines = err.split('\n').filter((line) => line.includes('GOOGLE_APPLICATION_CREDENTIALS'));
+      expect(credentialLines).toEqual([expect.stringMatching(/^\[kivo\] Firestore: no Google credentials .*FIRESTORE_EMULATOR_HOST/)]);
+
+      // a send's count is tried again with the same clear reason; the rest serves
+      const alice = await account(url, '+917000000011');
+      await account(url, '+917000000012');
+      const card = await alice.card();
+      expect(await alice.send(card._id, '+917000000012')).toEqual({ message: 'success' });
+      await waitFor('err', /writing users\/\w+ count 1 failed \(attempt 1 of 4\), retrying: no Google credentials/);
+      expect(err).not.toMatch(/^\s+at /m);
+      expect((await fetch(`${url}/local/documents/version/version`)).status).toBe(200);
+      expect(child.exitCode).toBeNull();
+    } finally {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await exited.catch(() => undefined);
+      }
+    }
+  }, 90_000);
 });

@@ -3,20 +3,25 @@
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { imageSize } from 'image-size';
 import type { Db } from './db';
 import type { Capacity } from './capacity';
 import { badRequest, busy, HttpError } from './errors';
 import { newId } from './ids';
+import { decodePicture } from './pictures';
 import type { Settings } from './settings';
 import { buildVcard, type VcardSource } from './vcard';
 
 /** Longest text part of a multipart form, in bytes. */
 export const MAX_FORM_TEXT_BYTES = 64 * 1024;
 
+/** An uploaded picture as it is stored: encoded anew from its decoded pixels. */
 export interface Upload {
   field: string;
   bytes: Buffer;
+  /** The stored name's extension, by the picture's kind. */
+  ext: string;
+  /** The signed-in number that sent it: its account's storage quota counts the picture. */
+  owner: string;
 }
 
 export interface MultipartInput {
@@ -43,10 +48,10 @@ export interface UploadServer {
 
 /**
  * Reads a multipart request: text fields and pictures, each within its limit, and every picture
- * within the pixel limits. Only `maxConcurrentUploads` bodies are read at a time (503 beyond),
- * each for at most `uploadTimeoutSeconds` (408 after that): a sender that stalls gives its place
- * up. The rest of a body left unread is dropped and its connection cut (see the server's
- * onResponse hook).
+ * decoded within the pixel limits and encoded anew (see decodePicture). Only
+ * `maxConcurrentUploads` bodies are read at a time (503 beyond), each for at most
+ * `uploadTimeoutSeconds` (408 after that): a sender that stalls gives its place up. The rest
+ * of a body left unread is dropped and its connection cut (see the server's onResponse hook).
  */
 export async function readMultipart(server: UploadServer, request: FastifyRequest, rules: MultipartRules): Promise<MultipartInput> {
   if (!request.isMultipart()) throw badRequest('expected a multipart/form-data body');
@@ -99,8 +104,8 @@ async function readParts(server: UploadServer, request: FastifyRequest, rules: M
         seen.add(part.fieldname);
         const bytes = await part.toBuffer();
         if (bytes.length === 0) continue;
-        checkPictureSize(server.settings, part.fieldname, bytes);
-        files.set(part.fieldname, { field: part.fieldname, bytes });
+        const picture = await decodePicture(server.settings, part.fieldname, bytes);
+        files.set(part.fieldname, { field: part.fieldname, ...picture, owner: request.callerPhone ?? '' });
       } else {
         // a text over the limit is refused whole, never stored cut short
         if (part.valueTruncated || part.fieldnameTruncated) {
@@ -120,51 +125,6 @@ async function readParts(server: UploadServer, request: FastifyRequest, rules: M
   return { fields, files };
 }
 
-/** The picture kinds that can be shown, by their first bytes. */
-export function pictureExtension(bytes: Buffer): string | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return '.jpg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return '.png';
-  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return '.gif';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return '.webp';
-  const brand = bytes.subarray(4, 12).toString('latin1');
-  if (/^ftyp(heic|heix|mif1|msf1)$/.test(brand)) return '.heic';
-  return undefined;
-}
-
-/** The stored name's extension of an uploaded picture; 415 for a file that is none of the kinds. */
-function pictureKind(field: string, bytes: Buffer): string {
-  const ext = pictureExtension(bytes);
-  if (!ext) throw new HttpError(415, `"${field}" is not a picture (JPEG, PNG, GIF, WebP or HEIC)`);
-  return ext;
-}
-
-/**
- * Refuses a picture over the pixel limits, by the width and height its header gives (nothing
- * is decoded): a small file can hold a picture that takes gigabytes to show. One whose header
- * gives no size is refused too, as its size cannot be known before it is shown.
- */
-export function checkPictureSize(limits: UploadServer['settings'], field: string, bytes: Buffer): void {
-  pictureKind(field, bytes);
-  let sizes: { width: number; height: number }[];
-  try {
-    const found = imageSize(bytes);
-    // a file of several pictures (HEIC, for one) is held to the largest of them
-    sizes = [found, ...(found.images ?? [])];
-  } catch {
-    sizes = [];
-  }
-  if (sizes.length === 0 || sizes.some((s) => !(s.width > 0) || !(s.height > 0))) {
-    throw badRequest(`"${field}": the picture's width and height cannot be read`);
-  }
-  for (const { width, height } of sizes) {
-    if (Math.max(width, height) > limits.maxPictureSide || width * height > limits.maxPicturePixels) {
-      throw badRequest(
-        `"${field}" is ${width} × ${height} pixels: pictures may be at most ${limits.maxPictureSide} pixels on a side and ${limits.maxPicturePixels} pixels in all`,
-      );
-    }
-  }
-}
-
 /** The files one database write stores; see FileStore.write. */
 export interface FileWrite {
   /** Stores the pictures under new names; their server paths by form field. */
@@ -178,10 +138,27 @@ export interface FileWrite {
 const CARD_ID = /^[0-9a-f]{24}$/;
 const PRIVATE = 0o600;
 
+/** The columns that name a stored picture. */
+const PICTURE_COLUMNS = [
+  ['users', 'image'],
+  ['cards', 'profilepic'],
+  ['services', 'image1'],
+  ['services', 'image2'],
+  ['received', 'profilepic'],
+] as const;
+
+/** Every stored picture some row names. */
+const NAMED_PICTURES = PICTURE_COLUMNS.map(([table, column]) => `SELECT ${column} AS p FROM ${table}`).join(' UNION ');
+
 export class FileStore {
   readonly root: string;
+  private readonly ready = new WeakSet<Db>();
 
-  constructor(dataDir: string) {
+  /** `quotaBytes`: what the pictures one signed-in number sent may take in all. */
+  constructor(
+    dataDir: string,
+    private readonly quotaBytes: number = Number.POSITIVE_INFINITY,
+  ) {
     this.root = path.join(dataDir, 'storage');
     for (const dir of [this.root, this.dir('images'), this.dir('vcard')]) {
       mkdirSync(dir, { recursive: true, mode: 0o700 });
@@ -192,17 +169,32 @@ export class FileStore {
   /**
    * Runs a database write together with the files it stores, whole or not at all: when the
    * write or its commit fails, the pictures it wrote are removed and the vCards it touched are
-   * put back as they were.
+   * put back as they were. Once it has committed, the pictures it replaced or removed that no
+   * row names any more are deleted (a write that fails deletes none). The pictures of each
+   * sender are held to the storage quota, counted as the write leaves them.
    */
   write<T>(db: Db, run: (files: FileWrite) => T): T {
+    this.prepare(db);
     const undo: (() => void)[] = [];
+    const afterCommit: string[] = [];
+    const owners = new Set<string>();
     const unit: FileWrite = {
-      pictures: (uploads) => this.savePictures(uploads, undo),
+      pictures: (uploads) => {
+        for (const u of uploads) owners.add(u.owner);
+        return this.savePictures(db, uploads, undo);
+      },
       vcard: (card) => this.replaceVcard(card._id, buildVcard(card), undo),
       removeVcard: (cardId) => this.replaceVcard(cardId, undefined, undo),
     };
+    let result: T;
     try {
-      return db.transaction(() => run(unit))();
+      result = db.transaction(() => {
+        db.prepare('DELETE FROM temp.released_pictures').run();
+        const value = run(unit);
+        afterCommit.push(...this.forgetUnnamed(db));
+        for (const owner of owners) this.holdToQuota(db, owner);
+        return value;
+      })();
     } catch (e) {
       for (const step of undo.reverse()) {
         try {
@@ -213,6 +205,14 @@ export class FileStore {
       }
       throw e;
     }
+    for (const file of afterCommit) {
+      try {
+        rmSync(file, { force: true });
+      } catch {
+        // the change stands; the start-up sweep removes the file no row names
+      }
+    }
+    return result;
   }
 
   /**
@@ -220,14 +220,9 @@ export class FileStore {
    * (a stop in the middle of one), and temporary files. The files it keeps are made private.
    */
   sweep(db: Db): void {
+    this.prepare(db);
     const named = new Set<string>();
-    const pictures = db
-      .prepare(
-        `SELECT image AS p FROM users UNION SELECT profilepic FROM cards UNION SELECT image1 FROM services
-         UNION SELECT image2 FROM services UNION SELECT profilepic FROM received`,
-      )
-      .all() as { p: string }[];
-    for (const { p } of pictures) named.add(p);
+    for (const { p } of db.prepare(NAMED_PICTURES).all() as { p: string }[]) named.add(p);
     const cards = db.prepare('SELECT _id FROM cards WHERE deleted = 0').all() as { _id: string }[];
     for (const { _id } of cards) named.add(vcardPath(_id));
     for (const kind of ['images', 'vcard']) {
@@ -237,16 +232,64 @@ export class FileStore {
         else rmSync(file, { force: true, recursive: true });
       }
     }
+    db.prepare(`DELETE FROM stored_pictures WHERE path NOT IN (${NAMED_PICTURES})`).run();
+  }
+
+  /**
+   * The sizes of stored pictures by sender, and a record of the pictures a write un-names:
+   * triggers note every picture a row stops naming, inside the write's own transaction (so a
+   * write that fails notes nothing).
+   */
+  private prepare(db: Db): void {
+    if (this.ready.has(db)) return;
+    db.exec(`CREATE TABLE IF NOT EXISTS stored_pictures (path TEXT PRIMARY KEY, owner TEXT NOT NULL, bytes INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS stored_pictures_owner ON stored_pictures (owner);
+      CREATE TEMP TABLE IF NOT EXISTS released_pictures (path TEXT NOT NULL);`);
+    const tables = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name));
+    for (const [table, column] of PICTURE_COLUMNS) {
+      if (!tables.has(table)) continue;
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS released_${table}_${column}_update AFTER UPDATE OF ${column} ON main.${table}
+          WHEN OLD.${column} <> '' AND OLD.${column} IS NOT NEW.${column}
+          BEGIN INSERT INTO released_pictures VALUES (OLD.${column}); END;
+        CREATE TEMP TRIGGER IF NOT EXISTS released_${table}_${column}_delete AFTER DELETE ON main.${table}
+          WHEN OLD.${column} <> ''
+          BEGIN INSERT INTO released_pictures VALUES (OLD.${column}); END;`);
+    }
+    this.ready.add(db);
+  }
+
+  /** Of the pictures the write un-named, those no row names any more: forgotten, their files to delete. */
+  private forgetUnnamed(db: Db): string[] {
+    const gone = db
+      .prepare(`SELECT DISTINCT path FROM temp.released_pictures WHERE path NOT IN (${NAMED_PICTURES})`)
+      .all() as { path: string }[];
+    const files: string[] = [];
+    for (const { path: stored } of gone) {
+      const name = /^storage\/images\/([0-9a-f]{24}\.[a-z]+)$/.exec(stored)?.[1];
+      if (!name) continue;
+      db.prepare('DELETE FROM stored_pictures WHERE path = ?').run(stored);
+      files.push(path.join(this.dir('images'), name));
+    }
+    return files;
+  }
+
+  /** Refuses the write when the sender's pictures, as the write leaves them, are over the quota. */
+  private holdToQuota(db: Db, owner: string): void {
+    const { used } = db.prepare('SELECT COALESCE(SUM(bytes), 0) AS used FROM stored_pictures WHERE owner = ?').get(owner) as { used: number };
+    if (used > this.quotaBytes) {
+      throw new HttpError(
+        413,
+        `storage quota exceeded: the pictures of an account may take at most ${this.quotaBytes} bytes (this one would take ${used}); remove or replace some first`,
+      );
+    }
   }
 
   private dir(kind: string): string {
     return path.join(this.root, kind);
   }
 
-  private savePictures(uploads: Upload[], undo: (() => void)[]): Map<string, string> {
-    const named = uploads.map((u) => {
-      return { u, name: `${newId()}${pictureKind(u.field, u.bytes)}` };
-    });
+  private savePictures(db: Db, uploads: Upload[], undo: (() => void)[]): Map<string, string> {
+    const named = uploads.map((u) => ({ u, name: `${newId()}${u.ext}` }));
     const paths = new Map<string, string>();
     for (const { u, name } of named) {
       const file = path.join(this.dir('images'), name);
@@ -254,6 +297,7 @@ export class FileStore {
       undo.push(() => rmSync(file, { force: true }));
       writeFileSync(file, u.bytes, { flag: 'wx', mode: PRIVATE });
       paths.set(u.field, `storage/images/${name}`);
+      db.prepare('INSERT INTO stored_pictures (path, owner, bytes) VALUES (?, ?, ?)').run(`storage/images/${name}`, u.owner, u.bytes.length);
     }
     return paths;
   }

@@ -4,26 +4,118 @@ import { once } from 'node:events';
 import { readdirSync } from 'node:fs';
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 import path from 'node:path';
+import { deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { form, JPEG, multipartFrame, startTestServer, type TestServer } from './testkit';
 
-/** A PNG's signature and header chunk: enough for its size to be read. */
-function pngHeader(width: number, height: number): Buffer {
-  const png = Buffer.alloc(33);
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(png, 0);
-  png.writeUInt32BE(13, 8);
-  png.write('IHDR', 12, 'latin1');
-  png.writeUInt32BE(width, 16);
-  png.writeUInt32BE(height, 20);
-  png.set([8, 6, 0, 0, 0], 24);
-  return png;
+function crc32(bytes: Buffer): number {
+  let c = ~0;
+  for (const byte of bytes) {
+    c ^= byte;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
 }
 
-/** A JPEG's first bytes up to its frame header, of the given size. */
-function jpegHeader(width: number, height: number): Buffer {
-  const jpeg = Buffer.from(JPEG);
-  jpeg.writeUInt16BE(height, 25);
-  jpeg.writeUInt16BE(width, 27);
-  return jpeg;
+/** A PNG that says it is `width` × `height` and holds a few bytes of pixels: a small file, a huge picture. */
+function pngBomb(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const c = Buffer.alloc(12 + data.length);
+    c.writeUInt32BE(data.length, 0);
+    c.write(type, 4, 'latin1');
+    data.copy(c, 8);
+    c.writeUInt32BE(crc32(c.subarray(4, 8 + data.length)), 8 + data.length);
+    return c;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.alloc(64))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** A picture of one colour, as sharp writes it. */
+const plain = (width: number, height: number, format: 'jpeg' | 'png' | 'webp' = 'jpeg') =>
+  sharp({ create: { width, height, channels: 3, background: '#3366cc' } }).toFormat(format).toBuffer();
+
+/** An animation of `frames` frames of `width` × `height`. */
+async function animation(width: number, height: number, frames: number, format: 'gif' | 'webp'): Promise<Buffer> {
+  const colours = ['#ff0000', '#00ff00', '#0000ff', '#ffff00'];
+  const each = await Promise.all(Array.from({ length: frames }, (_, i) => sharp({ create: { width, height, channels: 3, background: colours[i % 4] } }).png().toBuffer()));
+  return sharp(each, { join: { animated: true } }).toFormat(format).toBuffer();
+}
+
+/**
+ * A JPEG of 16000 × 16000 whose first marker comes after fill bytes: a reader that takes the two
+ * bytes after the start for a marker lands on a 16 × 16 frame header kept in a comment.
+ */
+async function lyingJpeg(): Promise<Buffer> {
+  const real = Buffer.from((await plain(16, 16)).subarray(2));
+  const frame = real.indexOf(Buffer.from([0xff, 0xc0]));
+  real.writeUInt16BE(16000, frame + 5);
+  real.writeUInt16BE(16000, frame + 7);
+  const comment = (length: number) => {
+    const c = Buffer.alloc(2 + length);
+    c.writeUInt16BE(0xfffe, 0);
+    c.writeUInt16BE(length, 2);
+    return c;
+  };
+  // such a reader reads 0xFFFE as the first segment's length and looks 65534 bytes on: there
+  const [first, second] = [comment(65520), comment(64)];
+  Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x10, 0x00, 0x10]).copy(second, 12);
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xff]), first, second, real]);
+}
+
+/** A GIF of 35 bytes: a screen of 16 × 16 and a first frame of 20000 × 20000. */
+function lyingGif(): Buffer {
+  const gif = Buffer.alloc(35);
+  gif.write('GIF89a', 0, 'latin1');
+  gif.writeUInt16LE(16, 6);
+  gif.writeUInt16LE(16, 8);
+  gif[13] = 0x2c;
+  gif.writeUInt16LE(20000, 18);
+  gif.writeUInt16LE(20000, 20);
+  gif[22] = 0x80;
+  gif.set([0, 0, 0, 255, 255, 255], 23);
+  gif.set([2, 2, 0x4c, 0x01, 0, 0x3b], 29);
+  return gif;
+}
+
+/**
+ * A HEIF file whose 512-byte ftyp box starts like a cursor file (00 00 02 00), read so as a
+ * 256 × 256 cursor, while its image's ispe says 30000 × 30000.
+ */
+function lyingHeif(): Buffer {
+  const box = (type: string, ...parts: Buffer[]) => {
+    const body = Buffer.concat(parts);
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(8 + body.length, 0);
+    head.write(type, 4, 'latin1');
+    return Buffer.concat([head, body]);
+  };
+  const full = (type: string, version: number, ...parts: Buffer[]) => box(type, Buffer.from([version, 0, 0, 0]), ...parts);
+  const u16 = (n: number) => Buffer.from([n >> 8, n & 255]);
+  const u32 = (n: number) => {
+    const b = Buffer.alloc(4);
+    b.writeUInt32BE(n);
+    return b;
+  };
+  const ftyp = Buffer.alloc(512);
+  ftyp.writeUInt32BE(512, 0);
+  ftyp.write('ftypheic', 4, 'latin1');
+  ftyp.write('mif1heic', 16, 'latin1');
+  const meta = full(
+    'meta',
+    0,
+    full('hdlr', 0, u32(0), Buffer.from('pict', 'latin1'), Buffer.alloc(13)),
+    full('pitm', 0, u16(1)),
+    full('iinf', 0, u16(1), full('infe', 2, u16(1), u16(0), Buffer.from('hvc1\0', 'latin1'))),
+    box('iprp', box('ipco', full('ispe', 0, u32(30000), u32(30000))), full('ipma', 0, u32(1), u16(1), Buffer.from([1, 0x81]))),
+  );
+  // the cursor reader counts 0x7466 ("ft") pictures of 16 bytes each: the file must hold them
+  const pad = box('mdat', Buffer.alloc(6 + 0x7466 * 16));
+  return Buffer.concat([ftyp, meta, pad]);
 }
 
 const images = (server: TestServer) => readdirSync(path.join(server.dataDir, 'storage', 'images'));
@@ -92,21 +184,69 @@ describe('pictures by their pixels', () => {
   });
   afterAll(() => server.close());
 
-  it.each<[string, Buffer, number, RegExp | null]>([
-    ['a 30000 × 30000 PNG of 33 bytes', pngHeader(30000, 30000), 400, /30000 × 30000 pixels: .*8000 pixels on a side and 40000000 pixels in all/],
-    ['a JPEG 9000 pixels wide', jpegHeader(9000, 100), 400, /9000 × 100 pixels/],
-    ['a PNG of 8000 × 5001 (over 40 megapixels)', pngHeader(8000, 5001), 400, /8000 × 5001 pixels/],
-    ['a JPEG whose size cannot be read', JPEG.subarray(0, 12), 400, /width and height cannot be read/],
-    ['a PNG of 8000 × 5000 (at both limits)', pngHeader(8000, 5000), 200, null],
-    ['a JPEG of 1 × 1', JPEG, 200, null],
-  ])('%s', async (_case, picture, status, message) => {
+  const send = (picture: Buffer) => server.call('POST', '/mycard', { token: me.token, body: form({ userid: me.id, name: 'Pixels' }, ['profilepic', picture]) });
+  const served = async (stored: string) => Buffer.from(await (await fetch(`${server.url}/${stored}`)).arrayBuffer());
+
+  it.each<[string, () => Buffer | Promise<Buffer>, number, RegExp | null]>([
+    ['a 30000 × 30000 PNG of a few bytes', () => pngBomb(30000, 30000), 400, /30000 × 30000 pixels: .*8000 pixels on a side and 40000000 pixels in all/],
+    ['a JPEG 9000 pixels wide', () => plain(9000, 100), 400, /9000 × 100 pixels/],
+    ['a PNG of 8000 × 5001 (over 40 megapixels)', () => pngBomb(8000, 5001), 400, /8000 × 5001 pixels/],
+    ['a JPEG cut short', () => JPEG.subarray(0, 200), 415, /"profilepic" is not a whole JPEG picture/],
+    ['a PNG behind the first bytes of a JPEG', async () => Buffer.concat([JPEG.subarray(0, 3), await plain(4, 4, 'png')]), 415, /not a whole JPEG picture/],
+    // headers that lie: each reads small to a header reader, and is huge to a decoder
+    ['a JPEG with fill bytes and a 16 × 16 frame header in a comment, really 16000 × 16000', lyingJpeg, 400, /"profilepic" is 16000 × 16000 pixels/],
+    ['a GIF of a 16 × 16 screen and a 20000 × 20000 frame', lyingGif, 400, /"profilepic" is 20000 × 20000 pixels/],
+    ['a HEIF read as a 256 × 256 cursor, its ispe 30000 × 30000', lyingHeif, 415, /"profilepic" is not a picture \(JPEG, PNG, GIF or WebP\)/],
+    ['a PNG of 8000 × 5000 (at both limits)', () => plain(8000, 5000, 'png'), 200, null],
+    ['a JPEG of 1 × 1', () => JPEG, 200, null],
+  ])('%s', async (_case, make, status, message) => {
     const before = images(server);
-    const res = await server.call('POST', '/mycard', { token: me.token, body: form({ userid: me.id, name: 'Pixels' }, ['profilepic', picture]) });
+    const res = await send(await make());
     expect(res.status).toBe(status);
     if (message) {
-      expect(res.body).toEqual({ error: { code: 400, message: expect.stringMatching(message) } });
+      expect(res.body).toEqual({ error: { code: status, message: expect.stringMatching(message) } });
       expect(images(server)).toEqual(before);
     }
+  });
+
+  it('stores a phone photo upright and without its EXIF', async () => {
+    // 40 × 20 as taken, to be turned a quarter for showing; where it was taken in GPS tags
+    const photo = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#aa3311' } })
+      .withExif({ IFD0: { Make: 'PhoneMaker', Model: 'Phone 12' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '18/1 31/1 0/1', GPSLongitudeRef: 'E', GPSLongitude: '73/1 51/1 0/1' } })
+      .withMetadata({ orientation: 6 })
+      .jpeg()
+      .toBuffer();
+    const GPS_IFD_TAG = Buffer.from([0x25, 0x88]);
+    expect((await sharp(photo).metadata()).exif?.includes(GPS_IFD_TAG)).toBe(true);
+
+    const res = await send(photo);
+    expect(res.status).toBe(200);
+    const stored = await served(res.body.cardss[0].profilepic);
+    const seen = await sharp(stored).metadata();
+    expect({ format: seen.format, width: seen.width, height: seen.height, exif: seen.exif, orientation: seen.orientation }).toEqual({
+      format: 'jpeg',
+      width: 20,
+      height: 40,
+      exif: undefined,
+      orientation: undefined,
+    });
+    expect(stored.includes('PhoneMaker')).toBe(false);
+  });
+
+  it.each<[string, () => Promise<Buffer>, string, string, number]>([
+    ['a PNG', () => plain(30, 20, 'png'), '.png', 'image/png', 1],
+    ['a WebP', () => plain(30, 20, 'webp'), '.webp', 'image/webp', 1],
+    ['an animated GIF', () => animation(30, 20, 3, 'gif'), '.gif', 'image/gif', 3],
+    ['an animated WebP', () => animation(30, 20, 2, 'webp'), '.webp', 'image/webp', 2],
+  ])('keeps %s its kind, every frame', async (_case, make, ext, type, frames) => {
+    const res = await send(await make());
+    expect(res.status).toBe(200);
+    const stored: string = res.body.cardss[0].profilepic;
+    expect(path.extname(stored)).toBe(ext);
+    const file = await fetch(`${server.url}/${stored}`);
+    expect(file.headers.get('content-type')).toBe(type);
+    const seen = await sharp(Buffer.from(await file.arrayBuffer()), { animated: true }).metadata();
+    expect([seen.width, seen.pageHeight ?? seen.height, seen.pages ?? 1]).toEqual([30, 20, frames]);
   });
 
   it('stores nothing of a service whose second picture is too big', async () => {
@@ -114,21 +254,24 @@ describe('pictures by their pixels', () => {
     const before = { images: images(server), services: await services() };
     const res = await server.call('POST', '/services', {
       token: me.token,
-      body: form({ userid: me.id, cardid: cardId, servicename: 'Tiles' }, ['image1', JPEG], ['image2', pngHeader(20000, 20000)]),
+      body: form({ userid: me.id, cardid: cardId, servicename: 'Tiles' }, ['image1', JPEG], ['image2', pngBomb(20000, 20000)]),
     });
     expect(res.status).toBe(400);
     expect(res.body.error.message).toMatch(/"image2" is 20000 × 20000 pixels/);
     expect({ images: images(server), services: await services() }).toEqual(before);
   });
 
-  it('takes its limits from the settings', async () => {
+  it('takes its limits from the settings, over every frame of an animation', async () => {
     const small = await startTestServer({ maxPictureSide: 100, maxPicturePixels: 5000 });
     try {
       const who = await account(small, '+919300000002');
-      const send = (picture: Buffer) => small.call('POST', '/mycard', { token: who.token, body: form({ userid: who.id, name: 'Small' }, ['profilepic', picture]) });
-      expect((await send(pngHeader(101, 10))).body.error.message).toMatch(/at most 100 pixels on a side and 5000 pixels in all/);
-      expect((await send(pngHeader(80, 80))).status).toBe(400);
-      expect((await send(pngHeader(100, 50))).status).toBe(200);
+      const put = (picture: Buffer) => small.call('POST', '/mycard', { token: who.token, body: form({ userid: who.id, name: 'Small' }, ['profilepic', picture]) });
+      expect((await put(await plain(101, 10))).body.error.message).toMatch(/at most 100 pixels on a side and 5000 pixels in all/);
+      expect((await put(await plain(80, 80))).status).toBe(400);
+      expect((await put(await plain(100, 50))).status).toBe(200);
+      // 40 × 40 a frame: two frames are 3200 pixels, two more 6400
+      expect((await put(await animation(40, 40, 4, 'gif'))).body.error.message).toMatch(/"profilepic" is 40 × 40 pixels in 4 frames/);
+      expect((await put(await animation(40, 40, 2, 'gif'))).status).toBe(200);
     } finally {
       await small.close();
     }
@@ -183,12 +326,20 @@ describe('access before bodies', () => {
 
   it('reads at most the set number of uploads at once, and answers the next 503 with Retry-After', async () => {
     const fields = { userid: person.id, name: 'Held' };
-    const held = [heldUpload(server.url, '/mycard', person.token, fields, { pictureBytes: 1024 * 1024 }), heldUpload(server.url, '/mycard', person.token, fields, { pictureBytes: 1024 * 1024 })];
-    await Promise.all(held.map((h) => h.sent));
-    // the two bodies are being read: wait until the server holds both places
-    let over = await server.call('POST', '/mycard', { token: person.token, body: form(fields, ['profilepic', JPEG]) });
+    const hold = () => {
+      const upload = heldUpload(server.url, '/mycard', person.token, fields, { pictureBytes: 1024 * 1024 });
+      return Object.assign(upload, { answered: upload.reply.then(() => true) });
+    };
+    const pending = async (h: ReturnType<typeof hold>) => !(await Promise.race([h.answered, Promise.resolve(false)]));
+    // the two bodies are being read once a form in between is refused; a held form that came in
+    // while such a form held a place was refused itself, and is sent again
+    let held = [hold(), hold()];
+    let over = { status: 0, body: undefined as unknown };
     for (let tries = 0; over.status !== 503 && tries < 100; tries++) {
-      over = await server.call('POST', '/mycard', { token: person.token, body: form(fields, ['profilepic', JPEG]) });
+      held = await Promise.all(held.map(async (h) => ((await pending(h)) ? h : (h.abort(), hold()))));
+      await Promise.all(held.map((h) => h.sent));
+      // a form of texts only: it holds a place for the shortest time
+      over = await server.call('POST', '/mycard', { token: person.token, body: form(fields) });
     }
     expect(over.status).toBe(503);
     expect(over.body).toEqual({ error: { code: 503, message: expect.stringMatching(/2 uploads at once/) } });

@@ -1,8 +1,17 @@
 // vCard 3.0 (RFC 2426) of one card: CRLF line ends, text values escaped, lines folded at 75 octets.
-import type { CardRow, CardText } from './views';
 
-/** What a vCard tells of a card: its id and the texts its owner wrote. */
-export type VcardSource = Pick<CardRow, '_id' | CardText>;
+/** What a vCard tells of a card: its id and the texts its owner wrote (a card row has them all). */
+export interface VcardSource {
+  _id: string;
+  name: string;
+  position: string;
+  userphone: string;
+  email: string;
+  website: string;
+  company: string;
+  address: string;
+  phonenumber: string;
+}
 
 /** Escapes a text value: backslash, comma, semicolon and line breaks. */
 export function escapeText(value: string): string {

@@ -102,7 +102,7 @@ describe('a write that fails after its files are in place', () => {
 
     expect(() =>
       files.write(db, (w) => {
-        w.pictures([{ field: 'profilepic', bytes: JPEG }]);
+        w.pictures([{ field: 'profilepic', bytes: JPEG, ext: '.jpg', owner: '' }]);
         w.vcard(card(cardId, 'Changed'));
         w.vcard(card(fresh, 'New'));
         db.prepare('INSERT INTO t VALUES (?)').run('row');
