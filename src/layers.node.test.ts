@@ -90,12 +90,6 @@ describe('one-way doors', () => {
 const PLATFORMS: Record<string, readonly string[]> = { web: ['web'], ios: ['ios', 'native'], android: ['android', 'native'] };
 const PLATFORM_FILE = /\.(web|ios|android|native)\.tsx?$/;
 
-/**
- * Circles still there, each as the files it joins: the backend's storage builds vCards whose
- * views read storage back. Once that circle is broken, its entry goes.
- */
-const LEFT = [['server/src/storage.ts', 'server/src/vcard.ts', 'server/src/views.ts']];
-
 /** The file a relative specifier names as one platform's bundle resolves it, when it is one of `files`. */
 function resolveOn(from: string, specifier: string, suffixes: readonly string[], files: ReadonlyMap<string, string>): string | undefined {
   const base = resolve(dirname(from), specifier);
@@ -150,7 +144,7 @@ describe('no import circles', () => {
   it('no module of the app or the backend imports itself through others', () => {
     const files = textsOf([...sourceFiles(SRC), ...sourceFiles(join(ROOT, 'server', 'src'))]);
     expect(files.size).toBeGreaterThan(100);
-    expect(importCircles(files)).toEqual(LEFT);
+    expect(importCircles(files)).toEqual([]);
   });
 
   it('the check follows type imports and each platform\'s own files, and only what exists there', () => {
