@@ -64,6 +64,18 @@ export interface Settings {
   maxListenersPerCaller: number;
   /** Document listeners open over all callers; one more is answered 503. */
   maxListeners: number;
+  /** Multipart bodies one account may have read at one time; one more is answered 429. */
+  maxUploadsPerAccount: number;
+
+  // Connections, on both servers
+  /** Time a request's line and headers have to arrive; a connection that sends none is closed so too. */
+  headersTimeoutSeconds: number;
+  /** Time a body other than a form's has to arrive whole once its headers are in; a later one is answered 408. */
+  bodyTimeoutSeconds: number;
+  /** Time an idle keep-alive connection stays open after a reply. */
+  keepAliveTimeoutSeconds: number;
+  /** Connections one client address (an IPv6 /64) may hold open; more are closed at once. */
+  maxConnectionsPerAddress: number;
   /** Newest build number, seeded into the "version"/"version" document. */
   buildNumber: string;
   /** Yearly price of the public profile, in rupees. */
@@ -157,6 +169,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     uploadTimeoutSeconds: number(env.KIVO_UPLOAD_TIMEOUT_SECONDS, 120),
     maxListenersPerCaller: number(env.KIVO_MAX_LISTENERS_PER_CALLER, 64),
     maxListeners: number(env.KIVO_MAX_LISTENERS, 1000),
+    maxUploadsPerAccount: number(env.KIVO_MAX_UPLOADS_PER_ACCOUNT, 2),
+    headersTimeoutSeconds: number(env.KIVO_HEADERS_TIMEOUT_SECONDS, 10),
+    bodyTimeoutSeconds: number(env.KIVO_BODY_TIMEOUT_SECONDS, 20),
+    keepAliveTimeoutSeconds: number(env.KIVO_KEEP_ALIVE_TIMEOUT_SECONDS, 5),
+    maxConnectionsPerAddress: number(env.KIVO_MAX_CONNECTIONS_PER_ADDRESS, 128),
     buildNumber: env.KIVO_BUILD_NUMBER || '1',
     planPrice: env.KIVO_PLAN_PRICE || '499',
     paidFeatures: list(env.KIVO_PAID_FEATURES, [
