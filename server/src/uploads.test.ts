@@ -185,14 +185,15 @@ describe('access before bodies', () => {
     const fields = { userid: person.id, name: 'Held' };
     const held = [heldUpload(server.url, '/mycard', person.token, fields, { pictureBytes: 1024 * 1024 }), heldUpload(server.url, '/mycard', person.token, fields, { pictureBytes: 1024 * 1024 })];
     await Promise.all(held.map((h) => h.sent));
-    // the two bodies are being read: wait until the server holds both places
-    let over = await server.call('POST', '/mycard', { token: person.token, body: form(fields, ['profilepic', JPEG]) });
+    // the two bodies are being read: wait until the server holds both places (the agency, which
+    // writes the person's cards, is another account)
+    let over = await server.call('POST', '/mycard', { token: agency.token, body: form(fields, ['profilepic', JPEG]) });
     for (let tries = 0; over.status !== 503 && tries < 100; tries++) {
-      over = await server.call('POST', '/mycard', { token: person.token, body: form(fields, ['profilepic', JPEG]) });
+      over = await server.call('POST', '/mycard', { token: agency.token, body: form(fields, ['profilepic', JPEG]) });
     }
     expect(over.status).toBe(503);
     expect(over.body).toEqual({ error: { code: 503, message: expect.stringMatching(/2 uploads at once/) } });
-    const raw = await fetch(`${server.url}/mycard`, { method: 'POST', headers: { authorization: `Bearer ${person.token}` }, body: form(fields, ['profilepic', JPEG]) });
+    const raw = await fetch(`${server.url}/mycard`, { method: 'POST', headers: { authorization: `Bearer ${agency.token}` }, body: form(fields, ['profilepic', JPEG]) });
     expect(raw.status).toBe(503);
     expect(raw.headers.get('retry-after')).toBe('1');
     await raw.text();
@@ -206,6 +207,33 @@ describe('access before bodies', () => {
     let statuses = await both();
     for (let tries = 0; statuses.includes(503) && tries < 100; tries++) statuses = await both();
     expect(statuses).toEqual([200, 200]);
+  });
+});
+
+describe('upload places per account', () => {
+  let server: TestServer;
+  let greedy: { token: string; id: string };
+  let honest: { token: string; id: string };
+
+  beforeAll(async () => {
+    server = await startTestServer({ maxConcurrentUploads: 4, maxUploadsPerAccount: 2 });
+    greedy = await account(server, '+919300000061');
+    honest = await account(server, '+919300000062');
+  });
+  afterAll(() => server.close());
+
+  it("answers another account's upload while one account stalls all the uploads it may", async () => {
+    const fields = { userid: greedy.id, name: 'Held' };
+    // the greedy account opens as many forms as there are places, and finishes none
+    const stalled = [0, 1, 2, 3].map(() => heldUpload(server.url, '/mycard', greedy.token, fields, { pictureBytes: 1024 * 1024 }));
+    await Promise.all(stalled.map((h) => h.sent));
+    // wait until the server holds what it lets the account hold
+    const probe = () => server.call('POST', '/mycard', { token: greedy.token, body: form(fields, ['profilepic', JPEG]) });
+    let over = await probe();
+    for (let tries = 0; over.status === 200 && tries < 100; tries++) over = await probe();
+    expect(over).toEqual({ status: 429, body: { error: { code: 429, message: 'an account may send 2 uploads at once' } } });
+    const saved = await server.call('POST', '/mycard', { token: honest.token, body: form({ userid: honest.id, name: 'Mine' }, ['profilepic', JPEG]) });
+    expect(saved.status).toBe(200);
   });
 });
 

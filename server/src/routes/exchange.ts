@@ -5,7 +5,7 @@ import { badRequest, forbidden, HttpError, notFound } from '../errors';
 import { newId, nowIso } from '../ids';
 import { asSource, flag, fold, likeAnywhere, normalisePhone, optText, text, wholeNumber, type Source } from '../input';
 import { receivedCount } from '../db';
-import { readMultipart } from '../storage';
+import { readForm } from '../forms';
 import {
   CARD_TEXTS,
   cardJson,
@@ -210,16 +210,13 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   app.patch('/receivedcard/update', async (request) => {
-    // a number without an account is refused before its form is read
-    callerAccount(ctx, request);
-    const { fields, files: uploads } = await readMultipart(ctx, request, { pictures: ['profilepic'], access: (f) => ownEntry(request, f) });
+    const { fields, files: uploads, allowed: account } = await readForm(ctx, request, { pictures: ['profilepic'], access: (f) => ownEntry(request, f) });
     const receivedid = text(fields, 'receivedid');
     const saveed = optText(fields, 'saveed');
     const visible = optText(fields, 'visible');
     for (const [k, v] of [['saveed', saveed], ['visible', visible]] as const) {
       if (v !== undefined && v !== '0' && v !== '1') throw badRequest(`"${k}" must be "0" or "1"`);
     }
-    const account = ownEntry(request, fields);
     const categoryid = optText(fields, 'categoryid');
     if (categoryid) {
       const cat = db.prepare('SELECT userid FROM categories WHERE _id = ?').get(categoryid) as { userid: string } | undefined;
