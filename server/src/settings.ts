@@ -33,11 +33,11 @@ export interface Settings {
   maxCodeRequests: number;
   /** Wrong codes one phone number may give within the window, over all its sessions. */
   maxWrongCodes: number;
-  /** Codes one caller (client address) may request within the window, over all numbers. */
+  /** Codes one caller (client address, an IPv6 one by its /64) may request within the window, over all numbers. */
   maxCodeRequestsPerCaller: number;
-  /** Wrong codes one caller (client address) may give within the window, over all sessions. */
+  /** Wrong codes one caller (client address, an IPv6 one by its /64) may give within the window, over all sessions. */
   maxWrongCodesPerCaller: number;
-  /** Open sign-in sessions kept at most; beyond that the caller holding the most gives up its oldest. */
+  /** Sessions signed in with, kept until they expire (none signs in twice); the sign-in tallies hold ten times as many. */
   maxSignInSessions: number;
   /**
    * Browser origins the API answers (CORS) and the /local routes accept. "loopback" stands for
@@ -60,7 +60,7 @@ export interface Settings {
   maxConcurrentUploads: number;
   /** Time a multipart body has to arrive whole once its reading starts; a later one is answered 408. */
   uploadTimeoutSeconds: number;
-  /** Document listeners one caller (client address) may keep open; one more is answered 429. */
+  /** Document listeners one caller (client address, an IPv6 one by its /64) may keep open; one more is answered 429. */
   maxListenersPerCaller: number;
   /** Document listeners open over all callers; one more is answered 503. */
   maxListeners: number;
@@ -92,7 +92,7 @@ export interface Settings {
   localOnly: boolean;
 
   // What one account may send
-  /** Cards one account may send within the send window (stored sends, over all recipients). */
+  /** Cards one account may send within the send window, over all recipients, with an account or not. */
   maxCardSends: number;
   /** Window over which an account's card sends are counted. */
   cardSendWindowSeconds: number;
