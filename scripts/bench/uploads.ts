@@ -9,28 +9,14 @@
 // The server runs in a child process of its own, so its memory is not the senders'. Bounded: 100
 // forms a round, three rounds, and the whole run is stopped after two minutes.
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { JPEG, multipartFrame } from '../../server/src/testkit';
+import { serveInChild } from './childServer';
 
 const FORMS = 100;
 const MiB = 1024 * 1024;
 const RUN_LIMIT_MS = 120_000;
-async function serve(): Promise<void> {
-  const { startServer } = await import('../../server/src/server');
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'kivo-bench-uploads-'));
-  const server = await startServer({ host: '127.0.0.1', port: 0, couponPort: 0, dbFile: ':memory:', dataDir, logToConsole: false });
-  process.send?.({ url: server.url });
-  process.on('message', () => {
-    void server.close().then(() => {
-      rmSync(dataDir, { recursive: true, force: true });
-      process.exit(0);
-    });
-  });
-}
-
 /** Resident size now and its peak since the last reset, in bytes (Linux). */
 function memoryOf(pid: number): { rss: number; peak: number } {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -157,7 +143,7 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv.includes('--server')) void serve();
+if (process.argv.includes('--server')) void serveInChild('uploads');
 else
   main().catch((e: unknown) => {
     console.error(e);

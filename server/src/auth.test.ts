@@ -1,5 +1,7 @@
 // Phone sign-in stand-in and ID tokens.
+import { PhoneSignIn, TokenSigner } from './auth';
 import type { ServerOptions } from './server';
+import { settingsFromEnv } from './settings';
 import { startTestServer, type TestServer } from './testkit';
 
 const PHONE = '+919812345678';
@@ -141,7 +143,7 @@ describe('limits per phone number', () => {
     expect((await answer(sessionInfo, await codeOf(number, sessionInfo))).status).toBe(200);
   });
 
-  it('keeps at most so many open sessions: the oldest makes room for a new one', async () => {
+  it('keeps every session open, however many were asked for: the server holds none of them', async () => {
     passWindow();
     const numbers = Array.from({ length: 21 }, (_, i) => `+91982220${String(i).padStart(4, '0')}`);
     const sessions: string[] = [];
@@ -150,9 +152,30 @@ describe('limits per phone number', () => {
       expect([n, res.status]).toEqual([n, 200]);
       sessions.push(res.body.sessionInfo);
     }
-    expect(refusal(await answer(sessions[0], '000000'))).toBe('INVALID_SESSION_INFO');
-    expect((await answer(sessions[1], await codeOf(numbers[1], sessions[1]))).status).toBe(200);
+    expect(refusal(await answer(sessions[0], wrong(await codeOf(numbers[0], sessions[0]))))).toBe('INVALID_CODE');
+    expect((await answer(sessions[0], await codeOf(numbers[0], sessions[0]))).status).toBe(200);
     expect((await answer(sessions[20], await codeOf(numbers[20], sessions[20]))).status).toBe(200);
+  });
+
+  it('refuses a session altered or signed by another server', async () => {
+    passWindow();
+    const number = '+919811100009';
+    const { sessionInfo } = (await ask(number)).body as { sessionInfo: string };
+    const code = await codeOf(number, sessionInfo);
+    const [body, mac] = sessionInfo.split('.');
+    const session = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+    // the session names its number but not its code
+    expect(session.phoneNumber).toBe(number);
+    expect(JSON.stringify(session)).not.toContain(code);
+    const other = `${Buffer.from(JSON.stringify({ ...session, phoneNumber: '+919811100010' })).toString('base64url')}.${mac}`;
+    const elsewhere = await startTestServer();
+    try {
+      const foreign = (await elsewhere.call('POST', '/local/auth/sendCode', { json: { phoneNumber: number } })).body.sessionInfo as string;
+      for (const forged of [other, `${body}.${mac.slice(1)}`, foreign, `${sessionInfo}.x`]) expect(refusal(await answer(forged, code))).toBe('INVALID_SESSION_INFO');
+    } finally {
+      await elsewhere.close();
+    }
+    expect((await answer(sessionInfo, code)).status).toBe(200);
   });
 });
 
@@ -254,11 +277,11 @@ describe('limits per caller', () => {
     expect((await ask(limitedNumber, '127.0.1.20')).status).toBe(200);
   });
 
-  it('keeps the open sign-in of a caller with fewer sessions through a flood from other callers', async () => {
+  it('keeps the open sign-ins of every caller through a flood from other callers', async () => {
     passWindow();
     const honest = fresh();
     const mine = (await ask(honest)).body.sessionInfo as string;
-    // five sessions at most: three callers ask for thirty codes each
+    // more sessions than the tables hold: three callers ask for thirty codes each
     const flood: { number: string; sessionInfo: string; from: string }[] = [];
     for (let i = 0; i < 90; i += 1) {
       const number = fresh();
@@ -268,26 +291,9 @@ describe('limits per caller', () => {
       flood.push({ number, sessionInfo: res.body.sessionInfo, from });
     }
     expect((await answer(mine, await codeOf(honest, mine))).status).toBe(200);
-    // the flooders lost their own oldest sessions; the newest of them are still open
-    expect(refusal(await answer(flood[0].sessionInfo, '000000', flood[0].from))).toBe('INVALID_SESSION_INFO');
-    const last = flood[flood.length - 1];
-    expect((await answer(last.sessionInfo, await codeOf(last.number, last.sessionInfo), last.from)).status).toBe(200);
+    for (const f of [flood[0], flood[flood.length - 1]]) expect((await answer(f.sessionInfo, await codeOf(f.number, f.sessionInfo), f.from)).status).toBe(200);
   });
 
-  it('lets a caller that holds the most sessions push out its own oldest only', async () => {
-    passWindow();
-    const a = fresh();
-    const b = fresh();
-    const first = (await ask(a, '127.0.3.1')).body.sessionInfo as string;
-    const second = (await ask(b, '127.0.3.2')).body.sessionInfo as string;
-    const own: string[] = [];
-    for (let i = 0; i < 6; i += 1) own.push((await ask(fresh(), '127.0.3.3')).body.sessionInfo as string);
-    expect((await answer(first, await codeOf(a, first), '127.0.3.1')).status).toBe(200);
-    expect((await answer(second, await codeOf(b, second), '127.0.3.2')).status).toBe(200);
-    // of its six, the caller kept the three that fit beside the other two
-    const replies = await Promise.all(own.map((s) => answer(s, '000000', '127.0.3.3')));
-    expect(replies.map(refusal)).toEqual([...Array(3).fill('INVALID_SESSION_INFO'), ...Array(3).fill('INVALID_CODE')]);
-  });
 });
 
 it('answers at most ten code requests per number by default', async () => {
@@ -298,4 +304,44 @@ it('answers at most ten code requests per number by default', async () => {
   } finally {
     await plain.close();
   }
+});
+
+describe('the sign-in module under floods, with the default limits', () => {
+  const defaults = settingsFromEnv({});
+  const signIns = () => {
+    const now = () => Date.UTC(2032, 0, 1);
+    return new PhoneSignIn(new TokenSigner(Buffer.alloc(32, 7), 600, now), {
+      codeTtlSeconds: defaults.codeTtlSeconds,
+      maxAttempts: defaults.maxCodeAttempts,
+      windowSeconds: defaults.signInWindowSeconds,
+      maxCodeRequests: defaults.maxCodeRequests,
+      maxWrongCodes: defaults.maxWrongCodes,
+      maxCodeRequestsPerCaller: defaults.maxCodeRequestsPerCaller,
+      maxWrongCodesPerCaller: defaults.maxWrongCodesPerCaller,
+      maxSessions: defaults.maxSignInSessions,
+      now,
+      print: () => {},
+    });
+  };
+  const codeOf = (auth: PhoneSignIn, sessionInfo: string) => auth.outbox.find((e) => e.sessionInfo === sessionInfo)!.code;
+
+  it('signs the honest caller in after code requests from 100,000 other addresses', () => {
+    const auth = signIns();
+    const { sessionInfo } = auth.sendCode('+919844400001', '203.0.113.7');
+    const code = codeOf(auth, sessionInfo);
+    for (let i = 0; i < 100_000; i += 1) {
+      auth.sendCode(`+9177${String(i).padStart(8, '0')}`, `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`);
+    }
+    expect(auth.signIn(sessionInfo, code, '203.0.113.7').phoneNumber).toBe('+919844400001');
+    expect(() => auth.signIn(sessionInfo, code, '203.0.113.7')).toThrow('INVALID_SESSION_INFO');
+  });
+
+  it('counts an IPv6 caller by its /64, whichever address in it it takes', () => {
+    const auth = signIns();
+    const ask = (i: number, from: string) => () => auth.sendCode(`+9166${String(i).padStart(8, '0')}`, from);
+    for (let i = 0; i < defaults.maxCodeRequestsPerCaller; i += 1) ask(i, `2001:db8:7:9:${((i * 7919) & 0xffff).toString(16)}::${(i + 1).toString(16)}`)();
+    expect(ask(1000, '2001:0db8:0007:0009:ffff:ffff:ffff:ffff')).toThrow('TOO_MANY_ATTEMPTS_TRY_LATER');
+    // the next /64 is another caller
+    expect(ask(1001, '2001:db8:7:a::1')).not.toThrow();
+  });
 });

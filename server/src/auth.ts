@@ -1,6 +1,7 @@
 // Phone sign-in in the manner of Firebase's auth emulator, and the ID tokens it hands out:
 // HS256 JSON Web Tokens signed with the server's secret, carrying the phone number.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { callerKey } from './callers';
 import { FairTable } from './fairTable';
 import { INTERNATIONAL_PHONE } from './input';
 
@@ -57,11 +58,15 @@ export interface OutboxEntry {
   sentAt: string;
 }
 
+/** What a sign-in session carries, signed by the server: nothing of it is kept here. */
 interface Session {
+  /** The session's own id, random. */
+  id: string;
   phoneNumber: string;
-  code: string;
+  issuedAt: number;
   expiresAt: number;
-  attempts: number;
+  /** A keyed hash of the code: the session proves which code it was sent, never tells it. */
+  codeHash: string;
 }
 
 /** Refusals of the sign-in stand-in carry Firebase's error names. */
@@ -77,23 +82,29 @@ export interface SignInLimits {
   maxWrongCodes: number;
   maxCodeRequestsPerCaller: number;
   maxWrongCodesPerCaller: number;
-  /** Open sessions at most, over all numbers; when full, the caller holding the most gives up its oldest. */
+  /** Sessions signed in with, kept until they expire so that none signs in twice; the tallies hold ten times as many. */
   maxSessions: number;
 }
 
-/** Sessions end after minutes, tallies last the window: room for more of them. */
+/** Tallies last the window, used sessions only minutes: room for more of them. */
 const TALLIES_PER_SESSION = 10;
 
-/** What one number, or one caller, did lately: the times of its code requests and of its wrong codes. */
+/**
+ * What one number, or one caller, did lately: the times of its code requests and of its wrong
+ * codes. A number's tally also holds its sessions' wrong codes and the sessions that ended
+ * (too many wrong codes), and when its sessions were all shut (too many wrong codes over them).
+ */
 interface Tally {
   requests: number[];
   wrong: number[];
+  sessions?: Map<string, { wrong: number; ended: boolean; expiresAt: number }>;
+  shutAt?: number;
 }
 
 /**
  * Tallies within the window, for a bounded number of keys. A tally not touched within the window
  * holds nothing and makes room first; otherwise the caller that made the most tallies loses its
- * stalest, so a newcomer is never turned away and a flood cannot wipe out others' counts.
+ * stalest. A newcomer is never turned away; a tally pushed out loses only its limits.
  */
 class Tallies {
   private readonly entries: FairTable<Tally>;
@@ -101,8 +112,10 @@ class Tallies {
   constructor(
     most: number,
     private readonly windowMs: number,
+    /** How long a tally holds something: the window, or a session's life when that is longer. */
+    keepMs: number,
   ) {
-    this.entries = new FairTable(most, (_tally, usedAt, now) => usedAt <= now - windowMs);
+    this.entries = new FairTable(most, (_tally, usedAt, now) => usedAt <= now - keepMs);
   }
 
   /** The key's tally within the window; it becomes the freshest entry. A new one belongs to `caller`. */
@@ -111,19 +124,23 @@ class Tallies {
     const tally = this.entries.use(key, caller, now, () => ({ requests: [], wrong: [] }));
     tally.requests = tally.requests.filter((t) => t > since);
     tally.wrong = tally.wrong.filter((t) => t > since);
+    if (tally.sessions) for (const [id, s] of tally.sessions) if (s.expiresAt <= now) tally.sessions.delete(id);
     return tally;
+  }
+
+  /** The key's tally as it stands, if one is kept; it stays where it is. */
+  peek(key: string): Tally | undefined {
+    return this.entries.get(key);
   }
 }
 
-/** Client addresses name callers; an IPv4 caller on an IPv6 socket is the same caller. */
-const callerKey = (address: string) => address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+const b64json = (value: unknown) => b64url(JSON.stringify(value));
 
 export class PhoneSignIn {
-  /**
-   * Open sessions in the order they were made, oldest first, each held by the caller that asked
-   * for it: when full, the caller holding the most open sessions loses its oldest.
-   */
-  private readonly sessions: FairTable<Session>;
+  /** Signs sessions and hashes their codes; made anew on every start (open sessions then end). */
+  private readonly key = randomBytes(32);
+  /** Sessions signed in with, by id, each held by its number, until they expire. */
+  private readonly used: FairTable<number>;
   private readonly numbers: Tallies;
   private readonly callers: Tallies;
   readonly outbox: OutboxEntry[] = [];
@@ -132,10 +149,12 @@ export class PhoneSignIn {
     private readonly signer: TokenSigner,
     private readonly opts: SignInLimits & { now: () => number; print: (line: string) => void },
   ) {
-    this.sessions = new FairTable(opts.maxSessions, (session, _usedAt, now) => session.expiresAt <= now);
+    this.used = new FairTable(opts.maxSessions, (expiresAt, _usedAt, now) => expiresAt <= now);
     const most = Math.max(1, opts.maxSessions * TALLIES_PER_SESSION);
-    this.numbers = new Tallies(most, opts.windowSeconds * 1000);
-    this.callers = new Tallies(most, opts.windowSeconds * 1000);
+    const windowMs = opts.windowSeconds * 1000;
+    const keepMs = Math.max(windowMs, opts.codeTtlSeconds * 1000);
+    this.numbers = new Tallies(most, windowMs, keepMs);
+    this.callers = new Tallies(most, windowMs, keepMs);
   }
 
   /** Sends a code to the number; `caller` is the client address that asks. */
@@ -153,12 +172,13 @@ export class PhoneSignIn {
     if (tally.requests.length >= this.opts.maxCodeRequests || tally.wrong.length >= this.opts.maxWrongCodes) {
       throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');
     }
-    this.dropExpired(now);
     byCaller.requests.push(now);
     tally.requests.push(now);
-    const sessionInfo = randomBytes(24).toString('base64url');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.sessions.use(sessionInfo, who, now, () => ({ phoneNumber, code, expiresAt: now + this.opts.codeTtlSeconds * 1000, attempts: 0 }));
+    const id = randomBytes(12).toString('base64url');
+    const session: Session = { id, phoneNumber, issuedAt: now, expiresAt: now + this.opts.codeTtlSeconds * 1000, codeHash: this.codeHash(id, code) };
+    const body = b64json(session);
+    const sessionInfo = `${body}.${this.mac('session', body)}`;
     this.outbox.push({ phoneNumber, code, sessionInfo, sentAt: new Date(now).toISOString() });
     if (this.outbox.length > 200) this.outbox.splice(0, this.outbox.length - 200);
     this.opts.print(`sign-in code for ${phoneNumber}: ${code}`);
@@ -169,36 +189,36 @@ export class PhoneSignIn {
   signIn(sessionInfo: unknown, code: unknown, caller: string): { idToken: string; phoneNumber: string; expiresIn: string } {
     if (typeof sessionInfo !== 'string' || sessionInfo === '') throw new SignInError('MISSING_SESSION_INFO');
     if (typeof code !== 'string' || code === '') throw new SignInError('MISSING_CODE');
-    const session = this.sessions.get(sessionInfo);
-    if (!session) throw new SignInError('INVALID_SESSION_INFO');
+    const session = this.session(sessionInfo);
+    if (!session || this.used.get(session.id) !== undefined || this.ended(session)) throw new SignInError('INVALID_SESSION_INFO');
     const now = this.opts.now();
-    if (session.expiresAt <= now) {
-      this.sessions.delete(sessionInfo);
-      throw new SignInError('SESSION_EXPIRED');
-    }
+    if (session.expiresAt <= now) throw new SignInError('SESSION_EXPIRED');
     const who = callerKey(caller);
     // a caller that guessed wrong too often is not heard until the window has passed
     const byCaller = this.callers.touch(who, who, now);
     if (byCaller.wrong.length >= this.opts.maxWrongCodesPerCaller) throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');
     const tally = this.numbers.touch(session.phoneNumber, who, now);
     if (tally.wrong.length >= this.opts.maxWrongCodes) {
-      this.dropSessionsOf(session.phoneNumber);
+      tally.shutAt = now;
       throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');
     }
-    if (code !== session.code) {
-      session.attempts += 1;
+    if (!same(this.codeHash(session.id, code), session.codeHash)) {
+      const sessions = (tally.sessions ??= new Map());
+      const own = sessions.get(session.id) ?? { wrong: 0, ended: false, expiresAt: session.expiresAt };
+      sessions.set(session.id, own);
+      own.wrong += 1;
       tally.wrong.push(now);
       byCaller.wrong.push(now);
       if (tally.wrong.length >= this.opts.maxWrongCodes) {
-        this.dropSessionsOf(session.phoneNumber);
-      } else if (session.attempts >= this.opts.maxAttempts) {
-        this.sessions.delete(sessionInfo);
+        tally.shutAt = now;
+      } else if (own.wrong >= this.opts.maxAttempts) {
+        own.ended = true;
       } else if (byCaller.wrong.length < this.opts.maxWrongCodesPerCaller) {
         throw new SignInError('INVALID_CODE');
       }
       throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');
     }
-    this.sessions.delete(sessionInfo);
+    this.used.use(session.id, session.phoneNumber, now, () => session.expiresAt);
     const { idToken, expiresIn } = this.signer.sign(session.phoneNumber);
     return { idToken, phoneNumber: session.phoneNumber, expiresIn: String(expiresIn) };
   }
@@ -207,15 +227,38 @@ export class PhoneSignIn {
     return this.outbox.filter((e) => phoneNumber === undefined || e.phoneNumber === phoneNumber).reverse();
   }
 
-  private dropSessionsOf(phoneNumber: string): void {
-    for (const [key, s] of this.sessions) if (s.phoneNumber === phoneNumber) this.sessions.delete(key);
-  }
-
-  /** Sessions all live as long: the expired ones are the oldest. */
-  private dropExpired(now: number): void {
-    for (const [key, s] of this.sessions) {
-      if (s.expiresAt > now) return;
-      this.sessions.delete(key);
+  /** The session a well-signed sessionInfo carries; undefined for any other text. */
+  private session(sessionInfo: string): Session | undefined {
+    const [body, mac, extra] = sessionInfo.split('.');
+    if (extra !== undefined || !mac || !same(mac, this.mac('session', body))) return undefined;
+    try {
+      const s = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Session;
+      const texts = [s.id, s.phoneNumber, s.codeHash].every((t) => typeof t === 'string');
+      return texts && Number.isFinite(s.issuedAt) && Number.isFinite(s.expiresAt) ? s : undefined;
+    } catch {
+      return undefined;
     }
   }
+
+  /** The session ran out of wrong codes, or its number's sessions were shut after it was sent. */
+  private ended(session: Session): boolean {
+    const tally = this.numbers.peek(session.phoneNumber);
+    if (!tally) return false;
+    return (tally.shutAt !== undefined && session.issuedAt <= tally.shutAt) || tally.sessions?.get(session.id)?.ended === true;
+  }
+
+  private codeHash(id: string, code: string): string {
+    return this.mac('code', `${id}.${code}`);
+  }
+
+  private mac(purpose: string, input: string): string {
+    return createHmac('sha256', this.key).update(`${purpose}:${input}`).digest('base64url');
+  }
+}
+
+/** Two texts are equal, compared in time that does not depend on where they differ. */
+function same(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
 }

@@ -194,6 +194,12 @@ CREATE TABLE IF NOT EXISTS documents (
   data TEXT NOT NULL,
   PRIMARY KEY (collection, id)
 );
+-- every card send within the send window, to a number with an account or not: the send limit's count
+CREATE TABLE IF NOT EXISTS card_sends (
+  senderid TEXT NOT NULL,
+  date TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS card_sends_sender_date ON card_sends(senderid, date);
 `;
 
 /** The visible received cards of a bucket's received ("0") or saved ("1") list. */

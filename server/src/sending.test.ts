@@ -46,12 +46,14 @@ describe('card sends per account', () => {
     afterAll(() => p.server.close());
 
     it('refuses the sends over it, says when to come back, and stores none of them', async () => {
-      // sends to a number without an account store nothing and do not count
+      // a send to a number without an account stores nothing, and counts
       expect((await p.send('alice', '+918199999999')).body).toEqual({ message: 'No account for this number' });
       const replies = await Promise.all(Array.from({ length: 6 }, () => p.send('alice')));
-      expect(replies.map((r) => r.status).sort()).toEqual([200, 200, 200, 429, 429, 429]);
+      expect(replies.map((r) => r.status).sort()).toEqual([200, 200, 429, 429, 429, 429]);
       expect(replies.find((r) => r.status === 429)!.body).toEqual({ error: { code: 429, message: 'TOO_MANY_ATTEMPTS_TRY_LATER' } });
-      expect((await p.received()).cards.result).toHaveLength(3);
+      expect((await p.received()).cards.result).toHaveLength(2);
+      // nor does the refusal tell whether a number has an account
+      expect((await p.send('alice', '+918199999998')).body).toEqual({ error: { code: 429, message: 'TOO_MANY_ATTEMPTS_TRY_LATER' } });
     });
 
     it('answers the refusal with Retry-After in seconds, up to the window', async () => {
@@ -68,7 +70,17 @@ describe('card sends per account', () => {
 
     it('counts each sender on its own', async () => {
       expect((await p.send('carol')).status).toBe(200);
-      expect((await p.received()).cards.result).toHaveLength(4);
+      expect((await p.received()).cards.result).toHaveLength(3);
+    });
+
+    it('holds a probe of who uses the app to the limit', async () => {
+      // Carol sent one: two more, whatever the numbers
+      const probed = [];
+      for (let i = 0; i < 5; i += 1) probed.push((await p.send('carol', `+91819000000${i}`)).body);
+      expect(probed).toEqual([
+        ...Array(2).fill({ message: 'No account for this number' }),
+        ...Array(3).fill({ error: { code: 429, message: 'TOO_MANY_ATTEMPTS_TRY_LATER' } }),
+      ]);
     });
   });
 });

@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { PhoneSignIn, TokenSigner } from './auth';
 import { Capacity } from './capacity';
+import { connectionOptions, guardConnections } from './connections';
 import { authenticate, type Context } from './context';
 import { firebaseTokens, refuseEmulatorUnlessLocal } from './firebaseTokens';
 import { openDatabase } from './db';
@@ -44,9 +45,6 @@ export interface RunningServer {
   settings: Settings;
   close(): Promise<void>;
 }
-
-/** How long the rest of a refused body is thrown away before its connection is cut. */
-const UNREAD_BODY_LINGER_MS = 2000;
 
 /** HS256 keys shorter than this make forgeable tokens. */
 const MIN_KEY_BYTES = 32;
@@ -130,21 +128,7 @@ async function common(app: FastifyInstance, settings: Settings): Promise<void> {
   await app.register(multipart, {
     limits: { fileSize: settings.maxUploadBytes, files: 4, fields: 40, fieldSize: MAX_FORM_TEXT_BYTES, parts: 50 },
   });
-  // A request answered before its body was read whole (no token, no account, busy, a picture
-  // over a limit): the rest of the body is thrown away as it comes, never kept, for a moment at
-  // most; then the connection is cut. Cutting it at once could reset it before the sender has
-  // read the answer.
-  app.addHook('onResponse', async (request) => {
-    const raw = request.raw;
-    const hasBody = request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
-    if (!hasBody || raw.complete) return;
-    raw.unpipe();
-    raw.resume();
-    const cut = setTimeout(() => raw.socket?.destroy(), UNREAD_BODY_LINGER_MS);
-    cut.unref();
-    raw.once('end', () => clearTimeout(cut));
-    raw.once('close', () => clearTimeout(cut));
-  });
+  guardConnections(app, settings);
 }
 
 /** Routes that need a signed-in caller. */
@@ -163,6 +147,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (overrides.dataDir && !overrides.dbFile) settings.dbFile = path.join(settings.dataDir, 'kivo.sqlite');
   refuseEmulatorUnlessLocal(settings);
   refuseBadHostEntries(settings.allowedHosts);
+  const timing = connectionOptions(settings);
   // the data folder holds the accounts and the signing key: this user's only
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   chmodSync(settings.dataDir, 0o700);
@@ -198,13 +183,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       print,
     }),
     firebaseTokens: settings.firebaseProjectId ? await firebaseTokens(settings.firebaseProjectId) : undefined,
-    uploads: new Capacity(settings.maxConcurrentUploads),
+    uploads: new Capacity(settings.maxConcurrentUploads, settings.maxUploadsPerAccount),
     listeners: new Capacity(settings.maxListeners, settings.maxListenersPerCaller),
   };
   const streams = new Set<FastifyReply>();
   const log = logger(settings, logStream);
 
-  const api = Fastify({ logger: log, bodyLimit: 1024 * 1024 });
+  const api = Fastify({ logger: log, bodyLimit: 1024 * 1024, ...timing });
   await common(api, settings);
   guardLocalRoutes(api, settings);
   await api.register(fastifyStatic, {
@@ -233,7 +218,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     streams.clear();
   });
 
-  const coupon = Fastify({ logger: log, bodyLimit: 64 * 1024 });
+  const coupon = Fastify({ logger: log, bodyLimit: 64 * 1024, ...timing });
   await common(coupon, settings);
   guardLocalRoutes(coupon, settings);
   await coupon.register(signedIn(ctx, (scope) => couponRoutes(scope, ctx)));

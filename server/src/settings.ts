@@ -33,11 +33,11 @@ export interface Settings {
   maxCodeRequests: number;
   /** Wrong codes one phone number may give within the window, over all its sessions. */
   maxWrongCodes: number;
-  /** Codes one caller (client address) may request within the window, over all numbers. */
+  /** Codes one caller (client address, an IPv6 one by its /64) may request within the window, over all numbers. */
   maxCodeRequestsPerCaller: number;
-  /** Wrong codes one caller (client address) may give within the window, over all sessions. */
+  /** Wrong codes one caller (client address, an IPv6 one by its /64) may give within the window, over all sessions. */
   maxWrongCodesPerCaller: number;
-  /** Open sign-in sessions kept at most; beyond that the caller holding the most gives up its oldest. */
+  /** Sessions signed in with, kept until they expire (none signs in twice); the sign-in tallies hold ten times as many. */
   maxSignInSessions: number;
   /**
    * Browser origins the API answers (CORS) and the /local routes accept. "loopback" stands for
@@ -62,10 +62,22 @@ export interface Settings {
   uploadTimeoutSeconds: number;
   /** Bytes the stored pictures one account sent may take in all; a write beyond is answered 413. */
   maxStoragePerAccountBytes: number;
-  /** Document listeners one caller (client address) may keep open; one more is answered 429. */
+  /** Document listeners one caller (client address, an IPv6 one by its /64) may keep open; one more is answered 429. */
   maxListenersPerCaller: number;
   /** Document listeners open over all callers; one more is answered 503. */
   maxListeners: number;
+  /** Multipart bodies one account may have read at one time; one more is answered 429. */
+  maxUploadsPerAccount: number;
+
+  // Connections, on both servers
+  /** Time a request's line and headers have to arrive; a connection that sends none is closed so too. */
+  headersTimeoutSeconds: number;
+  /** Time a body other than a form's has to arrive whole once its headers are in; a later one is answered 408. */
+  bodyTimeoutSeconds: number;
+  /** Time an idle keep-alive connection stays open after a reply. */
+  keepAliveTimeoutSeconds: number;
+  /** Connections one client address (an IPv6 /64) may hold open; more are closed at once. */
+  maxConnectionsPerAddress: number;
   /** Newest build number, seeded into the "version"/"version" document. */
   buildNumber: string;
   /** Yearly price of the public profile, in rupees. */
@@ -82,7 +94,7 @@ export interface Settings {
   localOnly: boolean;
 
   // What one account may send
-  /** Cards one account may send within the send window (stored sends, over all recipients). */
+  /** Cards one account may send within the send window, over all recipients, with an account or not. */
   maxCardSends: number;
   /** Window over which an account's card sends are counted. */
   cardSendWindowSeconds: number;
@@ -160,6 +172,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     maxStoragePerAccountBytes: number(env.KIVO_MAX_STORAGE_PER_ACCOUNT_BYTES, 100 * 1024 * 1024),
     maxListenersPerCaller: number(env.KIVO_MAX_LISTENERS_PER_CALLER, 64),
     maxListeners: number(env.KIVO_MAX_LISTENERS, 1000),
+    maxUploadsPerAccount: number(env.KIVO_MAX_UPLOADS_PER_ACCOUNT, 2),
+    headersTimeoutSeconds: number(env.KIVO_HEADERS_TIMEOUT_SECONDS, 10),
+    bodyTimeoutSeconds: number(env.KIVO_BODY_TIMEOUT_SECONDS, 20),
+    keepAliveTimeoutSeconds: number(env.KIVO_KEEP_ALIVE_TIMEOUT_SECONDS, 5),
+    maxConnectionsPerAddress: number(env.KIVO_MAX_CONNECTIONS_PER_ADDRESS, 128),
     buildNumber: env.KIVO_BUILD_NUMBER || '1',
     planPrice: env.KIVO_PLAN_PRICE || '499',
     paidFeatures: list(env.KIVO_PAID_FEATURES, [

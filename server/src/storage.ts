@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { Capacity } from './capacity';
+import { allowBody } from './connections';
 import { badRequest, busy, HttpError } from './errors';
 import { newId } from './ids';
 import { decodePicture } from './pictures';
@@ -38,27 +39,34 @@ export interface MultipartRules {
    * at once; the rest of the body is never kept.
    */
   access: (fields: Record<string, string>) => void;
+  /** Whose upload places the body takes (the signed-in number): each holds a share of them. */
+  owner: string;
 }
 
 /** What reading an upload needs of the server: its limits and the places for uploads at once. */
 export interface UploadServer {
-  settings: Pick<Settings, 'maxPicturePixels' | 'maxPictureSide' | 'maxConcurrentUploads' | 'uploadTimeoutSeconds'>;
+  settings: Pick<Settings, 'maxPicturePixels' | 'maxPictureSide' | 'maxConcurrentUploads' | 'maxUploadsPerAccount' | 'uploadTimeoutSeconds'>;
   uploads: Capacity;
 }
 
 /**
  * Reads a multipart request: text fields and pictures, each within its limit, and every picture
  * decoded within the pixel limits and encoded anew (see decodePicture). Only
- * `maxConcurrentUploads` bodies are read at a time (503 beyond), each for at most
- * `uploadTimeoutSeconds` (408 after that): a sender that stalls gives its place up. The rest
- * of a body left unread is dropped and its connection cut (see the server's onResponse hook).
+ * `maxConcurrentUploads` bodies are read at a time (503 beyond), `maxUploadsPerAccount` of them
+ * for one owner (429 beyond), each for at most `uploadTimeoutSeconds` (408 after that): a sender
+ * that stalls gives its place up. The rest of a body left unread is dropped and its connection
+ * cut (see the server's onResponse hook).
  */
 export async function readMultipart(server: UploadServer, request: FastifyRequest, rules: MultipartRules): Promise<MultipartInput> {
   if (!request.isMultipart()) throw badRequest('expected a multipart/form-data body');
-  const place = server.uploads.take('');
+  const place = server.uploads.take(rules.owner);
   if ('over' in place) {
-    throw busy(503, `the server is taking ${server.settings.maxConcurrentUploads} uploads at once already; try again shortly`);
+    throw place.over === 'caller'
+      ? busy(429, `an account may send ${server.settings.maxUploadsPerAccount} uploads at once`)
+      : busy(503, `the server is taking ${server.settings.maxConcurrentUploads} uploads at once already; try again shortly`);
   }
+  // the checks before the body passed: a client waiting for "100 Continue" sends it now
+  allowBody(request);
   const seconds = server.settings.uploadTimeoutSeconds;
   let timer: NodeJS.Timeout | undefined;
   const deadline = new Promise<never>((_, reject) => {

@@ -126,6 +126,16 @@ async function account(server: TestServer, phone: string) {
   return { token, id: user._id as string };
 }
 
+/** An agency, a person who joined it, and a card of the person's that the agency made. */
+async function agencyWithPerson(server: TestServer, agencyPhone: string, personPhone: string) {
+  const agency = { token: await server.signIn(agencyPhone), id: '' };
+  agency.id = (await server.call('POST', '/agency', { token: agency.token, body: form({ userphone: agencyPhone, name: 'Reach' }) })).body.agencylist._id;
+  await server.call('POST', '/invitation', { token: agency.token, json: { agency: agency.id, userphone: personPhone, name: 'Ravi', email: '', visible: '1' } });
+  const person = await account(server, personPhone);
+  const personCard = (await server.call('POST', '/mycard', { token: agency.token, body: form({ userid: person.id, name: 'Ravi' }) })).body.cardss[0]._id as string;
+  return { agency, person, personCard };
+}
+
 /** Requests still sending: given up after each case, so a server that waits for them can close. */
 const held = new Set<ClientRequest>();
 afterEach(() => {
@@ -288,11 +298,7 @@ describe('access before bodies', () => {
 
   beforeAll(async () => {
     server = await startTestServer({ maxConcurrentUploads: 2 });
-    agency = { token: await server.signIn(AGENCY), id: '' };
-    agency.id = (await server.call('POST', '/agency', { token: agency.token, body: form({ userphone: AGENCY, name: 'Reach' }) })).body.agencylist._id;
-    await server.call('POST', '/invitation', { token: agency.token, json: { agency: agency.id, userphone: PERSON, name: 'Ravi', email: '', visible: '1' } });
-    person = await account(server, PERSON);
-    personCard = (await server.call('POST', '/mycard', { token: agency.token, body: form({ userid: person.id, name: 'Ravi' }) })).body.cardss[0]._id;
+    ({ agency, person, personCard } = await agencyWithPerson(server, AGENCY, PERSON));
   });
   afterAll(() => server.close());
 
@@ -338,12 +344,13 @@ describe('access before bodies', () => {
     for (let tries = 0; over.status !== 503 && tries < 100; tries++) {
       held = await Promise.all(held.map(async (h) => ((await pending(h)) ? h : (h.abort(), hold()))));
       await Promise.all(held.map((h) => h.sent));
-      // a form of texts only: it holds a place for the shortest time
-      over = await server.call('POST', '/mycard', { token: person.token, body: form(fields) });
+      // a form of texts only, which holds a place for the shortest time, from another account (the
+      // agency, which writes the person's cards)
+      over = await server.call('POST', '/mycard', { token: agency.token, body: form(fields) });
     }
     expect(over.status).toBe(503);
     expect(over.body).toEqual({ error: { code: 503, message: expect.stringMatching(/2 uploads at once/) } });
-    const raw = await fetch(`${server.url}/mycard`, { method: 'POST', headers: { authorization: `Bearer ${person.token}` }, body: form(fields, ['profilepic', JPEG]) });
+    const raw = await fetch(`${server.url}/mycard`, { method: 'POST', headers: { authorization: `Bearer ${agency.token}` }, body: form(fields, ['profilepic', JPEG]) });
     expect(raw.status).toBe(503);
     expect(raw.headers.get('retry-after')).toBe('1');
     await raw.text();
@@ -355,8 +362,72 @@ describe('access before bodies', () => {
     const next = async () => (await server.call('POST', '/mycard', { token: person.token, body: form(fields, ['profilepic', JPEG]) })).status;
     const both = async () => Promise.all([next(), next()]);
     let statuses = await both();
-    for (let tries = 0; statuses.includes(503) && tries < 100; tries++) statuses = await both();
+    // the server notices the given-up body a moment later: till then its place is taken
+    for (let tries = 0; statuses.some((s) => s === 503 || s === 429) && tries < 100; tries++) statuses = await both();
     expect(statuses).toEqual([200, 200]);
+  });
+});
+
+describe('upload places per account', () => {
+  let server: TestServer;
+  let greedy: { token: string; id: string };
+  let honest: { token: string; id: string };
+
+  beforeAll(async () => {
+    server = await startTestServer({ maxConcurrentUploads: 4, maxUploadsPerAccount: 2 });
+    greedy = await account(server, '+919300000061');
+    honest = await account(server, '+919300000062');
+  });
+  afterAll(() => server.close());
+
+  it("answers another account's upload while one account stalls all the uploads it may", async () => {
+    const fields = { userid: greedy.id, name: 'Held' };
+    // the greedy account opens as many forms as there are places, and finishes none
+    const stalled = [0, 1, 2, 3].map(() => heldUpload(server.url, '/mycard', greedy.token, fields, { pictureBytes: 1024 * 1024 }));
+    await Promise.all(stalled.map((h) => h.sent));
+    // wait until the server holds what it lets the account hold
+    const probe = () => server.call('POST', '/mycard', { token: greedy.token, body: form(fields, ['profilepic', JPEG]) });
+    let over = await probe();
+    for (let tries = 0; over.status === 200 && tries < 100; tries++) over = await probe();
+    expect(over).toEqual({ status: 429, body: { error: { code: 429, message: 'an account may send 2 uploads at once' } } });
+    const saved = await server.call('POST', '/mycard', { token: honest.token, body: form({ userid: honest.id, name: 'Mine' }, ['profilepic', JPEG]) });
+    expect(saved.status).toBe(200);
+  });
+});
+
+describe('access after bodies', () => {
+  let server: TestServer;
+  let agency: { token: string; id: string };
+  let person: { token: string; id: string };
+  let other: { token: string; id: string };
+  let personCard: string;
+
+  beforeAll(async () => {
+    server = await startTestServer({ maxConcurrentUploads: 1 });
+    ({ agency, person, personCard } = await agencyWithPerson(server, '+919300000071', '+919300000072'));
+    other = await account(server, '+919300000073');
+  });
+  afterAll(() => server.close());
+
+  it.each<[string, string, string, () => Record<string, string>, string]>([
+    ['a card', 'POST', '/mycard', () => ({ userid: person.id, name: 'X' }), 'profilepic'],
+    ['a card change', 'PATCH', '/mycard/update', () => ({ cardid: personCard, userid: person.id }), 'profilepic'],
+    ['a service', 'POST', '/services', () => ({ userid: person.id, cardid: personCard, servicename: 'S' }), 'image1'],
+  ])('checks %s again once its body is in: an account locked meanwhile refuses it', async (_case, method, route, fields, field) => {
+    const before = images(server);
+    const upload = heldUpload(server.url, route, agency.token, fields(), { method, field, pictureBytes: 1024 * 1024 });
+    await upload.sent;
+    // the server reads the form (its one place is taken), its texts passed the check before the picture
+    const probe = () => server.call('POST', '/mycard', { token: other.token, body: form({ userid: other.id, name: 'Probe' }) });
+    let busy = await probe();
+    for (let tries = 0; busy.status !== 503 && tries < 100; tries++) busy = await probe();
+    expect(busy.status).toBe(503);
+    await server.call('PUT', `/local/users/${person.id}/lock`, { json: { lock: true } });
+    upload.finish();
+    const reply = await upload.reply;
+    await server.call('PUT', `/local/users/${person.id}/lock`, { json: { lock: false } });
+    expect(reply).toEqual({ status: 403, headers: expect.anything(), body: { error: { code: 403, message: 'the account is locked' } } });
+    expect(images(server)).toEqual(before);
   });
 });
 

@@ -4,7 +4,7 @@ import { callerPhone, linkFirebaseUser, requireAgency, requireSelf, requireSelfO
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { newId, nowIso, today } from '../ids';
 import { asSource, flag, INTERNATIONAL_PHONE, normalisePhone, optText, text, type Source } from '../input';
-import { readMultipart } from '../storage';
+import { readForm } from '../forms';
 import {
   agencyJson,
   agencyUserJson,
@@ -37,9 +37,8 @@ export function agencyRoutes(app: FastifyInstance, ctx: Context): void {
       if (findUserByPhone(db, phone)) throw conflict('an account with this phone number exists already');
       return phone;
     };
-    const { fields, files: uploads } = await readMultipart(ctx, request, { pictures: ['image'], access: newAccount });
+    const { fields, files: uploads, allowed: phone } = await readForm(ctx, request, { pictures: ['image'], access: newAccount, registers: true });
     const name = text(fields, 'name', { nonBlank: true });
-    const phone = newAccount(fields);
     const id = newId();
     files.write(db, (w) => {
       const pictures = w.pictures([...uploads.values()]);

@@ -1,10 +1,10 @@
 // The account's own cards, the autocard and the cards' services.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { callerAccount, requireCardWriter, requireSelf, type Context } from '../context';
+import { requireCardWriter, requireSelf, type Context } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId, nowIso } from '../ids';
 import { asSource, optText, text, type Source } from '../input';
-import { readMultipart } from '../storage';
+import { readForm } from '../forms';
 import { CARD_TEXTS, cardJson, cardsOf, findCard, findUser, flatCardJson, serviceJson, type CardRow, type ServiceRow } from '../views';
 
 function oneOf(src: Source, key: string, allowed: readonly string[]): string | undefined {
@@ -48,9 +48,7 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   app.post('/mycard', async (request) => {
-    // a number without an account is refused before its form is read
-    callerAccount(ctx, request);
-    const { fields, files: uploads } = await readMultipart(ctx, request, {
+    const { fields, files: uploads } = await readForm(ctx, request, {
       pictures: ['profilepic'],
       access: (f) => requireCardWriter(ctx, request, text(f, 'userid')),
     });
@@ -59,8 +57,6 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
     const visible = oneOf(fields, 'visible', ['0', '1']) ?? '1';
     const pub = oneOf(fields, 'public', ['0', '1']) ?? '0';
     const autocard = oneOf(fields, 'autocard', ['Yes', 'No']);
-    // again once the whole form is in: the account may have been locked meanwhile
-    requireCardWriter(ctx, request, userid);
     const id = newId();
     const card = files.write(db, (w) => {
       const pictures = w.pictures([...uploads.values()]);
@@ -78,14 +74,11 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.patch('/mycard/update', async (request) => {
-    callerAccount(ctx, request);
-    const { fields, files: uploads } = await readMultipart(ctx, request, { pictures: ['profilepic'], access: (f) => writableCard(request, f) });
+    const { fields, files: uploads } = await readForm(ctx, request, { pictures: ['profilepic'], access: (f) => writableCard(request, f) });
     const cardid = text(fields, 'cardid');
     const visible = oneOf(fields, 'visible', ['0', '1']);
     const pub = oneOf(fields, 'public', ['0', '1']);
     if (optText(fields, 'name')?.trim() === '') throw badRequest('"name" is empty');
-    // again once the whole form is in: the account may have been locked meanwhile
-    writableCard(request, fields);
     const changes: [string, string][] = [];
     for (const k of CARD_TEXTS) {
       const value = optText(fields, k);
@@ -137,14 +130,12 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/services', async (request) => {
-    callerAccount(ctx, request);
-    const { fields, files: uploads } = await readMultipart(ctx, request, { pictures: ['image1', 'image2'], access: (f) => writableCard(request, f) });
+    const { fields, files: uploads } = await readForm(ctx, request, { pictures: ['image1', 'image2'], access: (f) => writableCard(request, f) });
     const userid = text(fields, 'userid');
     const cardid = text(fields, 'cardid');
     const servicename = text(fields, 'servicename', { nonBlank: true });
     const description = optText(fields, 'description') ?? '';
     const visible = oneOf(fields, 'visible', ['0', '1']) ?? '1';
-    writableCard(request, fields);
     const id = newId();
     files.write(db, (w) => {
       const pictures = w.pictures([...uploads.values()]);
@@ -157,12 +148,10 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.patch('/services', async (request) => {
-    callerAccount(ctx, request);
-    const { fields, files: uploads } = await readMultipart(ctx, request, { pictures: ['image1', 'image2'], access: (f) => writableService(request, f) });
+    const { fields, files: uploads } = await readForm(ctx, request, { pictures: ['image1', 'image2'], access: (f) => writableService(request, f) });
     const serviceid = text(fields, 'serviceid');
     const visible = oneOf(fields, 'visible', ['0', '1']);
     if (optText(fields, 'servicename')?.trim() === '') throw badRequest('"servicename" is empty');
-    writableService(request, fields);
     const changes: [string, string][] = [];
     for (const k of ['servicename', 'description'] as const) {
       const value = optText(fields, k);

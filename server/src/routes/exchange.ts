@@ -5,7 +5,7 @@ import { badRequest, forbidden, HttpError, notFound } from '../errors';
 import { newId, nowIso } from '../ids';
 import { asSource, flag, fold, likeAnywhere, normalisePhone, optText, text, wholeNumber, type Source } from '../input';
 import { receivedCount } from '../db';
-import { readMultipart } from '../storage';
+import { readForm } from '../forms';
 import {
   CARD_TEXTS,
   cardJson,
@@ -117,18 +117,24 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
 
   /**
    * Seconds until the sender may send again, when it sent `maxCardSends` cards within the
-   * window; the stored copies are the count.
+   * window (to numbers with an account or not).
    */
-  function sendWait(senderId: string): number | undefined {
+  function sendWait(senderId: string, now: number): number | undefined {
     const windowMs = ctx.settings.cardSendWindowSeconds * 1000;
-    const now = Date.now();
     const since = new Date(now - windowMs).toISOString();
     const sent = db
-      .prepare('SELECT date FROM received WHERE senderid = ? AND date > ? ORDER BY date DESC LIMIT 1 OFFSET ?')
+      .prepare('SELECT date FROM card_sends WHERE senderid = ? AND date > ? ORDER BY date DESC LIMIT 1 OFFSET ?')
       .get(senderId, since, Math.max(0, ctx.settings.maxCardSends - 1)) as { date: string } | undefined;
     if (!sent) return undefined;
     // the send that has to leave the window first
     return Math.max(1, Math.ceil((Date.parse(sent.date) + windowMs - now) / 1000));
+  }
+
+  /** Counts a send, and forgets the sender's sends that left the window. */
+  function countSend(senderId: string, now: number): void {
+    const since = new Date(now - ctx.settings.cardSendWindowSeconds * 1000).toISOString();
+    db.prepare('DELETE FROM card_sends WHERE senderid = ? AND date <= ?').run(senderId, since);
+    db.prepare('INSERT INTO card_sends (senderid, date) VALUES (?, ?)').run(senderId, new Date(now).toISOString());
   }
 
   app.post('/receivedcard/send', async (request) => {
@@ -139,10 +145,15 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
     const card: CardRow | undefined = findCard(db, sendcardid);
     if (!card) throw notFound('no such card');
     if (card.userid !== sender._id) throw forbidden('the card belongs to another account');
-    const wait = sendWait(sender._id);
+    const now = Date.now();
+    const wait = sendWait(sender._id, now);
     if (wait !== undefined) throw new HttpError(429, 'TOO_MANY_ATTEMPTS_TRY_LATER', { 'Retry-After': String(wait) });
     const recipient = findUserByPhone(db, mobileno);
-    if (!recipient) return { message: 'No account for this number' };
+    // a send to a number without an account counts too: the answer tells who uses the app
+    if (!recipient) {
+      db.transaction(() => countSend(sender._id, now))();
+      return { message: 'No account for this number' };
+    }
     db.transaction(() => {
       db.prepare(
         `INSERT INTO received (_id, bucketid, receiverid, senderid, cardid, ${CARD_TEXTS.join(', ')}, public, profilepic, date)
@@ -158,6 +169,7 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
         card.profilepic,
         nowIso(),
       );
+      countSend(sender._id, now);
       documents.bumpCount(recipient._id);
     })();
     documents.countCommitted(recipient._id);
@@ -210,16 +222,13 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   app.patch('/receivedcard/update', async (request) => {
-    // a number without an account is refused before its form is read
-    callerAccount(ctx, request);
-    const { fields, files: uploads } = await readMultipart(ctx, request, { pictures: ['profilepic'], access: (f) => ownEntry(request, f) });
+    const { fields, files: uploads, allowed: account } = await readForm(ctx, request, { pictures: ['profilepic'], access: (f) => ownEntry(request, f) });
     const receivedid = text(fields, 'receivedid');
     const saveed = optText(fields, 'saveed');
     const visible = optText(fields, 'visible');
     for (const [k, v] of [['saveed', saveed], ['visible', visible]] as const) {
       if (v !== undefined && v !== '0' && v !== '1') throw badRequest(`"${k}" must be "0" or "1"`);
     }
-    const account = ownEntry(request, fields);
     const categoryid = optText(fields, 'categoryid');
     if (categoryid) {
       const cat = db.prepare('SELECT userid FROM categories WHERE _id = ?').get(categoryid) as { userid: string } | undefined;

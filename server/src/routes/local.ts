@@ -2,6 +2,7 @@
 // Server-Sent Events listener. They need no ID token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignInError } from '../auth';
+import { callerKey } from '../callers';
 import type { Context } from '../context';
 import { DOCUMENT_NAME, MAX_DOCUMENT_DEPTH, nestingDepth, type Snapshot } from '../documents';
 import { badRequest, busy, errorBody, forbidden, notFound } from '../errors';
@@ -74,7 +75,7 @@ export function localRoutes(app: FastifyInstance, ctx: Context, streams: Set<Fas
   app.get('/local/documents/:collection/:id/listen', (request: FastifyRequest, reply: FastifyReply) => {
     const { collection, id } = documentName(request.params);
     // each listener holds a connection: a few per caller, a bounded number in all
-    const place = ctx.listeners.take(request.ip);
+    const place = ctx.listeners.take(callerKey(request.ip));
     if ('over' in place) {
       throw place.over === 'caller'
         ? busy(429, `at most ${ctx.settings.maxListenersPerCaller} document listeners per caller`)

@@ -1,10 +1,10 @@
 // The plan's price and features, the payment status, recorded payments and the coupon check.
 import type { FastifyInstance } from 'fastify';
-import { callerAccount, requireSelf, type Context } from '../context';
+import { requireSelf, type Context } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId, nowIso, today } from '../ids';
 import { asSource, text } from '../input';
-import { readMultipart } from '../storage';
+import { readForm } from '../forms';
 import { couponJson, paymentJson, type CouponRow, type PaymentRow } from '../views';
 
 /** "2026/03/07" (or with dashes) → "2026-03-07", a real calendar day. */
@@ -90,11 +90,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/payment', async (request) => {
-    // a number without an account is refused before its form is read
-    callerAccount(ctx, request);
-    const { fields } = await readMultipart(ctx, request, { pictures: [], access: (f) => requireSelf(ctx, request, text(f, 'userid')) });
+    const { fields, allowed: user } = await readForm(ctx, request, { pictures: [], access: (f) => requireSelf(ctx, request, text(f, 'userid')) });
     const paymentid = text(fields, 'paymentid', { nonBlank: true });
-    const user = requireSelf(ctx, request, text(fields, 'userid'));
     const asked = parseExpiry(text(fields, 'expirydate'));
     // a record sent again (a retry after a lost reply) is answered as recorded, never kept twice
     const again = db.prepare('SELECT * FROM payments WHERE user = ? AND paymentid = ?').get(user._id, paymentid) as PaymentRow | undefined;
