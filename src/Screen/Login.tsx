@@ -9,6 +9,7 @@ import { DialCodePicker } from '../widget/DialCodePicker';
 import { appFont } from '../platform/fonts';
 import { appColors } from '../widget/theme';
 import { useSnack } from '../widget/snack';
+import { MAX_TEXT_CHARS } from '../utils/textLimits';
 
 export const DEFAULT_DIAL_CODE = '+91';
 /** Pinned at the top of the country list. */
@@ -75,6 +76,7 @@ export function Login() {
             keyboardType="number-pad"
             value={number}
             onChangeText={setNumber}
+            maxLength={MAX_TEXT_CHARS}
             // Enter (or the keyboard's go key) does what "Next" does
             onSubmitEditing={onNext}
             returnKeyType="go"

@@ -19,6 +19,7 @@ import { mapText, type Cardmap } from './cardmap';
 import { NetworkPicture } from './NetworkPicture';
 import type { Snack } from './snack';
 import { appColors } from './theme';
+import { maxTextChars } from '../utils/textLimits';
 
 /** Told when the backend refused a card or the request failed; the form comes back as it was. */
 export const SAVE_FAILED_TOAST = 'Card not saved, please try again';
@@ -315,6 +316,7 @@ export function CardFieldList({
           mode={config.fieldMode}
           value={texts[f.key]}
           onChangeText={(t) => onChangeText(f.key, t)}
+          maxLength={maxTextChars(f.key)}
           keyboardType={f.key === 'email' && config.emailKeyboard ? config.emailKeyboard : f.keyboard}
           autoCapitalize={config.capitalise && !f.numeric ? 'sentences' : 'none'}
           autoCorrect={false}
@@ -438,6 +440,7 @@ export function AgencyServiceSection({
       mode="flat"
       value={texts[key]}
       onChangeText={(t) => onChangeText(key, t)}
+      maxLength={maxTextChars(key)}
       autoCapitalize="none"
       autoCorrect={false}
       activeUnderlineColor={appColors.primary}

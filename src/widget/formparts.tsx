@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View, type KeyboardTypeOptions } from 'r
 import { Appbar, TextInput } from 'react-native-paper';
 import { useNav } from '../navigation/nav';
 import { appColors } from './theme';
+import { MAX_TEXT_CHARS } from '../utils/textLimits';
 
 /** A white page under a title bar in the primary colour with a small title and a back arrow. */
 export function TitledPage({ title, children }: { title: string; children: ReactNode }) {
@@ -34,6 +35,8 @@ export interface FormFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
+  /** The longest text the backend keeps for the field (the common cap unless told). */
+  maxLength?: number;
   testID?: string;
 }
 
@@ -41,13 +44,14 @@ export interface FormFieldProps {
  * A single-line text field with a floating label, which is also its accessible name (the drawn
  * label is not tied to the field); an e-mail keyboard types no capitals.
  */
-export function FormField({ label, value, onChangeText, keyboardType = 'default', testID }: FormFieldProps) {
+export function FormField({ label, value, onChangeText, keyboardType = 'default', maxLength = MAX_TEXT_CHARS, testID }: FormFieldProps) {
   return (
     <TextInput
       mode="flat"
       label={label}
       value={value}
       onChangeText={onChangeText}
+      maxLength={maxLength}
       keyboardType={keyboardType}
       autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
       style={styles.field}
