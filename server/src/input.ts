@@ -51,12 +51,7 @@ export function flag(src: Source, key: string): '0' | '1' {
   return value;
 }
 
-/** Phone numbers compare without blanks, dashes, dots and brackets. */
-export function normalisePhone(value: string): string {
-  return value.replace(/[\s\-().]/g, '');
-}
-
-export const INTERNATIONAL_PHONE = /^\+[1-9]\d{6,14}$/;
+export { INTERNATIONAL_PHONE, normalisePhone } from '../../src/utils/phone';
 
 /** A LIKE pattern matching the text anywhere, with the wildcards in it taken literally. */
 /**

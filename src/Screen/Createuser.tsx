@@ -75,6 +75,7 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
     if (firstName === '') return snack.show('Please Enter name');
     if (lastName === '') return snack.show('Please Enter Last Name');
     if (email === '') return snack.show('Please Enter Email');
+    snack.hide();
     setSubmitted(true);
     createBlock.add(new C.Createevent({ userphone: phone, name: `${firstName} ${lastName}`, email, visible: '1' }));
   };

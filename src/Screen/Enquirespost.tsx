@@ -81,6 +81,7 @@ export function Enquirespost({ details, repo }: EnquirespostProps) {
       snack.show('Please provide all the information');
       return;
     }
+    snack.hide();
     void createagency();
   };
 

@@ -497,6 +497,8 @@ export function useCardSubmit(texts: CardTexts, snack: Snack, avatar: PictureSlo
       snack.show(problem);
       return;
     }
+    // the card goes: a check told by an earlier press is out of date
+    snack.hide();
     debugLog('avatar path', avatar.path.startsWith('data:') ? 'data:…' : avatar.path);
     begin();
     send();

@@ -2,9 +2,13 @@
 import React, { ReactElement, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-/** A snack bar on this screen: `show` puts a text up; `host` goes last in the page. */
+/**
+ * A snack bar on this screen: `show` puts a text up, `hide` takes it down (the next press was
+ * answered otherwise); `host` goes last in the page.
+ */
 export interface Snack {
   show: (text: string) => void;
+  hide: () => void;
   host: ReactElement;
 }
 
@@ -15,5 +19,5 @@ export function useSnack(durationMs = 4000): Snack {
       {text ?? ''}
     </Snackbar>
   );
-  return { show: setText, host };
+  return { show: setText, hide: () => setText(undefined), host };
 }
