@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, IconButton, Text, TextInput } from 'react-native-paper';
 import { useNav } from '../navigation/nav';
+import { LightFocusRings } from '../platform/focusring';
 import { debugLog } from '../utils/log';
 import { DialCodePicker } from '../widget/DialCodePicker';
 import { appFont } from '../platform/fonts';
@@ -48,7 +49,7 @@ export function Login() {
   };
 
   return (
-    <View style={styles.page}>
+    <LightFocusRings style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.picture}>
           <Image source={require('../../assets/loginimage.png')} style={styles.image} resizeMode="contain" testID="login-image" />
@@ -77,8 +78,11 @@ export function Login() {
             value={number}
             onChangeText={setNumber}
             maxLength={MAX_TEXT_CHARS}
-            // Enter (or the keyboard's go key) does what "Next" does
+            // Enter (or the keyboard's go key) does what "Next" does; the field keeps the focus,
+            // so that a number found too short can be typed on at once
             onSubmitEditing={onNext}
+            submitBehavior="submit"
+            blurOnSubmit={false}
             returnKeyType="go"
             textColor="#fff"
             placeholderTextColor="#9aa4b0"
@@ -109,7 +113,7 @@ export function Login() {
         ) : null}
       </ScrollView>
       {snack.host}
-    </View>
+    </LightFocusRings>
   );
 }
 
@@ -123,6 +127,7 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', borderBottomColor: '#9aa4b0' },
   number: { flex: 1, backgroundColor: 'transparent' },
   next: { marginTop: 28, borderRadius: 6 },
-  agencyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  // room for the check box's focus ring beside its label
+  agencyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, columnGap: 8 },
   agencyText: { color: '#fff', fontSize: 15 },
 });
