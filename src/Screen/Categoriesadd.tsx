@@ -118,7 +118,16 @@ export function Categoriesadd() {
       >
         <Text style={styles.dialogTitle}>Add New Category</Text>
         <View style={styles.titleLine} />
-        <TextInput label="Category name" value={name} onChangeText={setName} maxLength={MAX_TEXT_CHARS} mode="outlined" keyboardType="default" testID="category-name" />
+        <TextInput
+          label="Category name"
+          accessibilityLabel="Category name"
+          value={name}
+          onChangeText={setName}
+          maxLength={MAX_TEXT_CHARS}
+          mode="outlined"
+          keyboardType="default"
+          testID="category-name"
+        />
       </AppDialog>
     </View>
   );
