@@ -13,7 +13,7 @@ export function asSource(value: unknown, what = 'body'): Source {
 function withinLimit(key: string, value: string): string {
   const most = maxTextChars(key);
   // a text of no more code units than the limit has no more characters either
-  if (value.length > most && [...value].length > most) throw new HttpError(413, `"${key}" is longer than ${most} characters`);
+  if (value.length > most && [...value].length > most) throw new HttpError(413, `"${key}" is longer than ${most} characters`, {}, key);
   return value;
 }
 
