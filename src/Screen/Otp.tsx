@@ -17,8 +17,6 @@ import { ACCOUNT_CHECK_FAILED, type Failure } from './otp/texts';
 import { useAccountRouting } from './otp/useAccountRouting';
 import { usePhoneSignIn } from './otp/usePhoneSignIn';
 
-export { ACCOUNT_CHECK_FAILED } from './otp/texts';
-
 export interface OtpProps {
   /** The sign-in map: "phonenumber" as typed and the "Agency" flag. */
   details: Record<string, unknown>;
