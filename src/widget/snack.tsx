@@ -13,11 +13,13 @@ export interface Snack {
 }
 
 export function useSnack(durationMs = 4000): Snack {
-  const [text, setText] = useState<string | undefined>(undefined);
+  // the text stays while the bar fades out, so it never shows empty
+  const [bar, setBar] = useState({ text: '', visible: false });
+  const hide = () => setBar((b) => (b.visible ? { ...b, visible: false } : b));
   const host = (
-    <Snackbar visible={text !== undefined} onDismiss={() => setText(undefined)} duration={durationMs} testID="snack">
-      {text ?? ''}
+    <Snackbar visible={bar.visible} onDismiss={hide} duration={durationMs} testID="snack">
+      {bar.text}
     </Snackbar>
   );
-  return { show: setText, hide: () => setText(undefined), host };
+  return { show: (text) => setBar({ text, visible: true }), hide, host };
 }

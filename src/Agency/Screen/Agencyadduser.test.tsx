@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import * as I from '../../Bloc/UserInviteBlock';
 import { Invitemodel } from '../../model/invitemodel';
@@ -142,7 +142,8 @@ describe('Agencyadduser', () => {
     expect(screen.getByText('Please Provide all details to send request')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('invite-email'), 'm@x.in');
     await submit();
-    expect(screen.queryByText('Please Provide all details to send request')).toBeNull();
+    // the bar fades out, then its text goes
+    await waitFor(() => expect(screen.queryByText('Please Provide all details to send request')).toBeNull());
   });
 
   it('a failed request shows the error view; "Try again" repeats it, "Go back" brings the form back as typed', async () => {
