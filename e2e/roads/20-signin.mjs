@@ -1,7 +1,8 @@
 // Signing in by phone number and one-time code: a new person through registration and the free
 // first year, a known person straight to the home tabs, a wrong code, and a short number; the
 // sign-in screen by keyboard, and a start without console warnings.
-import { check, paymentsOf, storedText, waitForTestId, waitForText, wrongCodeFor } from '../lib/app.mjs';
+import { check, paymentsOf, shot, storedText, waitForTestId, waitForText, wrongCodeFor } from '../lib/app.mjs';
+import { windowContext } from '../lib/browser.mjs';
 
 const HOME = 'HOME';
 
@@ -21,7 +22,7 @@ async function typeCode(page, backend, phone, code) {
   return { sent, typed };
 }
 
-export default [
+const roads = [
   {
     name: 'a new number signs up, gets the free year once and lands on the home tabs',
     async run({ open, page, backend }) {
@@ -105,7 +106,7 @@ export default [
     },
   },
   {
-    name: 'Enter in the number field does what "Next" does',
+    name: 'Enter in the number field does what "Next" does, and a short number keeps the focus there',
     async run({ open, page }) {
       await open();
       const field = await waitForTestId(page, 'mobile-number', 10_000);
@@ -113,6 +114,10 @@ export default [
       await field.press('Enter');
       await waitForText(page, 'Please provide a valid number');
       check((await page.getByText('Enter your otp here').count()) === 0, 'the code screen opened for a short number');
+      // the field kept the focus: what is typed next lands in it
+      await page.keyboard.type('43210');
+      const typed = await field.inputValue();
+      check(typed === '9876543210', `the field holds "${typed}" after typing on`);
       await field.fill('9700000104');
       await field.press('Enter');
       await waitForText(page, 'Enter your otp here');
@@ -169,3 +174,100 @@ export default [
     },
   },
 ];
+
+/** The contrast ratio of two "rgb(…)" colours. */
+function contrast(a, b) {
+  const lum = (c) => {
+    const [r, g, bl] = c.match(/\d+(\.\d+)?/g).slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Tabs until the control named `name` has the focus; answers its ring and its box. */
+async function tabTo(page, name) {
+  for (let i = 0; i < 16; i++) {
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate((want) => {
+      const el = document.activeElement;
+      if (!el || el.getAttribute('aria-label') !== want) return undefined;
+      const style = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      return {
+        style: style.outlineStyle,
+        width: parseFloat(style.outlineWidth),
+        offset: parseFloat(style.outlineOffset) || 0,
+        color: style.outlineColor,
+        box: { left: r.left, right: r.right, top: r.top, bottom: r.bottom },
+      };
+    }, name);
+    if (ring) return ring;
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  roads.push({
+    name: `focus rings on the dark sign-in page stand out and clear of the labels, and resend waits disabled, at ${size.width}`,
+    async run(t) {
+      const context = size.width === 390 ? t.context : await windowContext(t.browser, size);
+      try {
+        const page = size.width === 390 ? t.page : await context.newPage();
+        await page.clock.install();
+        await page.goto(`${t.appUrl}/`, { waitUntil: 'load' });
+        await page.clock.runFor(4000);
+        await waitForTestId(page, 'mobile-number', 15_000);
+        const background = await page.evaluate(() => {
+          for (let e = document.querySelector('[data-testid="mobile-number"]'); e; e = e.parentElement) {
+            const c = getComputedStyle(e).backgroundColor;
+            if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c;
+          }
+          return 'rgb(255, 255, 255)';
+        });
+        for (const name of ['Clear number', 'Sign up as agency']) {
+          const ring = await tabTo(page, name);
+          check(ring.style !== 'none' && ring.width >= 2, `${name}: no focus ring (${JSON.stringify(ring)})`);
+          const ratio = contrast(ring.color, background);
+          check(ratio >= 3, `${name}: its ring ${ring.color} on ${background} has a contrast of ${ratio.toFixed(2)}`);
+          if (name === 'Sign up as agency') {
+            await shot(page, `signin-agency-ring-${size.width}`);
+            const label = await page.getByText('Sign up as agency', { exact: true }).first().boundingBox();
+            const outer = ring.box.left - ring.offset - ring.width;
+            check(outer >= label.x + label.width + 2, `the check box's ring (from ${outer}) touches its label (to ${label.x + label.width})`);
+          }
+        }
+
+        await page.getByTestId('mobile-number').first().fill('9700000106');
+        await page.getByText('Next', { exact: true }).first().click();
+        await waitForText(page, 'Enter your otp here');
+        await page.getByTestId('otp-code').first().click();
+        await page.keyboard.type('12');
+        const resend = page.getByTestId('otp-resend').first();
+        check((await resend.getAttribute('aria-disabled')) === 'true', 'resend is not announced disabled during the countdown');
+        const link = page.getByText('Resend a new code', { exact: true }).first();
+        const waiting = await link.evaluate((el) => getComputedStyle(el).color);
+        await shot(page, `otp-resend-waiting-${size.width}`);
+        await page.clock.runFor(36_000);
+        await page.getByTestId('resend-countdown').first().waitFor({ state: 'detached' });
+        check((await resend.getAttribute('aria-disabled')) !== 'true', 'resend is still announced disabled after the countdown');
+        const ready = await link.evaluate((el) => getComputedStyle(el).color);
+        check(waiting !== ready, `resend is drawn alike during the countdown and after it (${ready})`);
+        await resend.click();
+        await page.getByTestId('resend-countdown').first().waitFor();
+        const cells = await page.evaluate(() => [...document.querySelectorAll('[data-testid^="otp-cell-"]')].map((c) => c.innerText.replace(/[|\s]/g, '')).join(''));
+        check(cells === '', `the code boxes still hold "${cells}" after a resend`);
+      } finally {
+        if (context !== t.context) await context.close();
+      }
+    },
+  });
+}
+
+export default roads;

@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, createCard, receivedOf, registerPerson, samePicture, sendCard, served, shown, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, createCard, receivedOf, registerPerson, samePicture, sendCard, served, shot, shown, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
+import { windowContext } from '../lib/browser.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const NEW_PICTURE = readFileSync(path.join(here, '../../assets/user.png'));
@@ -82,7 +83,7 @@ function countUpdates(page) {
   return seen;
 }
 
-export default [
+const roads = [
   {
     name: 'a saved card’s pencil opens the filled editor; a new name and picture are stored, served and listed',
     async run({ open, page, context, backend }) {
@@ -256,6 +257,70 @@ export default [
     },
   },
 ];
+
+/**
+ * Opens the editor from the first row of the list behind `tile` and checks it at its top: the
+ * picture band whole under the bar, the scroll at 0, nothing focused.
+ */
+async function opensAtTop(page, tile, label) {
+  await openList(page, tile);
+  await editFirstRow(page);
+  await shown(page.getByTestId('category-dropdown')).waitFor();
+  // what would move the page does so within a menu's animation (250 ms) of the drop-down
+  await page.waitForTimeout(800);
+  await shot(page, `editor-top-${label}`);
+  const top = await page.evaluate(() => {
+    const visible = (id) => [...document.querySelectorAll(`[data-testid="${id}"]`)].find((el) => el.offsetParent !== null);
+    const editor = visible('received-editor');
+    const band = visible('card-picture-band').getBoundingClientRect();
+    // the bar above the form is the editor's first child
+    const bar = editor.firstElementChild.getBoundingClientRect();
+    const focused = document.activeElement;
+    return {
+      bandTop: band.top,
+      bandBottom: band.bottom,
+      barBottom: bar.bottom,
+      scrolled: visible('card-form').scrollTop,
+      focused: focused && focused !== document.body && editor.contains(focused) ? focused.outerHTML.slice(0, 120) : '',
+    };
+  });
+  check(top.focused === '', `${label}: the editor opened with ${top.focused} focused`);
+  check(top.scrolled === 0, `${label}: the editor opened scrolled by ${top.scrolled} px`);
+  check(top.bandTop >= top.barBottom - 1 && top.bandBottom - top.bandTop >= 139, `${label}: the picture band shows ${JSON.stringify(top)}`);
+}
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  roads.push({
+    name: `the editor opens at its top from the received and the saved list at ${size.width}`,
+    async run(t) {
+      const n = String(size.width).slice(0, 2);
+      const sender = await registerPerson(t.backend, `+91983000${n}61`, { name: 'Top Sender' });
+      const me = await registerPerson(t.backend, `+91983000${n}62`, { name: 'Top Reader' });
+      await addCategory(t.backend, me, 'Clients');
+      const kept = await receive(t.backend, me, sender, { name: 'Kept Kumar' });
+      await keep(t.backend, me, kept);
+      await receive(t.backend, me, sender, { name: 'New Nair' });
+      const context = size.width === 390 ? t.context : await windowContext(t.browser, size);
+      try {
+        const page = size.width === 390 ? t.page : await context.newPage();
+        await signInAs(context, t.backend, me);
+        await page.goto(`${t.appUrl}/`, { waitUntil: 'load' });
+        await opensAtTop(page, 'received-tile', `received-${size.width}`);
+        await shown(page.getByTestId('received-editor-back')).click();
+        await shown(page.getByRole('button', { name: 'Back' })).click();
+        await opensAtTop(page, 'saved-tile', `saved-${size.width}`);
+      } finally {
+        if (context !== t.context) await context.close();
+      }
+    },
+  });
+}
+
+export default roads;
+
 
 async function waitGoneEditor(page) {
   await page.waitForFunction(() => ![...document.querySelectorAll('[data-testid="received-editor"]')].some((el) => el.offsetParent !== null));

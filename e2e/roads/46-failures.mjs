@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { back, check, createCard, cutOff, registerPerson, sendCard, shown, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
+import { windowContext } from '../lib/browser.mjs';
 
 const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 
@@ -24,7 +25,7 @@ async function failThenRetry(page, id, state, name) {
   await retry.click();
 }
 
-export default [
+const roads = [
   {
     name: 'with the backend down the enquiries, received, saved, category and search lists say so; "Retry" loads them once it is back',
     async run({ open, page, context, backend }) {
@@ -76,41 +77,67 @@ export default [
       check((await row.innerText()).includes('Sana Florist'), `the search found "${await row.innerText()}"`);
     },
   },
-  {
-    name: 'a failed send told while the share dialog is open shows above the dialog',
-    async run({ open, page, context, backend }) {
-      const me = await registerPerson(backend, '+919860000201', { name: 'Tara Toast' });
-      await createCard(backend, me, { name: 'Tara Studio', userphone: me.phone, public: '0' });
-      await cutOff(page, ['/receivedcard/send'], { down: true });
-      await signInAs(context, backend, me);
-      await open();
-      await waitForText(page, 'Tara Studio', 15_000);
-      await page.getByRole('tab', { name: 'CARD' }).first().click();
-      await waitForTestId(page, 'create-card');
-      await shown(page.getByRole('button', { name: 'Send card' })).click();
-      await waitForTestId(page, 'send-dialog');
-      await shown(page.getByTestId('send-number')).fill('+919860000299');
-      await shown(page.getByText('SEND', { exact: true })).click();
-      await waitForText(page, 'Card sending failed');
-      // the dialog stays for another try, and the toast is what lies on top where it is drawn
-      await waitForTestId(page, 'send-dialog');
-      // the toast slides in: it must come to lie on top where it is drawn
-      const onTop = () =>
-        page.evaluate(() => {
-          const toast = [...document.querySelectorAll('[data-testid="toast"]')].find((el) => el.textContent.includes('Card sending failed'));
-          if (!toast) return 'gone';
-          const r = toast.getBoundingClientRect();
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return toast.contains(hit) ? 'on top' : `under ${hit ? hit.outerHTML.slice(0, 120) : 'nothing (off screen)'}`;
-        });
-      let seen = await onTop();
-      for (let i = 0; i < 30 && seen !== 'on top'; i++) {
-        await page.waitForTimeout(50);
-        seen = await onTop();
-      }
-      await page.waitForTimeout(300);
-      await shot(page, 'toast-over-dialog');
-      check(seen === 'on top', `the toast is ${seen}`);
-    },
-  },
 ];
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  roads.push({
+    name: `a failed send told while the share dialog is open shows above the dialog, clear of its field and buttons, at ${size.width}`,
+    async run(t) {
+      const n = String(size.width).slice(0, 2);
+      const me = await registerPerson(t.backend, `+9198600${n}201`, { name: 'Tara Toast' });
+      await createCard(t.backend, me, { name: 'Tara Studio', userphone: me.phone, public: '0' });
+      const context = size.width === 390 ? t.context : await windowContext(t.browser, size);
+      try {
+        const page = size.width === 390 ? t.page : await context.newPage();
+        await cutOff(page, ['/receivedcard/send'], { down: true });
+        await signInAs(context, t.backend, me);
+        await page.goto(`${t.appUrl}/`, { waitUntil: 'load' });
+        await waitForText(page, 'Tara Studio', 15_000);
+        await page.getByRole('tab', { name: 'CARD' }).first().click();
+        await waitForTestId(page, 'create-card');
+        await shown(page.getByRole('button', { name: 'Send card' })).click();
+        await waitForTestId(page, 'send-dialog');
+        await shown(page.getByTestId('send-number')).fill('+919860000299');
+        await shown(page.getByText('SEND', { exact: true })).click();
+        await waitForText(page, 'Card sending failed');
+        // the dialog stays for another try, and the toast is what lies on top where it is drawn
+        await waitForTestId(page, 'send-dialog');
+        // the toast slides in: it must come to lie on top where it is drawn, over none of the
+        // dialog's controls
+        const seen = () =>
+          page.evaluate(() => {
+            const toast = [...document.querySelectorAll('[data-testid="toast"]')].find((el) => el.textContent.includes('Card sending failed'));
+            if (!toast) return { where: 'gone', covers: [] };
+            const r = toast.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            const dialog = [...document.querySelectorAll('[data-testid="send-dialog"]')].find((el) => el.offsetParent !== null);
+            const controls = [...dialog.querySelectorAll('input, textarea, [role="button"], button')];
+            const covers = controls
+              .filter((c) => {
+                const b = c.getBoundingClientRect();
+                return b.width > 0 && b.left < r.right && b.right > r.left && b.top < r.bottom && b.bottom > r.top;
+              })
+              .map((c) => c.getAttribute('aria-label') || c.textContent.trim() || c.tagName);
+            return { where: toast.contains(hit) ? 'on top' : `under ${hit ? hit.outerHTML.slice(0, 120) : 'nothing (off screen)'}`, covers };
+          });
+        let now = await seen();
+        for (let i = 0; i < 30 && now.where !== 'on top'; i++) {
+          await page.waitForTimeout(50);
+          now = await seen();
+        }
+        await page.waitForTimeout(300);
+        now = await seen();
+        await shot(page, `toast-over-dialog-${size.width}`);
+        check(now.where === 'on top', `the toast is ${now.where}`);
+        check(now.covers.length === 0, `the toast covers the dialog's ${now.covers.join(', ')}`);
+      } finally {
+        if (context !== t.context) await context.close();
+      }
+    },
+  });
+}
+
+export default roads;

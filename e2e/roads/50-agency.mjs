@@ -2,7 +2,8 @@
 // the invitations list, the paid and unpaid users with their search, and logging out.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, formCall, registerAgency, registerPerson, shot, shown, signInByUi, STORAGE, waitForTestId, waitForText } from '../lib/app.mjs';
+import { check, formCall, registerAgency, registerPerson, shot, shown, signInAsAgency, signInByUi, STORAGE, waitForTestId, waitForText } from '../lib/app.mjs';
+import { windowContext } from '../lib/browser.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LOGO = path.resolve(here, '../../assets/userblue.png');
@@ -74,7 +75,7 @@ async function openDashboard(open, page, backend, account) {
   await waitForHeader(page, account.user.name);
 }
 
-export default [
+const roads = [
   {
     name: 'agency: a new number signs up as an agency, checks the name, picks a logo and lands on its dashboard',
     async run({ open, page, backend }) {
@@ -295,3 +296,60 @@ export default [
     },
   },
 ];
+
+/** Whether the element is drawn whole inside the window. */
+function inWindow(locator) {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.top >= 0 && r.left >= 0 && r.bottom <= window.innerHeight && r.right <= window.innerWidth;
+  });
+}
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  roads.push({
+    name: `agency: a local number is refused at the invite form's phone field with an example, the typed texts kept, at ${size.width}`,
+    async run(t) {
+      const account = await registerAgency(t.backend, `+9197000${String(size.width).slice(0, 2)}606`, { name: 'Local Co' });
+      const context = size.width === 390 ? t.context : await windowContext(t.browser, size);
+      try {
+        const page = size.width === 390 ? t.page : await context.newPage();
+        const sent = [];
+        page.on('request', (r) => {
+          if (r.method() === 'POST' && new URL(r.url()).pathname === '/invitation') sent.push(r.postData());
+        });
+        await signInAsAgency(context, t.backend, account);
+        await page.goto(`${t.appUrl}/`, { waitUntil: 'load' });
+        await waitForHeader(page, account.user.name);
+        await page.getByTestId('agency-invite').first().click();
+        await waitForText(page, 'With the country code, e.g. +919876543210');
+        await shown(page.getByText('Submit', { exact: true })).click();
+        await waitForText(page, 'Please Provide all details to send request');
+
+        await shown(page.getByTestId('invite-name')).fill('Meera');
+        await shown(page.getByTestId('invite-phone')).fill('9600000002');
+        await shown(page.getByTestId('invite-email')).fill('meera@example.com');
+        await shown(page.getByText('Submit', { exact: true })).click();
+        const wrong = await waitForText(page, 'Use the international form: +, country code, number, e.g. +919876543210');
+        await page.getByText('Please Provide all details to send request').first().waitFor({ state: 'hidden' });
+        check(await inWindow(wrong), 'the phone field\'s message is not in the window');
+        await shot(page, `invite-phone-${size.width}`);
+        check(sent.length === 0, `the local number was sent: ${sent.join(' ')}`);
+        const values = [];
+        for (const id of ['invite-name', 'invite-phone', 'invite-email']) values.push(await shown(page.getByTestId(id)).inputValue());
+        check(JSON.stringify(values) === JSON.stringify(['Meera', '9600000002', 'meera@example.com']), `the form holds ${JSON.stringify(values)}`);
+
+        await shown(page.getByTestId('invite-phone')).fill('+91 96000 00002');
+        await shown(page.getByText('Submit', { exact: true })).click();
+        await waitForText(page, 'Would you like to send invite using other apps?');
+        check(sent.length === 1, `${sent.length} invitations sent`);
+      } finally {
+        if (context !== t.context) await context.close();
+      }
+    },
+  });
+}
+
+export default roads;

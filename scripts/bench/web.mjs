@@ -58,7 +58,7 @@ export function jsSizes(outDir) {
   const all = readdirSync(jsDir(outDir))
     .filter((f) => f.endsWith('.js'))
     .map((f) => path.join(jsDir(outDir), f));
-  return { firstLoad: sum(entry.map(sizeOf)), total: sum(all.map(sizeOf)), files: all.length };
+  return { firstLoad: sum(entry.map(sizeOf)), total: sum(all.map(sizeOf)), files: all.length, entry };
 }
 
 /** Sizes of the build's scripts a page fetched. */

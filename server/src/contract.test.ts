@@ -86,6 +86,14 @@ describe('own cards and services', () => {
     expect(await (await file(`storage/vcard/${ids.card}.vcf`)).text()).toContain('FN:Alice R. Rao\r\n');
   });
 
+  it('a text longer than the backend keeps is refused whole, the refusal naming its field', async () => {
+    await as(ALICE);
+    const card = { id: ids.alice, name: 'Alice Rao', email: 'alice@example.com', userphone: ALICE, visible: '1', autocard: 'No', public: '0' };
+    // characters are counted, not code units: 2,001 of two units each
+    await expect(repo.createcard({ ...card, Address: '😀'.repeat(2001) }, '', '', '')).rejects.toMatchObject({ status: 413, field: 'address' });
+    await expect(repo.createcard({ ...card, companyname: 'x'.repeat(1001) }, '', '', '')).rejects.toMatchObject({ status: 413, field: 'company' });
+  });
+
   it('adds a service with only its second picture and edits it without new pictures', async () => {
     await as(ALICE);
     const added = await repo.createservice(

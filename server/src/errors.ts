@@ -1,5 +1,5 @@
 // Refusals travel as HttpError; the error handler turns every failure into one JSON shape:
-// { "error": { "code": <status>, "message": <text> } }.
+// { "error": { "code": <status>, "message": <text> } }, and "field" for a refusal of one field.
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 export class HttpError extends Error {
@@ -8,6 +8,8 @@ export class HttpError extends Error {
     message: string,
     /** Headers the refusal carries, such as Retry-After. */
     readonly headers: Record<string, string> = {},
+    /** The request field refused, which the reply names for the app to tell. */
+    readonly field?: string,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -22,8 +24,8 @@ export const conflict = (message: string) => new HttpError(409, message);
 /** The caller, or everyone, is over a limit of things at once; try again in a second. */
 export const busy = (status: 429 | 503, message: string) => new HttpError(status, message, { 'Retry-After': '1' });
 
-export function errorBody(status: number, message: string) {
-  return { error: { code: status, message } };
+export function errorBody(status: number, message: string, field?: string) {
+  return { error: field === undefined ? { code: status, message } : { code: status, message, field } };
 }
 
 export function installErrorHandling(app: FastifyInstance): void {
@@ -35,7 +37,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (unexpected) request.log.error(err);
     const message = unexpected ? 'internal error' : err.message;
     if (err instanceof HttpError) void reply.headers(err.headers);
-    void reply.status(status).send(errorBody(status, message));
+    void reply.status(status).send(errorBody(status, message, err instanceof HttpError ? err.field : undefined));
   });
   app.setNotFoundHandler((request, reply) => {
     void reply.status(404).send(errorBody(404, `no route ${request.method} ${request.url.split('?')[0]}`));

@@ -1,4 +1,5 @@
 // Readers for request input: every value the API takes is a text; anything else is refused.
+import { maxTextChars } from '../../src/utils/textLimits';
 import { badRequest, HttpError } from './errors';
 
 export type Source = Record<string, unknown>;
@@ -8,17 +9,11 @@ export function asSource(value: unknown, what = 'body'): Source {
   return value as Source;
 }
 
-/** Longest text the API takes, in characters, except the free-form texts below. */
-export const MAX_TEXT_CHARS = 1000;
-
-/** Free-form texts may be longer. */
-export const MAX_LONG_TEXT_CHARS: Readonly<Record<string, number>> = { address: 2000, description: 2000, enquirytext: 2000 };
-
 /** Refuses a text over its field's limit whole (413), never stores it cut short. */
 function withinLimit(key: string, value: string): string {
-  const most = MAX_LONG_TEXT_CHARS[key] ?? MAX_TEXT_CHARS;
+  const most = maxTextChars(key);
   // a text of no more code units than the limit has no more characters either
-  if (value.length > most && [...value].length > most) throw new HttpError(413, `"${key}" is longer than ${most} characters`);
+  if (value.length > most && [...value].length > most) throw new HttpError(413, `"${key}" is longer than ${most} characters`, {}, key);
   return value;
 }
 
@@ -56,12 +51,7 @@ export function flag(src: Source, key: string): '0' | '1' {
   return value;
 }
 
-/** Phone numbers compare without blanks, dashes, dots and brackets. */
-export function normalisePhone(value: string): string {
-  return value.replace(/[\s\-().]/g, '');
-}
-
-export const INTERNATIONAL_PHONE = /^\+[1-9]\d{6,14}$/;
+export { INTERNATIONAL_PHONE, normalisePhone } from '../../src/utils/phone';
 
 /** A LIKE pattern matching the text anywhere, with the wildcards in it taken literally. */
 /**

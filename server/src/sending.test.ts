@@ -126,7 +126,7 @@ describe('text lengths', () => {
     const { method, route, ...opts } = request();
     expect(await p.server.call(method, route, { token: p.t.alice, ...opts })).toEqual({
       status: 413,
-      body: { error: { code: 413, message: `"${field}" is longer than ${most} characters` } },
+      body: { error: { code: 413, message: `"${field}" is longer than ${most} characters`, field } },
     });
     expect((await p.server.call('POST', '/usercheck', { token: p.t.alice, json: { userphone: ALICE } })).body).toEqual(before);
   });

@@ -7,7 +7,7 @@ import type { Servicesavedmodel } from '../model/savedservicemodel';
 import type { Serviceupdatemodel } from '../model/Serviceupdatemodel';
 import type { Updatecardmodel } from '../model/Updatecardmodel';
 import { hideLoading, showLoading } from '../platform/overlay';
-import type { RequestMap } from '../Reposit/transport';
+import { HttpStatusError, type RequestMap } from '../Reposit/transport';
 import { Repo } from '../Reposit/Repo';
 import { debugLog } from '../utils/log';
 import { Bloc, Value } from './bloc';
@@ -106,7 +106,20 @@ export class Deletestate extends Cardstates {
  * A card or service creation or update that failed or that the backend refused, or a service
  * reply that does not carry the service.
  */
-export class Errorstate extends Cardstates {}
+export class Errorstate extends Cardstates {
+  /** `tooLong`: the field the backend refused as longer than it keeps, if that was the refusal. */
+  constructor(readonly tooLong?: string) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.tooLong];
+  }
+}
+
+/** The field a failure names as too long for the backend (see `Errorstate`). */
+function tooLongField(e: unknown): string | undefined {
+  return e instanceof HttpStatusError && e.status === 413 ? e.field : undefined;
+}
 
 /** A picture entry of a service map: a local path; an absent entry means no picture (""). */
 function picturePath(map: RequestMap, key: 'image1' | 'image2'): string {
@@ -177,15 +190,17 @@ export class CreateBlocks extends Bloc<Createusercardevent, Cardstates> {
     if (event instanceof Createcards) {
       yield new Creatingstate();
       let created: Cardsavedmodel | undefined;
+      let tooLong: string | undefined;
       try {
         const reply = await this.repo.createcard(event.details, event.profilepic, event.image1, event.image2);
         if (reply.message === 'success') created = reply;
         else debugLog('CreateBlocks: card creation refused', reply.message);
       } catch (e) {
         debugLog('CreateBlocks: card creation failed', e);
+        tooLong = tooLongField(e);
       }
       if (!created) {
-        yield new Errorstate();
+        yield new Errorstate(tooLong);
         return;
       }
       const owner = { userid: textAt(event.details, 'id'), cardid: created.cardss?.[0]?._id ?? '' };
@@ -196,6 +211,7 @@ export class CreateBlocks extends Bloc<Createusercardevent, Cardstates> {
     } else if (event instanceof Updatecards) {
       yield new Creatingstate();
       let reply: Updatecardmodel | undefined;
+      let tooLong: string | undefined;
       try {
         reply = await this.repo.updatecard(event.details, event.profilepic, event.image1, event.image2);
         if (reply.message !== 'success') {
@@ -204,9 +220,10 @@ export class CreateBlocks extends Bloc<Createusercardevent, Cardstates> {
         }
       } catch (e) {
         debugLog('CreateBlocks: card update failed', e);
+        tooLong = tooLongField(e);
       }
       if (!reply) {
-        yield new Errorstate();
+        yield new Errorstate(tooLong);
         return;
       }
       const owner = { userid: textAt(event.details, 'userid'), cardid: textAt(event.details, 'id') };

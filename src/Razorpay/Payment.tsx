@@ -20,6 +20,7 @@ import type { PaymentRecord } from './paymentrecord';
 import { MaterialIcons } from '../widget/icons';
 import { appFont } from '../platform/fonts';
 import { appColors } from '../widget/theme';
+import { MAX_TEXT_CHARS } from '../utils/textLimits';
 
 export const COUPON_ERROR = 'Entered card is wrong or Already been used, Try again !';
 
@@ -200,7 +201,7 @@ export function Payment({ details }: { details: AccountMap }) {
         ]}
       >
         <Text style={styles.dialogTitle}>ENTER COUPON CODE</Text>
-        <TextInput label="Code...." value={coupon} onChangeText={setCoupon} mode="flat" style={styles.codeField} testID="coupon-code" />
+        <TextInput label="Code...." value={coupon} onChangeText={setCoupon} maxLength={MAX_TEXT_CHARS} mode="flat" style={styles.codeField} testID="coupon-code" />
       </AppDialog>
     </View>
   );

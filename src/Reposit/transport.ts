@@ -11,9 +11,27 @@ export type RequestMap = { readonly [key: string]: unknown };
 
 /** Raised by JSON and form-client calls when the backend answers with a refused status. */
 export class HttpStatusError extends Error {
-  constructor(readonly status: number) {
+  constructor(
+    readonly status: number,
+    /** The request field a refusal names (a text too long for the backend: 413). */
+    readonly field?: string,
+  ) {
     super(`HTTP ${status}`);
     this.name = 'HttpStatusError';
+  }
+}
+
+/** The refused status as an error, with the field the reply names, if any. */
+async function refusal(res: Response): Promise<HttpStatusError> {
+  if (res.status !== 413) {
+    await drain(res);
+    return new HttpStatusError(res.status);
+  }
+  try {
+    const error = (JSON.parse(await res.text()) as { error?: { field?: unknown } }).error;
+    return new HttpStatusError(res.status, typeof error?.field === 'string' ? error.field : undefined);
+  } catch {
+    return new HttpStatusError(res.status);
   }
 }
 
@@ -143,10 +161,7 @@ export async function jsonCall(verb: Verb, path: string, map: RequestMap): Promi
     address(path),
     () => ({ method: verb, headers: { 'Content-Type': 'application/json; charset=UTF-8' }, body: JSON.stringify(map) }),
     async (res) => {
-      if (res.status !== 200) {
-        await drain(res);
-        throw new HttpStatusError(res.status);
-      }
+      if (res.status !== 200) throw await refusal(res);
       return bodyText(res);
     },
   );
@@ -181,10 +196,7 @@ export function buildQuery(params: readonly QueryParam[]): string {
 }
 
 async function formReply<R>(path: string, res: Response, fromJson: (o: JsonObject) => R): Promise<R> {
-  if (res.status < 200 || res.status > 299) {
-    await drain(res);
-    throw new HttpStatusError(res.status);
-  }
+  if (res.status < 200 || res.status > 299) throw await refusal(res);
   const object = parseObject(await bodyText(res));
   debugLog(`${path} reply`, object);
   return fromJson(object);

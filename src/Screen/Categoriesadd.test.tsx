@@ -83,6 +83,12 @@ describe('Categoriesadd', () => {
     expect(screen.getByTestId('category-name').props.value).toBe('');
   });
 
+  it('the name field is named for assistive technology by its label', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Add New Category'));
+    expect(screen.getByLabelText('Category name')).toBe(screen.getByTestId('category-name'));
+  });
+
   it('keeps the typed text when the dialog is closed beside it, not after "Close"', async () => {
     await open();
     fireEvent.press(screen.getByText('Add New Category'));

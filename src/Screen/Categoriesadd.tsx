@@ -17,6 +17,7 @@ import { Categoryitems } from '../widget/Categoryitems';
 import { LoadFailed } from '../widget/LoadFailed';
 import { appFont } from '../platform/fonts';
 import { appColors } from '../widget/theme';
+import { MAX_TEXT_CHARS } from '../utils/textLimits';
 
 export function Categoriesadd() {
   const nav = useNav();
@@ -117,7 +118,16 @@ export function Categoriesadd() {
       >
         <Text style={styles.dialogTitle}>Add New Category</Text>
         <View style={styles.titleLine} />
-        <TextInput label="Category name" value={name} onChangeText={setName} mode="outlined" keyboardType="default" testID="category-name" />
+        <TextInput
+          label="Category name"
+          accessibilityLabel="Category name"
+          value={name}
+          onChangeText={setName}
+          maxLength={MAX_TEXT_CHARS}
+          mode="outlined"
+          keyboardType="default"
+          testID="category-name"
+        />
       </AppDialog>
     </View>
   );

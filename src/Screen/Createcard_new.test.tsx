@@ -6,8 +6,9 @@ import { nav } from '../navigation/nav';
 import { pickGalleryPicture } from '../platform/imagepicker';
 import { showToast } from '../platform/toast';
 import type { Repo } from '../Reposit/Repo';
+import { HttpStatusError } from '../Reposit/transport';
 import { editorHolders, Editors, fillRequired, fieldValue, flush, inFlight, renderEditor, storeUser, typeInto } from '../widget/__tests__/cardEditorHarness';
-import { SAVE_FAILED_TOAST } from '../widget/CardForm';
+import { SAVE_FAILED_TOAST } from '../widget/cardFields';
 import { Createcard_new } from './Createcard_new';
 import { noAccountLink } from '../testing/blocHarness';
 
@@ -230,6 +231,19 @@ describe('Createcard_new', () => {
     await flush(editors);
     expect(editors.repo.createcard).toHaveBeenCalledTimes(2);
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['address', 'Card not saved: Address is longer than the 2000 characters kept'],
+    ['company', 'Card not saved: Company name is longer than the 1000 characters kept'],
+  ])('a creation refused as too long names the field (%s), and the form comes back', async (field, told) => {
+    editors.repo.createcard!.mockRejectedValueOnce(new HttpStatusError(413, field));
+    await renderEditor(<Createcard_new />, editors);
+    fillRequired();
+    submit();
+    await flush(editors);
+    expect(showToast).toHaveBeenCalledWith(told);
+    expect(fieldValue('email')).toBe('asha@example.com');
   });
 
   it('opens on its form even when an earlier editor left the holder elsewhere', async () => {

@@ -10,8 +10,11 @@ import { useNav } from '../navigation/nav';
 import { obtainStore } from '../platform/store';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
-import { bodyPhase, cardSubmitEntries, CREATION_FORM, EMPTY_CARD_TEXTS, SubmitButton, SwitchRow, useCardEditingHolder } from '../widget/CardForm';
-import { CardEditorPage, useCardEditor } from '../widget/CardEditorPage';
+import { SubmitButton, SwitchRow } from '../widget/CardFormParts';
+import { useCardEditingHolder, useCardEditor } from '../widget/cardEditorHooks';
+import { bodyPhase, cardSubmitEntries, EMPTY_CARD_TEXTS } from '../widget/cardFields';
+import { CREATION_FORM } from '../widget/cardFormConfig';
+import { CardEditorPage } from '../widget/CardEditorPage';
 import { appColors } from '../widget/theme';
 
 interface StoredUser {

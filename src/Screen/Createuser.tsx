@@ -14,6 +14,7 @@ import { addAccountToStore } from '../Reposit/storeduser';
 import { appFont } from '../platform/fonts';
 import { appColors } from '../widget/theme';
 import { useSnack } from '../widget/snack';
+import { MAX_TEXT_CHARS } from '../utils/textLimits';
 
 export interface CreateuserProps {
   /** The verified phone number (dial code and number). */
@@ -74,6 +75,7 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
     if (firstName === '') return snack.show('Please Enter name');
     if (lastName === '') return snack.show('Please Enter Last Name');
     if (email === '') return snack.show('Please Enter Email');
+    snack.hide();
     setSubmitted(true);
     createBlock.add(new C.Createevent({ userphone: phone, name: `${firstName} ${lastName}`, email, visible: '1' }));
   };
@@ -91,13 +93,14 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
     body = (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Sign up</Text>
-        <TextInput mode="outlined" label="First Name" value={firstName} onChangeText={setFirstName} style={styles.field} testID="first-name" accessibilityLabel="First Name" />
-        <TextInput mode="outlined" label="Last name" value={lastName} onChangeText={setLastName} style={styles.field} testID="last-name" accessibilityLabel="Last name" />
+        <TextInput mode="outlined" label="First Name" value={firstName} onChangeText={setFirstName} maxLength={MAX_TEXT_CHARS} style={styles.field} testID="first-name" accessibilityLabel="First Name" />
+        <TextInput mode="outlined" label="Last name" value={lastName} onChangeText={setLastName} maxLength={MAX_TEXT_CHARS} style={styles.field} testID="last-name" accessibilityLabel="Last name" />
         <TextInput
           mode="outlined"
           label="Email"
           value={email}
           onChangeText={setEmail}
+          maxLength={MAX_TEXT_CHARS}
           keyboardType="email-address"
           autoCapitalize="none"
           style={styles.field}

@@ -12,6 +12,7 @@ import { Needed } from '../utils/neededclass';
 import type { Cardmap } from '../widget/cardmap';
 import { appColors } from '../widget/theme';
 import { useSnack } from '../widget/snack';
+import { MAX_TEXT_CHARS, maxTextChars } from '../utils/textLimits';
 
 type EnquiryRepo = Pick<Repo, 'postenquiry'>;
 
@@ -80,6 +81,7 @@ export function Enquirespost({ details, repo }: EnquirespostProps) {
       snack.show('Please provide all the information');
       return;
     }
+    snack.hide();
     void createagency();
   };
 
@@ -90,14 +92,15 @@ export function Enquirespost({ details, repo }: EnquirespostProps) {
         <Appbar.Content title="Enquiry" color="#fff" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <TextInput placeholder="Name" value={name} onChangeText={setName} left={<TextInput.Icon icon="account" />} style={styles.field} testID="enquiry-name" accessibilityLabel="Name" />
-        <TextInput placeholder="Phone" value={phone} onChangeText={setPhone} left={<TextInput.Icon icon="phone" />} style={styles.field} testID="enquiry-phone" accessibilityLabel="Phone" />
-        <TextInput placeholder="Subject" value={subject} onChangeText={setSubject} left={<TextInput.Icon icon="email" />} style={styles.field} testID="enquiry-subject" accessibilityLabel="Subject" />
+        <TextInput placeholder="Name" value={name} onChangeText={setName} maxLength={MAX_TEXT_CHARS} left={<TextInput.Icon icon="account" />} style={styles.field} testID="enquiry-name" accessibilityLabel="Name" />
+        <TextInput placeholder="Phone" value={phone} onChangeText={setPhone} maxLength={MAX_TEXT_CHARS} left={<TextInput.Icon icon="phone" />} style={styles.field} testID="enquiry-phone" accessibilityLabel="Phone" />
+        <TextInput placeholder="Subject" value={subject} onChangeText={setSubject} maxLength={MAX_TEXT_CHARS} left={<TextInput.Icon icon="email" />} style={styles.field} testID="enquiry-subject" accessibilityLabel="Subject" />
         <Divider style={styles.divider} />
         <TextInput
           placeholder="Description...."
           value={description}
           onChangeText={setDescription}
+          maxLength={maxTextChars('description')}
           multiline
           numberOfLines={10}
           style={styles.description}

@@ -4,11 +4,13 @@ import React, { useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, IconButton, Text, TextInput } from 'react-native-paper';
 import { useNav } from '../navigation/nav';
+import { LightFocusRings } from '../platform/focusring';
 import { debugLog } from '../utils/log';
 import { DialCodePicker } from '../widget/DialCodePicker';
 import { appFont } from '../platform/fonts';
 import { appColors } from '../widget/theme';
 import { useSnack } from '../widget/snack';
+import { MAX_TEXT_CHARS } from '../utils/textLimits';
 
 export const DEFAULT_DIAL_CODE = '+91';
 /** Pinned at the top of the country list. */
@@ -47,7 +49,7 @@ export function Login() {
   };
 
   return (
-    <View style={styles.page}>
+    <LightFocusRings style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.picture}>
           <Image source={require('../../assets/loginimage.png')} style={styles.image} resizeMode="contain" testID="login-image" />
@@ -75,8 +77,12 @@ export function Login() {
             keyboardType="number-pad"
             value={number}
             onChangeText={setNumber}
-            // Enter (or the keyboard's go key) does what "Next" does
+            maxLength={MAX_TEXT_CHARS}
+            // Enter (or the keyboard's go key) does what "Next" does; the field keeps the focus,
+            // so that a number found too short can be typed on at once
             onSubmitEditing={onNext}
+            submitBehavior="submit"
+            blurOnSubmit={false}
             returnKeyType="go"
             textColor="#fff"
             placeholderTextColor="#9aa4b0"
@@ -107,7 +113,7 @@ export function Login() {
         ) : null}
       </ScrollView>
       {snack.host}
-    </View>
+    </LightFocusRings>
   );
 }
 
@@ -121,6 +127,7 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', borderBottomColor: '#9aa4b0' },
   number: { flex: 1, backgroundColor: 'transparent' },
   next: { marginTop: 28, borderRadius: 6 },
-  agencyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  // room for the check box's focus ring beside its label
+  agencyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, columnGap: 8 },
   agencyText: { color: '#fff', fontSize: 15 },
 });

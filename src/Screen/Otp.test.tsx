@@ -302,6 +302,25 @@ describe('Otp', () => {
       expect(reset).toHaveBeenCalledWith(expect.any(U.Reset));
       expect(screen.getByTestId('resend-countdown')).toHaveTextContent('Please wait : 00:35');
     });
+
+    it('is announced disabled while the countdown runs, and enabled once it has ended', async () => {
+      await open();
+      const resend = () => screen.getByTestId('otp-resend');
+      expect(resend()).toBeDisabled();
+      await advance(35_000);
+      expect(resend()).toBeEnabled();
+    });
+
+    it('empties the code boxes of the code typed for the last one', async () => {
+      await open();
+      fireEvent.changeText(screen.getByTestId('otp-code'), '4829');
+      expect(screen.getByTestId('otp-code').props.value).toBe('4829');
+      await advance(35_000);
+      fireEvent.press(screen.getByTestId('otp-resend'));
+      await flush();
+      expect(auth.verifications).toHaveLength(2);
+      expect(screen.getByTestId('otp-code').props.value).toBe('');
+    });
   });
 
   it('shows the code form again when opened after an earlier sign-in of this run', async () => {

@@ -18,7 +18,7 @@ import { obtainStore } from '../platform/store';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { Aboutus } from '../widget/Aboutus';
-import { ACCENT } from '../widget/CardForm';
+import { ACCENT } from '../widget/cardFormConfig';
 import { mapText, type Cardmap } from '../widget/cardmap';
 import { CardTabs } from '../widget/CardTabs';
 import { NetworkPicture } from '../widget/NetworkPicture';

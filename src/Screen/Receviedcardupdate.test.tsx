@@ -14,7 +14,7 @@ import type { Repo } from '../Reposit/Repo';
 import { noAccountLink, settle } from '../testing/blocHarness';
 import { renderWithApp } from '../testing/renderWithApp';
 import { fieldValue, inFlight, storeUser, typeInto } from '../widget/__tests__/cardEditorHarness';
-import { SAVE_FAILED_TOAST } from '../widget/CardForm';
+import { SAVE_FAILED_TOAST } from '../widget/cardFields';
 import type { Cardmap } from '../widget/cardmap';
 import { UpdatecardRecevied } from './Receviedcardupdate';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { RouteGenerator } from '../route_generator';
 import { renderWithApp } from '../testing/renderWithApp';
 import { fieldValue, typeInto } from '../widget/__tests__/cardEditorHarness';
-import { CardFieldKey } from '../widget/CardForm';
+import { CardFieldKey } from '../widget/cardFields';
 import { Saved_card_edit } from './Saved_card_edit';
 
 const FIELDS: [CardFieldKey, string, string][] = [

@@ -5,7 +5,8 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useNav } from '../navigation/nav';
-import { CardFieldList, CardTexts, EMPTY_CARD_TEXTS } from '../widget/CardForm';
+import { CardFieldList } from '../widget/CardForm';
+import { CardTexts, EMPTY_CARD_TEXTS } from '../widget/cardFields';
 import { appColors } from '../widget/theme';
 
 const PICTURE = require('../../assets/user.png');

@@ -15,6 +15,7 @@ import { Needed } from '../utils/neededclass';
 import { mapText, serviceMap, type Cardmap } from '../widget/cardmap';
 import { PictureBox, ServiceFrame, serviceToast, UploadRow, useServiceSave, useServiceSlots } from '../widget/ServiceForm';
 import { appColors } from '../widget/theme';
+import { maxTextChars } from '../utils/textLimits';
 
 const LINE = 22;
 
@@ -97,6 +98,7 @@ export function Serviceadd_card({ card }: { card: Cardmap }) {
         mode="outlined"
         value={servicename}
         onChangeText={setServicename}
+        maxLength={maxTextChars('servicename')}
         activeOutlineColor={appColors.primary}
         style={styles.field}
       />
@@ -108,6 +110,7 @@ export function Serviceadd_card({ card }: { card: Cardmap }) {
         numberOfLines={10}
         value={description}
         onChangeText={setDescription}
+        maxLength={maxTextChars('description')}
         outlineColor="#9E9E9E"
         activeOutlineColor="#9E9E9E"
         style={[styles.field, styles.description]}

@@ -17,6 +17,7 @@ import { Needed } from '../utils/neededclass';
 import { mapText, serviceMap, type Cardmap, type Servicemap } from '../widget/cardmap';
 import { PictureBox, ServiceFrame, UploadRow, useServiceSave, useServiceSlots } from '../widget/ServiceForm';
 import { appColors } from '../widget/theme';
+import { maxTextChars } from '../utils/textLimits';
 
 /** How long the form stays under the overlay after the backend stored the change. */
 export const EDIT_SETTLE_MS = 4000;
@@ -111,6 +112,7 @@ export function ServiceaddEdit_card({ details }: { details: Cardmap }) {
         mode="flat"
         value={servicename}
         onChangeText={setServicename}
+        maxLength={maxTextChars('servicename')}
         activeUnderlineColor={appColors.primary}
         style={styles.field}
       />
@@ -120,6 +122,7 @@ export function ServiceaddEdit_card({ details }: { details: Cardmap }) {
         mode="flat"
         value={description}
         onChangeText={setDescription}
+        maxLength={maxTextChars('description')}
         activeUnderlineColor={appColors.primary}
         style={styles.field}
       />

@@ -10,7 +10,7 @@ import { showToast } from '../platform/toast';
 import { settings } from '../settings';
 import { editorHolders, Editors, fieldValue, flush, renderEditor, storeUser, typeInto } from '../widget/__tests__/cardEditorHarness';
 import { renderWithApp } from '../testing/renderWithApp';
-import { SAVE_FAILED_TOAST } from '../widget/CardForm';
+import { SAVE_FAILED_TOAST } from '../widget/cardFields';
 import type { Cardmap } from '../widget/cardmap';
 import { HOME_DELAY_MS, REMOVE_FAILED_TOAST, Usercardupdate_new } from './Usercardupdate_new';
 

@@ -13,8 +13,11 @@ import { showToast } from '../platform/toast';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { AppDialog } from '../widget/AppDialog';
-import { bodyPhase, cardSubmitEntries, cardTextsFromMap, SubmitButton, UPDATE_FORM, useCardEditingHolder } from '../widget/CardForm';
-import { CardEditorPage, useCardEditor } from '../widget/CardEditorPage';
+import { SubmitButton } from '../widget/CardFormParts';
+import { useCardEditingHolder, useCardEditor } from '../widget/cardEditorHooks';
+import { bodyPhase, cardSubmitEntries, cardTextsFromMap } from '../widget/cardFields';
+import { UPDATE_FORM } from '../widget/cardFormConfig';
+import { CardEditorPage } from '../widget/CardEditorPage';
 import { mapText, ownCardMap, type Cardmap } from '../widget/cardmap';
 
 export const REMOVE_FAILED_TOAST = 'Card not removed, please try again';

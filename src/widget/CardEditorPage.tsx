@@ -1,19 +1,12 @@
 // The page every card editor is: the card form while its holder rests, a progress circle while
 // it works, nothing otherwise, and the editor's snack bar over it. The editor keeps the eight
 // texts, the picked picture and the one save in flight in `useCardEditor`.
-import React, { ReactNode, useState } from 'react';
+import React, { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BodyPhase, CardForm, CardFormConfig, CardTexts, useCardSubmit, usePictureSlot, WorkingBody } from './CardForm';
-import { useSnack } from './snack';
-
-/** The form's state: the texts (filled once, when the editor opens), the picture, the save. */
-export function useCardEditor(initialTexts: CardTexts | (() => CardTexts)) {
-  const [texts, setTexts] = useState<CardTexts>(initialTexts);
-  const avatar = usePictureSlot();
-  const snack = useSnack();
-  const save = useCardSubmit(texts, snack, avatar);
-  return { texts, setTexts, avatar, snack, save };
-}
+import type { useCardEditor } from './cardEditorHooks';
+import type { BodyPhase } from './cardFields';
+import { CardForm, WorkingBody } from './CardForm';
+import type { CardFormConfig } from './cardFormConfig';
 
 type CardEditor = ReturnType<typeof useCardEditor>;
 

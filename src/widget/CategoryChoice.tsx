@@ -99,44 +99,51 @@ export function CategoryDropDown({
   if (found === undefined || found.length === 0) {
     return <ActivityIndicator style={style} color={appColors.primary} testID="category-progress" />;
   }
+  const anchor = (
+    <Button
+      mode="outlined"
+      icon="menu-down"
+      style={anchorStyle}
+      contentStyle={styles.anchor}
+      onPress={() => {
+        setOpenings((n) => n + 1);
+        setOpen(true);
+      }}
+      testID="category-dropdown"
+    >
+      {selection.selected ?? hint}
+    </Button>
+  );
   return (
     <View style={style} onLayout={measure} testID="category-choice">
-      <Menu
-        // a fresh menu for every opening: a Paper menu opened during its first hide animation
-        // closes itself and never opens again
-        key={openings}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Button
-            mode="outlined"
-            icon="menu-down"
-            style={anchorStyle}
-            contentStyle={styles.anchor}
-            onPress={() => {
-              setOpenings((n) => n + 1);
-              setOpen(true);
-            }}
-            testID="category-dropdown"
-          >
-            {selection.selected ?? hint}
-          </Button>
-        }
-      >
-        {found.map((c, i) => (
-          <Menu.Item
-            key={`${c._id ?? ''}-${i}`}
-            title={c.catname ?? ''}
-            style={entryWidth}
-            contentStyle={styles.entryText}
-            onPress={() => {
-              selection.choose(c.catname);
-              setOpen(false);
-            }}
-            testID={`category-item-${i}`}
-          />
-        ))}
-      </Menu>
+      {openings === 0 ? (
+        // a Paper menu hidden at its mount hands the focus to its anchor (on the web), which
+        // would scroll the page down to the drop-down: it exists from the first opening on
+        anchor
+      ) : (
+        <Menu
+          // a fresh menu for every opening: a Paper menu opened during its first hide animation
+          // closes itself and never opens again
+          key={openings}
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchor={anchor}
+        >
+          {found.map((c, i) => (
+            <Menu.Item
+              key={`${c._id ?? ''}-${i}`}
+              title={c.catname ?? ''}
+              style={entryWidth}
+              contentStyle={styles.entryText}
+              onPress={() => {
+                selection.choose(c.catname);
+                setOpen(false);
+              }}
+              testID={`category-item-${i}`}
+            />
+          ))}
+        </Menu>
+      )}
     </View>
   );
 }

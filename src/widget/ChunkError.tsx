@@ -2,7 +2,7 @@
 // it while the splash is up); drawn with nothing but the platform's own views.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { appColors } from './theme';
+import { appColors } from './colors';
 
 /** A part of the app that could not be fetched, with a way to try again. */
 export function ChunkError({ onRetry }: { onRetry: () => void }) {

@@ -7,6 +7,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { AppDialog } from './AppDialog';
 import { DIAL_CODES } from './dialcodes';
 import { appColors } from './theme';
+import { MAX_TEXT_CHARS } from '../utils/textLimits';
 
 export interface DialCountry {
   /** Two-letter region code, e.g. "IN". */
@@ -109,7 +110,7 @@ export function DialCodePicker({ initialDialCode, favourites, onChange }: DialCo
         buttons={[{ label: 'Cancel', onPress: () => setOpen(false) }]}
         testID="dial-code-list"
       >
-        <TextInput mode="outlined" dense label="Search" value={filter} onChangeText={setFilter} testID="dial-code-filter" />
+        <TextInput mode="outlined" dense label="Search" value={filter} onChangeText={setFilter} maxLength={MAX_TEXT_CHARS} testID="dial-code-filter" />
         <View style={styles.list}>
           <FlashList
             data={shown}

@@ -1,6 +1,6 @@
 // The resend countdown of the code screen: counts down, refreshing every tick, and calls
 // onEnd once when it reaches zero. Remount it (a new key) to start again.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -18,15 +18,15 @@ export function countdownText(msLeft: number): string {
 export function ResendCountdown({ seconds, tickMs, onEnd }: ResendCountdownProps) {
   const [endsAt] = useState(() => Date.now() + seconds * 1000);
   const [now, setNow] = useState(() => Date.now());
-  const onEndRef = useRef(onEnd);
-  onEndRef.current = onEnd;
+  // the latest onEnd, without starting the countdown over when it changes
+  const ended = useEffectEvent(onEnd);
 
   useEffect(() => {
     const id = setInterval(() => {
       const t = Date.now();
       if (t >= endsAt) {
         clearInterval(id);
-        onEndRef.current();
+        ended();
       } else {
         setNow(t);
       }

@@ -10,7 +10,7 @@ import { useOwnBloc } from '../Bloc/useBloc';
 import { pickGalleryPicture, type PickedPicture } from '../platform/imagepicker';
 import { showToast, TOAST_RED } from '../platform/toast';
 import { debugLog } from '../utils/log';
-import { SubmitButton } from './CardForm';
+import { SubmitButton } from './CardFormParts';
 import { NetworkPicture } from './NetworkPicture';
 import { MaterialIcons } from './icons';
 import { appFont } from '../platform/fonts';

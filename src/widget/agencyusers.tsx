@@ -18,6 +18,7 @@ import { MaterialIcons } from './icons';
 import { LoadFailed } from './LoadFailed';
 import { appFont } from '../platform/fonts';
 import { appColors } from './theme';
+import { MAX_TEXT_CHARS } from '../utils/textLimits';
 
 const USER_PICTURE = require('../../assets/user.png');
 
@@ -136,6 +137,7 @@ export function AgencyUserPage<E extends Value, S extends Value>({ kit, payments
         placeholderTextColor="#9E9E9E"
         value={text}
         onChangeText={search}
+        maxLength={MAX_TEXT_CHARS}
         autoCorrect={false}
         testID={`${testID}-search`}
       />

@@ -23,6 +23,7 @@ import { LoadFailed } from './LoadFailed';
 import { Cardmap, receivedCardMap } from './cardmap';
 import { CARD_ROW_HEIGHT, CARD_TILE_MARGIN } from './CardTile';
 import { ReceviedSingles } from './ReceivedSingleview';
+import { MAX_TEXT_CHARS } from '../utils/textLimits';
 
 /** Paging asks for the next page this close to the end of the list (logical pixels). */
 export const PAGING_DISTANCE = 400.0;
@@ -217,6 +218,7 @@ export function SearchBox({ value, onChange, testID = 'search-box' }: { value: s
       placeholder="Search"
       value={value}
       onChangeText={onChange}
+      maxLength={MAX_TEXT_CHARS}
       left={<TextInput.Icon icon="magnify" />}
       style={styles.search}
       testID={testID}

@@ -5,6 +5,7 @@
 import { configureFonts, DefaultTheme as MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 import { appFont, type FontWeight } from '../platform/fonts';
+import { appColors } from './colors';
 
 /** Paper's type scale with every style in the face of its own weight. */
 function paperFonts() {
@@ -14,18 +15,7 @@ function paperFonts() {
   return configureFonts({ config: config as Partial<Record<MD3TypescaleKey, Partial<MD3Theme['fonts'][MD3TypescaleKey]>>> });
 }
 
-/** "#" and six hexadecimal digits → the same colour, opaque; anything else is refused. */
-export function colorFromText(text: string): string {
-  if (!/^#[0-9a-fA-F]{6}$/.test(text)) throw new Error(`not a colour: ${text}`);
-  return text.toUpperCase();
-}
-
-export const appColors = {
-  primary: colorFromText('#212D3C'),
-  /** Material cyan, shade 600. */
-  accent: '#00ACC1',
-  unselectedControl: '#FFFFFF',
-} as const;
+export { appColors } from './colors';
 
 export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & { accent: string; unselectedControl: string } };
 

@@ -22,6 +22,7 @@ import { PressSurface } from './PressSurface';
 import { cardShareText } from './sharetext';
 import { appFont } from '../platform/fonts';
 import { appColors } from './theme';
+import { MAX_TEXT_CHARS } from '../utils/textLimits';
 
 export const EMPTY_NUMBER = 'Mobile number cant be empty';
 export const SENT_OK = 'Shared successfully';
@@ -200,6 +201,7 @@ function SendDialog({ details, card, typed, onType, onClose }: SendDialogProps) 
             if (emptyError && t !== '') setEmptyError(false);
           }}
           keyboardType="phone-pad"
+          maxLength={MAX_TEXT_CHARS}
           error={emptyError}
           testID="send-number"
           accessibilityLabel="Mobile number"

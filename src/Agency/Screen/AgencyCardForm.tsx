@@ -6,8 +6,12 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import * as C from '../../Bloc/CreateBlocks';
 import { useNav } from '../../navigation/nav';
-import { AGENCY_FORM, AgencyServiceSection, bodyPhase, CardTexts, ServiceTexts, SubmitButton, useCardEditingHolder, usePictureSlot } from '../../widget/CardForm';
-import { CardEditorPage, useCardEditor } from '../../widget/CardEditorPage';
+import { AgencyServiceSection } from '../../widget/AgencyServiceSection';
+import { SubmitButton } from '../../widget/CardFormParts';
+import { useCardEditingHolder, useCardEditor, usePictureSlot } from '../../widget/cardEditorHooks';
+import { bodyPhase, CardTexts, ServiceTexts } from '../../widget/cardFields';
+import { AGENCY_FORM } from '../../widget/cardFormConfig';
+import { CardEditorPage } from '../../widget/CardEditorPage';
 import { appColors } from '../../widget/theme';
 
 /**

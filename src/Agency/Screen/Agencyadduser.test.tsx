@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import * as I from '../../Bloc/UserInviteBlock';
 import { Invitemodel } from '../../model/invitemodel';
@@ -56,9 +56,9 @@ describe('Agencyadduser', () => {
   const field = (id: string) => screen.getByTestId(id).props.value;
 
   it.each([
-    ['', '+917001', 'm@x.in'],
+    ['', '+91 70000 00001', 'm@x.in'],
     ['Meera', '', 'm@x.in'],
-    ['Meera', '+917001', ''],
+    ['Meera', '+91 70000 00001', ''],
   ])('name=%p phone=%p email=%p: the snack bar, nothing sent', async (name, phone, email) => {
     await open();
     fill(name, phone, email);
@@ -69,13 +69,13 @@ describe('Agencyadduser', () => {
 
   it('sends the texts as typed, blanks included; a recorded invitation empties the form and offers the share dialog', async () => {
     await open();
-    fill(' ', '+917001', 'm@x.in ');
+    fill(' ', '+91 70000 00001', 'm@x.in ');
     await submit();
     expect(Object.entries(invite.mock.calls[0][0])).toEqual([
       ['name', ' '],
       ['email', 'm@x.in '],
       ['visible', '1'],
-      ['userphone', '+917001'],
+      ['userphone', '+91 70000 00001'],
       ['agency', 'ag1'],
     ]);
     expect(toasts()).toEqual(['Invitation send successfully']);
@@ -91,7 +91,7 @@ describe('Agencyadduser', () => {
 
   it.each([['Cancel'], ['a tap beside']])('%s closes the share dialog and brings the form back without sharing', async (how) => {
     await open();
-    fill('Meera', '+917001', 'm@x.in');
+    fill('Meera', '+91 70000 00001', 'm@x.in');
     await submit();
     fireEvent.press(how === 'Cancel' ? screen.getByText('Cancel') : screen.getByLabelText('Close dialog'));
     await flush();
@@ -102,26 +102,54 @@ describe('Agencyadduser', () => {
   it('a number invited before: the toast, and the form keeps what was typed', async () => {
     invite.mockResolvedValue(reply('Invitation Already Sent!'));
     await open();
-    fill('Meera', '+917001', 'm@x.in');
+    fill('Meera', '+91 70000 00001', 'm@x.in');
     await submit();
     expect(toasts()).toEqual(['Invitation Already Sent to this number !']);
-    expect([field('invite-name'), field('invite-phone'), field('invite-email')]).toEqual(['Meera', '+917001', 'm@x.in']);
+    expect([field('invite-name'), field('invite-phone'), field('invite-email')]).toEqual(['Meera', '+91 70000 00001', 'm@x.in']);
   });
 
-  it('any other reply: "Invitation not send" and the screen closes', async () => {
+  const typed = () => [field('invite-name'), field('invite-phone'), field('invite-email')];
+
+  it('any other reply: "Invitation not send", and the form keeps what was typed', async () => {
     invite.mockResolvedValue(reply('nope'));
     await open();
-    fill('Meera', '+917001', 'm@x.in');
+    fill('Meera', '+91 70000 00001', 'm@x.in');
     await submit();
     expect(toasts()).toEqual(['Invitation not send']);
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(pop).not.toHaveBeenCalled();
     expect(holder.state).toBeInstanceOf(I.Invitedatanotentered);
+    expect(typed()).toEqual(['Meera', '+91 70000 00001', 'm@x.in']);
   });
 
-  it('a failed request shows the error view; "Try again" repeats it, "Go back" resets and closes', async () => {
+  it.each([['9600000002'], ['+0919600000002'], ['+91 960']])(
+    'the number %p, not in international form, is refused at its field with an example; nothing is sent and the texts stay',
+    async (phone) => {
+      await open();
+      fill('Meera', phone, 'm@x.in');
+      await submit();
+      expect(invite).not.toHaveBeenCalled();
+      expect(screen.getByTestId('invite-phone-note')).toHaveTextContent('Use the international form: +, country code, number, e.g. +919876543210');
+      expect(typed()).toEqual(['Meera', phone, 'm@x.in']);
+      fireEvent.changeText(screen.getByTestId('invite-phone'), '+919600000002');
+      expect(screen.getByTestId('invite-phone-note')).toHaveTextContent('With the country code, e.g. +919876543210');
+    },
+  );
+
+  it('the snack of an earlier press goes when the next press is answered', async () => {
+    await open();
+    fill('Meera', '9600000002', '');
+    await submit();
+    expect(screen.getByText('Please Provide all details to send request')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('invite-email'), 'm@x.in');
+    await submit();
+    // the bar fades out, then its text goes
+    await waitFor(() => expect(screen.queryByText('Please Provide all details to send request')).toBeNull());
+  });
+
+  it('a failed request shows the error view; "Try again" repeats it, "Go back" brings the form back as typed', async () => {
     invite.mockRejectedValueOnce(new Error('offline'));
     await open();
-    fill('Meera', '+917001', 'm@x.in');
+    fill('Meera', '+91 70000 00001', 'm@x.in');
     await submit();
     expect(screen.getByText('Something went wrong try again later')).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
@@ -133,12 +161,13 @@ describe('Agencyadduser', () => {
     invite.mockRejectedValueOnce(new Error('offline'));
     fireEvent.press(screen.getByText('Cancel'));
     await flush();
-    fill('Ravi', '+917002', 'r@x.in');
+    fill('Ravi', '+917000000002', 'r@x.in');
     await submit();
     fireEvent.press(screen.getByText('Go back'));
     await flush();
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(pop).not.toHaveBeenCalled();
     expect(holder.state).toBeInstanceOf(I.Invitedatanotentered);
+    expect(typed()).toEqual(['Ravi', '+917000000002', 'r@x.in']);
   });
 
   it('opened on an error left by an earlier visit: the error view at once, and "Try again" brings the form back', async () => {

@@ -6,18 +6,22 @@ import { Button, Text } from 'react-native-paper';
 import { useHolder } from '../../Bloc/registry';
 import { useOwnBloc } from '../../Bloc/useBloc';
 import * as I from '../../Bloc/UserInviteBlock';
-import { useNav } from '../../navigation/nav';
 import { shareText } from '../../platform/share';
 import { INVITATION_COPIED } from '../../platform/share/texts';
 import { showToast } from '../../platform/toast';
 import type { RequestMap } from '../../Reposit/transport';
 import { settings } from '../../settings';
+import { isInternationalPhone } from '../../utils/phone';
 import { AppDialog } from '../../widget/AppDialog';
 import { useSnack } from '../../widget/snack';
 import { CentredSpinner, TitledPage, FormField } from '../../widget/formparts';
 import { appColors } from '../../widget/theme';
 
 const SNACK_MS = 2000;
+
+/** Under the phone field: the form the backend takes, and what it says after a number in another. */
+export const PHONE_NOTE = 'With the country code, e.g. +919876543210';
+export const PHONE_WRONG = 'Use the international form: +, country code, number, e.g. +919876543210';
 
 /** The text handed to other apps after an invitation was recorded. */
 export function invitationText(downloadLink: string = settings.playStoreUrl): string {
@@ -30,12 +34,13 @@ export interface AgencyadduserProps {
 }
 
 export function Agencyadduser({ agency }: AgencyadduserProps) {
-  const nav = useNav();
   const holder = useHolder(I.UserInviteBlock);
   const snack = useSnack(SNACK_MS);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
+  // the last "Submit" found the phone number in another than the international form
+  const [phoneWrong, setPhoneWrong] = useState(false);
   const [sharing, setSharing] = useState(false);
   const invitation = useRef<RequestMap | undefined>(undefined);
   // an error left by an earlier visit is shown at once; any other leftover state gives the form
@@ -59,20 +64,30 @@ export function Agencyadduser({ agency }: AgencyadduserProps) {
       setEmail('');
       setSharing(true);
     } else if (state instanceof I.InviteFailed) {
+      // the form comes back with what was typed
       showToast('Invitation not send', { position: 'bottom' });
       add(new I.Reset());
-      nav.pop();
     }
   };
   const { state, add } = useOwnBloc(holder, onState, initial);
 
   const onSubmit = () => {
-    if (name !== '' && email !== '' && phone !== '') {
-      invitation.current = { name, email, visible: '1', userphone: phone, agency };
-      add(new I.Getinvitedata(invitation.current));
-    } else {
+    if (name === '' || email === '' || phone === '') {
       snack.show('Please Provide all details to send request');
+      return;
     }
+    // this press is answered at the field or by the backend: an earlier snack is out of date
+    snack.hide();
+    const international = isInternationalPhone(phone);
+    setPhoneWrong(!international);
+    if (!international) return;
+    invitation.current = { name, email, visible: '1', userphone: phone, agency };
+    add(new I.Getinvitedata(invitation.current));
+  };
+
+  const onPhone = (typed: string) => {
+    setPhone(typed);
+    if (phoneWrong && isInternationalPhone(typed)) setPhoneWrong(false);
   };
 
   const tryAgain = () => {
@@ -80,10 +95,8 @@ export function Agencyadduser({ agency }: AgencyadduserProps) {
     add(invitation.current ? new I.Getinvitedata(invitation.current) : new I.Reset());
   };
 
-  const goBack = () => {
-    add(new I.Reset());
-    nav.pop();
-  };
+  /** Back to the form, which still holds what was typed. */
+  const goBack = () => add(new I.Reset());
 
   const closeShare = (share: boolean) => {
     add(new I.Reset());
@@ -96,7 +109,15 @@ export function Agencyadduser({ agency }: AgencyadduserProps) {
     body = (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="invite-form">
         <FormField label="Name" value={name} onChangeText={setName} testID="invite-name" />
-        <FormField label="Phone Number" value={phone} onChangeText={setPhone} keyboardType="phone-pad" testID="invite-phone" />
+        <FormField
+          label="Phone Number"
+          value={phone}
+          onChangeText={onPhone}
+          keyboardType="phone-pad"
+          note={phoneWrong ? PHONE_WRONG : PHONE_NOTE}
+          error={phoneWrong}
+          testID="invite-phone"
+        />
         <FormField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" testID="invite-email" />
         <Button mode="contained" onPress={onSubmit} buttonColor={appColors.primary} textColor="#fff" style={styles.submit} contentStyle={styles.submitContent}>
           Submit

@@ -14,10 +14,12 @@ import type { RequestMap } from '../../Reposit/transport';
 import { showToast } from '../../platform/toast';
 import { debugLog } from '../../utils/log';
 import { addAgencyToStore } from '../../Reposit/storeduser';
-import { CardAvatar, usePictureSlot } from '../../widget/CardForm';
+import { CardAvatar } from '../../widget/CardFormParts';
+import { usePictureSlot } from '../../widget/cardEditorHooks';
 import { CentredSpinner, FormField } from '../../widget/formparts';
 import { appFont } from '../../platform/fonts';
 import { appColors } from '../../widget/theme';
+import { maxTextChars } from '../../utils/textLimits';
 
 const PLACEHOLDER = require('../../../assets/userblue.png');
 
@@ -108,7 +110,7 @@ export function Createagency({ phone }: CreateagencyProps) {
         <View style={styles.fields}>
           <FormField label="Name" value={name} onChangeText={setName} testID="agency-name" />
           <FormField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" testID="agency-email" />
-          <FormField label="Adress" value={address} onChangeText={setAddress} testID="agency-address" />
+          <FormField label="Adress" value={address} onChangeText={setAddress} maxLength={maxTextChars('address')} testID="agency-address" />
         </View>
       </ScrollView>
     );

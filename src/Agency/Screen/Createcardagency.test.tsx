@@ -5,7 +5,7 @@ import { pickGalleryPicture } from '../../platform/imagepicker';
 import { showToast } from '../../platform/toast';
 import { RouteGenerator } from '../../route_generator';
 import { editorHolders, Editors, fieldValue, fillRequired, flush, renderEditor, typeInto } from '../../widget/__tests__/cardEditorHarness';
-import { SAVE_FAILED_TOAST, SERVICE_NOT_SAVED_TOAST } from '../../widget/CardForm';
+import { SAVE_FAILED_TOAST, SERVICE_NOT_SAVED_TOAST } from '../../widget/cardFields';
 
 jest.mock('../../platform/imagepicker', () => ({ pickGalleryPicture: jest.fn() }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));

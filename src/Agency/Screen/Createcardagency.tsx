@@ -5,7 +5,7 @@ import React from 'react';
 import * as C from '../../Bloc/CreateBlocks';
 import { useNav } from '../../navigation/nav';
 import { showToast } from '../../platform/toast';
-import { cardSubmitEntries, EMPTY_CARD_TEXTS, EMPTY_SERVICE_TEXTS, SERVICE_NOT_SAVED_TOAST } from '../../widget/CardForm';
+import { cardSubmitEntries, EMPTY_CARD_TEXTS, EMPTY_SERVICE_TEXTS, SERVICE_NOT_SAVED_TOAST } from '../../widget/cardFields';
 import { mapText, type Cardmap } from '../../widget/cardmap';
 import { AgencyCardFormPage, useAgencyCardForm } from './AgencyCardForm';
 

@@ -8,7 +8,7 @@ import type { Repo } from '../../Reposit/Repo';
 import { RouteGenerator } from '../../route_generator';
 import { settle } from '../../testing/blocHarness';
 import { editorHolders, Editors, fieldValue, flush, renderEditor, typeInto } from '../../widget/__tests__/cardEditorHarness';
-import { SAVE_FAILED_TOAST, SERVICE_NOT_SAVED_TOAST } from '../../widget/CardForm';
+import { SAVE_FAILED_TOAST, SERVICE_NOT_SAVED_TOAST } from '../../widget/cardFields';
 import { SERVICE_NAME_MISSING } from './Updatecardagency';
 
 jest.mock('../../platform/imagepicker', () => ({ pickGalleryPicture: jest.fn() }));

@@ -7,7 +7,7 @@ import * as C from '../../Bloc/CreateBlocks';
 import { useHolder } from '../../Bloc/registry';
 import { useNav } from '../../navigation/nav';
 import { showToast } from '../../platform/toast';
-import { cardSubmitEntries, cardTextsFromMap, EMPTY_SERVICE_TEXTS, SERVICE_NOT_SAVED_TOAST } from '../../widget/CardForm';
+import { cardSubmitEntries, cardTextsFromMap, EMPTY_SERVICE_TEXTS, SERVICE_NOT_SAVED_TOAST } from '../../widget/cardFields';
 import { mapText, type Cardmap } from '../../widget/cardmap';
 import { AgencyCardFormPage, useAgencyCardForm } from './AgencyCardForm';
 

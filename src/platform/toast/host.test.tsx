@@ -50,6 +50,23 @@ describe('toasts and dialogs', () => {
     expect(screen.getByText('Shared successfully')).toBeTruthy();
   });
 
+  it.each([['center'], ['bottom'], ['top']] as const)('a %s toast over a dialog goes to the top of the window, clear of its card', (position) => {
+    const view = render(<App dialog={false} />);
+    view.rerender(<App dialog />);
+    const show = jest.spyOn(Toast, 'show');
+    act(() => showToast('Card sending failed', { position }));
+    expect(show.mock.calls[0][0]).toMatchObject({ position: 'top', topOffset: 16 });
+  });
+
+  it('a centred toast carried into a dialog moves to the top of the window', () => {
+    const view = render(<App dialog={false} />);
+    act(() => showToast('Card updated', { position: 'center' }));
+    const show = jest.spyOn(Toast, 'show');
+    view.rerender(<App dialog />);
+    act(() => jest.advanceTimersByTime(1));
+    expect(show.mock.calls[0][0]).toMatchObject({ text1: 'Card updated', position: 'top', topOffset: 16 });
+  });
+
   it('a toast shown before a dialog opens goes on above it', () => {
     const view = render(<App dialog={false} />);
     act(() => showToast('Card updated'));

@@ -5,7 +5,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Toast, { ToastConfig } from 'react-native-toast-message';
-import { closeHost, openHost, ROOT_HOST, subscribeHosts, toastLayer, topHost } from './state';
+import { closeHost, openHost, OVER_DIALOG, ROOT_HOST, subscribeHosts, toastLayer, topHost } from './state';
 
 export interface ToastLook {
   backgroundColor: string;
@@ -45,7 +45,7 @@ function Host({ id }: { id: number }) {
     if (!carried || carried.host === id) return;
     carried.host = id;
     const left = carried.until - Date.now();
-    if (left > 0) Toast.show({ ...carried.params, visibilityTime: left });
+    if (left > 0) Toast.show({ ...carried.params, visibilityTime: left, ...(id === ROOT_HOST ? null : OVER_DIALOG) });
   }, [drawing, id]);
   return drawing ? <Toast config={config} /> : null;
 }

@@ -4,7 +4,7 @@
 import { Dimensions } from 'react-native';
 import Toast, { ToastShowParams } from 'react-native-toast-message';
 import type { ToastLook } from './host';
-import { toastLayer, topHost } from './state';
+import { OVER_DIALOG, ROOT_HOST, toastLayer, topHost } from './state';
 import { TOAST_GREY, ToastOptions } from './types';
 
 export { ModalToastHost, ToastHost } from './host';
@@ -52,6 +52,7 @@ export function showToast(text: string, options: ToastOptions = {}): void {
       shownAt = undefined;
       if (toastLayer.shown?.params === params) toastLayer.shown = undefined;
     },
+    ...(topHost() === ROOT_HOST ? null : OVER_DIALOG),
   };
   toastLayer.shown = { params, until: Date.now() + visibilityTime, host: topHost() };
   Toast.show(params);

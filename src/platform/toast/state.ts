@@ -14,6 +14,12 @@ export interface ShownToast {
 
 export const ROOT_HOST = 0;
 
+/**
+ * Where a toast goes while a dialog is open: at the top of the window, above the dialog's card
+ * (dialogs sit in the middle or at the bottom), never over its fields or buttons.
+ */
+export const OVER_DIALOG = { position: 'top', topOffset: 16 } as const;
+
 export const toastLayer: { shown: ShownToast | undefined; hosts: number[]; nextHost: number } = {
   shown: undefined,
   hosts: [],

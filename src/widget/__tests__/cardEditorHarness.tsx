@@ -11,7 +11,7 @@ import { obtainStore, resetStoreForTests } from '../../platform/store';
 import type { Repo } from '../../Reposit/Repo';
 import { settle, noAccountLink } from '../../testing/blocHarness';
 import { renderWithApp } from '../../testing/renderWithApp';
-import type { CardFieldKey } from '../CardForm';
+import type { CardFieldKey } from '../cardFields';
 
 export async function storeUser(values: Record<string, string>): Promise<void> {
   resetStoreForTests();

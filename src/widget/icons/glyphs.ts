@@ -65,7 +65,6 @@ export const materialCommunityIcons = {
   "menu": 983900,
   "menu-down": 983901,
   "minus-box": 983925,
-  "numeric": 983968,
   "pencil": 984043,
   "phone": 984050,
   "power": 984101,
