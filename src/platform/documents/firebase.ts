@@ -1,13 +1,14 @@
 // Documents on Cloud Firestore, the same on the web and the phones: each platform's file hands
 // its SDK's `doc` / `getDoc` / `onSnapshot` to `FirestoreDocuments`, which maps the snapshots.
 import { debugLog } from '../../utils/log';
-import type { DocumentSnapshot, DocumentsLayer, Unsubscribe } from './types';
+import type { DocumentSnapshot, DocumentsLayer, ListenedSnapshot, Unsubscribe } from './types';
 
 /** A Firestore document snapshot, as far as the layer reads it (web and native agree here). */
 export interface SdkSnapshot {
   readonly id: string;
   exists(): boolean;
   data(): Record<string, unknown> | undefined;
+  readonly metadata: { readonly fromCache: boolean };
 }
 
 export interface FirestoreSdk<Ref> {
@@ -21,6 +22,10 @@ export function toSnapshot(snapshot: SdkSnapshot): DocumentSnapshot {
   return { id: snapshot.id, exists, data: exists ? (snapshot.data() ?? {}) : undefined };
 }
 
+function toListened(snapshot: SdkSnapshot): ListenedSnapshot {
+  return { ...toSnapshot(snapshot), fromCache: snapshot.metadata.fromCache };
+}
+
 export class FirestoreDocuments<Ref> implements DocumentsLayer {
   constructor(private readonly sdk: FirestoreSdk<Ref>) {}
 
@@ -31,14 +36,14 @@ export class FirestoreDocuments<Ref> implements DocumentsLayer {
   listenDocument(
     collection: string,
     id: string,
-    onNext: (snapshot: DocumentSnapshot) => void,
+    onNext: (snapshot: ListenedSnapshot) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
     let stopped = false;
     const stop = this.sdk.onSnapshot(
       this.sdk.doc(collection, id),
       (snapshot) => {
-        if (!stopped) onNext(toSnapshot(snapshot));
+        if (!stopped) onNext(toListened(snapshot));
       },
       (error) => {
         if (stopped) return;
@@ -64,7 +69,7 @@ export class DeferredDocuments implements DocumentsLayer {
   listenDocument(
     collection: string,
     id: string,
-    onNext: (snapshot: DocumentSnapshot) => void,
+    onNext: (snapshot: ListenedSnapshot) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
     let stopped = false;
