@@ -27,13 +27,13 @@ jest.mock('../../platform/documents', () => {
 });
 const mockSignOut = jest.fn(async () => undefined);
 // the session names the account at once unless a test holds it back
-const mockWhenLinked = jest.fn((_id: string, ready: () => void, _failed?: (e: unknown) => void) => {
+const mockWhenLinked = jest.fn((_id: string, ready: () => void) => {
   ready();
   return () => undefined;
 });
 jest.mock('../../platform/auth', () => ({
   phoneAuth: { signOut: () => mockSignOut() },
-  sessions: { whenLinked: (id: string, ready: () => void, failed?: (e: unknown) => void) => mockWhenLinked(id, ready, failed) },
+  sessions: { whenLinked: (id: string, ready: () => void) => mockWhenLinked(id, ready), retryNow: () => undefined },
 }));
 const mockPermission = jest.fn(async () => 'granted');
 jest.mock('../../platform/contacts', () => ({ getContactPermission: () => mockPermission() }));
@@ -50,13 +50,12 @@ jest.mock('../../platform/messaging', () => ({
   messaging: { getToken: () => mockToken(), requestPermission: () => mockNotifyPermission() },
   permissionBeforeToken: () => mockPlatformStep(mockPlatform),
 }));
-let mockResume: (() => void) | undefined;
+const mockResumed = new Set<() => void>();
+const mockResume = () => mockResumed.forEach((resumed) => resumed());
 jest.mock('../../platform/lifecycle', () => ({
   onAppResumed: (cb: () => void) => {
-    mockResume = cb;
-    return () => {
-      mockResume = undefined;
-    };
+    mockResumed.add(cb);
+    return () => mockResumed.delete(cb);
   },
 }));
 jest.mock('../Login', () => ({ Login: () => null }));
@@ -263,7 +262,7 @@ describe('Profile load', () => {
   it('reloads on every new drawing and on return to the foreground, with one counter subscription', async () => {
     const view = await open();
     await view.redraw(1);
-    await act(async () => mockResume?.());
+    await act(async () => mockResume());
     await flush();
     expect(repo.dettailsuser).toHaveBeenCalledTimes(3);
     expect(mockListen).toHaveBeenCalledTimes(1);
@@ -357,7 +356,7 @@ describe('Profile counter', () => {
       return () => undefined;
     });
     await open();
-    expect(mockWhenLinked).toHaveBeenCalledWith('u1', expect.any(Function), expect.any(Function));
+    expect(mockWhenLinked).toHaveBeenCalledWith('u1', expect.any(Function));
     expect(mockListen).not.toHaveBeenCalled();
     act(() => tokenNamesAccount());
     expect(mockListen).toHaveBeenCalledTimes(1);
@@ -378,29 +377,6 @@ describe('Profile counter', () => {
     // a new token that names the account opens it again at once
     act(() => tokenNamesAccount());
     expect(mockListen).toHaveBeenCalledTimes(3);
-  });
-
-  it('after a failed refresh of the token, loads again after a growing pause so that it is tried again', async () => {
-    let refreshFailed: (e: unknown) => void = () => undefined;
-    mockWhenLinked.mockImplementationOnce((_id, _ready, failed) => {
-      refreshFailed = failed!;
-      return () => undefined;
-    });
-    await open();
-    const before = repo.dettailsuser.mock.calls.length;
-    act(() => refreshFailed(new Error('network-request-failed')));
-    act(() => jest.advanceTimersByTime(999));
-    expect(repo.dettailsuser).toHaveBeenCalledTimes(before);
-    await act(async () => jest.advanceTimersByTime(1));
-    await flush();
-    expect(repo.dettailsuser).toHaveBeenCalledTimes(before + 1);
-    act(() => refreshFailed(new Error('network-request-failed')));
-    await act(async () => jest.advanceTimersByTime(1999));
-    expect(repo.dettailsuser).toHaveBeenCalledTimes(before + 1);
-    await act(async () => jest.advanceTimersByTime(1));
-    await flush();
-    expect(repo.dettailsuser).toHaveBeenCalledTimes(before + 2);
-    expect(mockListen).not.toHaveBeenCalled();
   });
 
   it('reloads once when the subscription fails', async () => {

@@ -8,13 +8,17 @@ export interface SdkSnapshot {
   readonly id: string;
   exists(): boolean;
   data(): Record<string, unknown> | undefined;
+}
+
+/** A snapshot a listener gets: it also says whether it came from the device's cache. */
+export interface SdkListenedSnapshot extends SdkSnapshot {
   readonly metadata: { readonly fromCache: boolean };
 }
 
 export interface FirestoreSdk<Ref> {
   doc(collection: string, id: string): Ref;
   getDoc(ref: Ref): Promise<SdkSnapshot>;
-  onSnapshot(ref: Ref, onNext: (snapshot: SdkSnapshot) => void, onError: (error: Error) => void): () => void;
+  onSnapshot(ref: Ref, onNext: (snapshot: SdkListenedSnapshot) => void, onError: (error: Error) => void): () => void;
 }
 
 export function toSnapshot(snapshot: SdkSnapshot): DocumentSnapshot {
@@ -22,7 +26,7 @@ export function toSnapshot(snapshot: SdkSnapshot): DocumentSnapshot {
   return { id: snapshot.id, exists, data: exists ? (snapshot.data() ?? {}) : undefined };
 }
 
-function toListened(snapshot: SdkSnapshot): ListenedSnapshot {
+function toListened(snapshot: SdkListenedSnapshot): ListenedSnapshot {
   return { ...toSnapshot(snapshot), fromCache: snapshot.metadata.fromCache };
 }
 
