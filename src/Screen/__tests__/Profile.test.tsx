@@ -11,7 +11,9 @@ import type { Repo } from '../../Reposit/Repo';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { MY_INT_KEY, Needed } from '../../utils/neededclass';
 import { LOAD_FAILED_TEXT } from '../../widget/LoadFailed';
-import { _handleInvalidPermissions, NEW_CARD_MESSAGE, Profile } from '../Profile';
+import { Profile } from '../Profile';
+import { NEW_CARD_MESSAGE } from '../profile/newCardNotice';
+import { _handleInvalidPermissions } from '../profile/permissions';
 import { noAccountLink } from '../../testing/blocHarness';
 
 type OnNext = (s: DocumentSnapshot) => void;
@@ -468,11 +470,11 @@ describe('address-book permission', () => {
   it.each([
     ['denied', 'PERMISSION_DENIED', 'Access to Contact data denied'],
     ['restricted', 'PERMISSION_DISABLED', 'Contact data is not available on device'],
-  ] as const)('%s raises %s', (status, code, message) => {
-    expect(() => _handleInvalidPermissions(status)).toThrow(expect.objectContaining({ code, message }));
+  ] as const)('%s is told as %s', (status, code, message) => {
+    expect(_handleInvalidPermissions(status)).toEqual({ code, message });
   });
 
-  it.each(['undetermined', 'permanentlyDenied', 'granted'] as const)('%s raises nothing', (status) => {
-    expect(() => _handleInvalidPermissions(status)).not.toThrow();
+  it.each(['undetermined', 'permanentlyDenied', 'granted'] as const)('%s is no problem', (status) => {
+    expect(_handleInvalidPermissions(status)).toBeUndefined();
   });
 });
