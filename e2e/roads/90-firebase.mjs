@@ -246,12 +246,20 @@ export default [
       await counterListening(page);
       // Firestore goes away while B's HOME listens, and comes back on the same port, empty
       await firestore.stop();
+      // the SDK opens its listening channel again once it reaches Firestore: an emulator started
+      // anew keeps no history, so a change made before the SDK listens again would never be sent
+      // on its resumed listen (a real Firestore sends what changed since); the card waits for it
+      const listensAgain = page.waitForResponse(
+        (r) => r.url().startsWith(firestore.url) && r.url().includes('/Listen/') && r.request().method() === 'POST' && r.ok(),
+        { timeout: OUTAGE_MS + 60_000 },
+      );
       try {
         await page.waitForTimeout(OUTAGE_MS);
       } finally {
         await firestore.restart();
       }
       await firestore.setDocument('version/version', { version: t.buildNumber });
+      await listensAgain;
       check(await page.getByText('HOME').first().isVisible(), 'the home tabs are gone after the outage');
       await cardReachesProfile(t, from, phone, bId, 60_000);
     },
