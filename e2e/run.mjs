@@ -9,7 +9,8 @@
 // Roads marked `build: 'firebase'` run on a second build in "firebase" mode against Firebase's
 // Auth emulator and Google's Firestore emulator (with the repository's rules), which the runner
 // starts and stops itself (only when such a road is selected). Their requests must stay on this
-// machine: one to any other host is refused and fails the road.
+// machine: one to any other host is refused and fails the road, but for the web SDK's
+// connectivity probe (see `connectivityProbe`), which is refused without failing it.
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -58,6 +59,15 @@ net.Socket.prototype.connect = function (...args) {
   if (host !== undefined && !LOOPBACK.test(host)) offMachine.push(host);
   return connect.apply(this, args);
 };
+
+/**
+ * The one request off this machine that Firebase mode makes by design: when its channel to
+ * Firestore fails (the emulator stopped, as in an outage), the web SDK's WebChannel loads a tiny
+ * image from Google to tell a dead network from a dead server.
+ */
+function connectivityProbe(url) {
+  return url.hostname === 'www.google.com' && url.pathname === '/images/cleardot.gif';
+}
 
 function withTimeout(promise, ms, what) {
   let timer;
@@ -178,6 +188,7 @@ async function main() {
       const context = await phoneContext(browser);
       const page = await context.newPage();
       const problems = [];
+      let probes = 0;
       page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
       page.on('console', (m) => {
         if (m.type() === 'error') problems.push(`console: ${m.text()}`);
@@ -189,7 +200,9 @@ async function main() {
         await context.route(
           (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) && /^(https?|wss?):$/.test(url.protocol),
           (route) => {
-            problems.push(`request off this machine: ${route.request().url()}`);
+            const url = new URL(route.request().url());
+            if (connectivityProbe(url)) probes += 1;
+            else problems.push(`request off this machine: ${url.href}`);
             return route.abort('blockedbyclient');
           },
         );
@@ -214,19 +227,22 @@ async function main() {
       try {
         await backend.resetVersion();
         if (onFirebase) {
+          // a road that stopped the emulator and failed before it started it again
+          await firestore.restart().catch(() => undefined);
           // each road starts on an empty Firestore that publishes the build under test
           await firestore.clear();
           await firestore.setDocument('version/version', { version: BUILD_NUMBER });
         }
         const connectsBefore = offMachine.length;
-        await withTimeout(road.run(t), ROAD_TIMEOUT_MS, label);
+        await withTimeout(road.run(t), road.timeoutMs ?? ROAD_TIMEOUT_MS, label);
         const leaks = [
           ...problems.filter((p) => p.startsWith('request off this machine')),
           ...offMachine.slice(connectsBefore).map((host) => `the runner's process connected to ${host}`),
         ];
         if (leaks.length) throw new Error(leaks.join('\n'));
         passed += 1;
-        console.log(`  ok    ${label} (${Date.now() - started} ms)`);
+        const refusedProbes = probes ? `, ${probes} connectivity probe(s) refused` : '';
+        console.log(`  ok    ${label} (${Date.now() - started} ms${refusedProbes})`);
       } catch (e) {
         failed += 1;
         console.log(`  FAIL  ${label}\n        ${String(e?.stack ?? e).split('\n').slice(0, 6).join('\n        ')}`);

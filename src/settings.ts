@@ -68,7 +68,9 @@ export const settings = {
       : ({} as never),
   /**
    * A document listener that fails is opened again after this pause, doubled after each further
-   * failure up to the longest; a listener that delivers starts again from the first.
+   * failure up to the longest; a snapshot from the server (not the cache), or a listener that
+   * stayed up as long as the longest pause, starts again from the first. Linking the session to
+   * the account is tried again with the same pauses.
    */
   listenRetryMs: Number(process.env.EXPO_PUBLIC_LISTEN_RETRY_MS || 1000),
   listenRetryLongestMs: Number(process.env.EXPO_PUBLIC_LISTEN_RETRY_LONGEST_MS || 60000),

@@ -79,14 +79,17 @@ async function sender(backend, phone) {
 }
 
 /** Once B's profile listens, Asha sends B the card: Firestore gets count 1 and B's profile says so. */
-async function cardReachesProfile({ page, backend, firestore }, { asha, card }, phone, bId) {
+async function cardReachesProfile({ page, backend, firestore }, { asha, card }, phone, bId, timeoutMs = 20_000) {
   await counterListening(page);
   await sendCard(backend, asha, card._id, phone);
-  const mirrored = await firestoreDocument(firestore, `users/${bId}`, (d) => d?.count === 1);
+  const mirrored = await firestoreDocument(firestore, `users/${bId}`, (d) => d?.count === 1, timeoutMs);
   check(mirrored?.count === 1, `the backend wrote ${JSON.stringify(mirrored)} to Firestore`);
-  await waitForText(page, 'New card received', 20_000);
+  await waitForText(page, 'New card received', timeoutMs);
   await waitForTextOf(page, 'received-count', '1');
 }
+
+/** How long Firestore stays away in the outage road. */
+const OUTAGE_MS = 20_000;
 
 /** Waits for the emulator's copy of a document to satisfy `ok`. */
 async function firestoreDocument(firestore, documentPath, ok, timeoutMs = 15_000) {
@@ -223,6 +226,42 @@ export default [
       check(bearers.slice(since).includes(unlinked), 'the app did not start with the saved session');
       await cardReachesProfile(t, from, phone, bId);
       check(refreshes > 1, `the app refreshed the saved token ${refreshes} time(s), not again after the failed one`);
+    },
+  },
+  {
+    name: 'B\'s profile outlives a Firestore outage: a card sent once it is back still shows',
+    build,
+    // the outage itself, then the SDKs' own pauses before they reach Firestore again
+    timeoutMs: 150_000,
+    async run(t) {
+      const { open, page, emulator, backend, firestore } = t;
+      const from = await sender(backend, '+919700000931');
+      const phone = '+919700000932';
+      const bearers = bearersOf(page, backend);
+      await open();
+      await signUp(page, emulator, phone, 'Kavya', 'Nair');
+      await waitForTextOf(page, 'received-count', '0', 20_000);
+      const bId = tokenPart(bearers.at(-1), 1).accountId;
+      check(bId, 'the token names no account');
+      await counterListening(page);
+      // Firestore goes away while B's HOME listens, and comes back on the same port, empty
+      await firestore.stop();
+      // the SDK opens its listening channel again once it reaches Firestore: an emulator started
+      // anew keeps no history, so a change made before the SDK listens again would never be sent
+      // on its resumed listen (a real Firestore sends what changed since); the card waits for it
+      const listensAgain = page.waitForResponse(
+        (r) => r.url().startsWith(firestore.url) && r.url().includes('/Listen/') && r.request().method() === 'POST' && r.ok(),
+        { timeout: OUTAGE_MS + 60_000 },
+      );
+      try {
+        await page.waitForTimeout(OUTAGE_MS);
+      } finally {
+        await firestore.restart();
+      }
+      await firestore.setDocument('version/version', { version: t.buildNumber });
+      await listensAgain;
+      check(await page.getByText('HOME').first().isVisible(), 'the home tabs are gone after the outage');
+      await cardReachesProfile(t, from, phone, bId, 60_000);
     },
   },
 ];

@@ -28,6 +28,10 @@ export interface FirestoreEmulator {
   getDocument(documentPath: string): Promise<Record<string, unknown> | undefined>;
   /** Removes every document. */
   clear(): Promise<void>;
+  /** Stops the emulator for a while (an outage): nothing answers on its port until `restart`. */
+  stop(): Promise<void>;
+  /** Starts a stopped emulator again on the same ports and rules, empty. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -86,41 +90,64 @@ export async function startFirestoreEmulator({
     `--project_id=${projectId}`,
   ];
   if (rulesFile) args.push(`--rules=${rulesFile}`);
-  const child = spawn('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  let log = '';
-  child.stdout?.on('data', (d) => (log += d));
-  child.stderr?.on('data', (d) => (log += d));
-  let exited = false;
-  // a test process that ends without closing the emulator takes the JVM with it
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-  const exit = new Promise<void>((resolve) => {
-    child.on('exit', () => {
-      exited = true;
-      process.off('exit', killOnExit);
-      resolve();
-    });
-    child.on('error', (e) => {
-      log += String(e);
-      exited = true;
-      resolve();
-    });
-  });
-
   const host = `127.0.0.1:${mainPort}`;
   const url = `http://${host}`;
   const documents = `${url}/v1/projects/${projectId}/databases/(default)/documents`;
   const admin = { Authorization: 'Bearer owner' };
 
+  /** One run of the JVM, ready once it answers on its port. */
+  const launch = async () => {
+    const child = spawn('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    let log = '';
+    child.stdout?.on('data', (d) => (log += d));
+    child.stderr?.on('data', (d) => (log += d));
+    let exited = false;
+    // a test process that ends without closing the emulator takes the JVM with it
+    const killOnExit = () => child.kill('SIGKILL');
+    process.once('exit', killOnExit);
+    const exit = new Promise<void>((resolve) => {
+      child.on('exit', () => {
+        exited = true;
+        process.off('exit', killOnExit);
+        resolve();
+      });
+      child.on('error', (e) => {
+        log += String(e);
+        exited = true;
+        resolve();
+      });
+    });
+    const stop = async () => {
+      if (exited) return;
+      child.kill('SIGTERM');
+      const hard = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exit;
+      clearTimeout(hard);
+    };
+    const deadline = Date.now() + START_TIMEOUT_MS;
+    for (;;) {
+      if (exited) throw new Error(`the Firestore emulator stopped while starting:\n${log.slice(-2000)}`);
+      try {
+        const res = await fetch(`${url}/`);
+        if (res.ok) return stop;
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) {
+        await stop();
+        throw new Error(`the Firestore emulator did not start:\n${log.slice(-2000)}`);
+      }
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  };
+  let running: (() => Promise<void>) | undefined = await launch();
   const close = async () => {
-    if (exited) return;
-    child.kill('SIGTERM');
-    const hard = setTimeout(() => child.kill('SIGKILL'), 5000);
-    await exit;
-    clearTimeout(hard);
+    const stop = running;
+    running = undefined;
+    await stop?.();
   };
 
-  const emulator: FirestoreEmulator = {
+  return {
     host,
     url,
     projectId,
@@ -144,22 +171,11 @@ export async function startFirestoreEmulator({
       const res = await fetch(`${url}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
       if (!res.ok) throw new Error(`clearing the emulator: HTTP ${res.status}`);
     },
+    stop: close,
+    async restart() {
+      if (running) throw new Error('the Firestore emulator is running');
+      running = await launch();
+    },
     close,
   };
-
-  const deadline = Date.now() + START_TIMEOUT_MS;
-  for (;;) {
-    if (exited) throw new Error(`the Firestore emulator stopped while starting:\n${log.slice(-2000)}`);
-    try {
-      const res = await fetch(`${url}/`);
-      if (res.ok) return emulator;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await close();
-      throw new Error(`the Firestore emulator did not start:\n${log.slice(-2000)}`);
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
 }

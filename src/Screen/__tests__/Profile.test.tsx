@@ -11,7 +11,9 @@ import type { Repo } from '../../Reposit/Repo';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { MY_INT_KEY, Needed } from '../../utils/neededclass';
 import { LOAD_FAILED_TEXT } from '../../widget/LoadFailed';
-import { _handleInvalidPermissions, NEW_CARD_MESSAGE, Profile } from '../Profile';
+import { Profile } from '../Profile';
+import { NEW_CARD_MESSAGE } from '../profile/newCardNotice';
+import { _handleInvalidPermissions } from '../profile/permissions';
 import { noAccountLink } from '../../testing/blocHarness';
 
 type OnNext = (s: DocumentSnapshot) => void;
@@ -27,13 +29,13 @@ jest.mock('../../platform/documents', () => {
 });
 const mockSignOut = jest.fn(async () => undefined);
 // the session names the account at once unless a test holds it back
-const mockWhenLinked = jest.fn((_id: string, ready: () => void, _failed?: (e: unknown) => void) => {
+const mockWhenLinked = jest.fn((_id: string, ready: () => void) => {
   ready();
   return () => undefined;
 });
 jest.mock('../../platform/auth', () => ({
   phoneAuth: { signOut: () => mockSignOut() },
-  sessions: { whenLinked: (id: string, ready: () => void, failed?: (e: unknown) => void) => mockWhenLinked(id, ready, failed) },
+  sessions: { whenLinked: (id: string, ready: () => void) => mockWhenLinked(id, ready), retryNow: () => undefined },
 }));
 const mockPermission = jest.fn(async () => 'granted');
 jest.mock('../../platform/contacts', () => ({ getContactPermission: () => mockPermission() }));
@@ -50,13 +52,12 @@ jest.mock('../../platform/messaging', () => ({
   messaging: { getToken: () => mockToken(), requestPermission: () => mockNotifyPermission() },
   permissionBeforeToken: () => mockPlatformStep(mockPlatform),
 }));
-let mockResume: (() => void) | undefined;
+const mockResumed = new Set<() => void>();
+const mockResume = () => mockResumed.forEach((resumed) => resumed());
 jest.mock('../../platform/lifecycle', () => ({
   onAppResumed: (cb: () => void) => {
-    mockResume = cb;
-    return () => {
-      mockResume = undefined;
-    };
+    mockResumed.add(cb);
+    return () => mockResumed.delete(cb);
   },
 }));
 jest.mock('../Login', () => ({ Login: () => null }));
@@ -263,7 +264,7 @@ describe('Profile load', () => {
   it('reloads on every new drawing and on return to the foreground, with one counter subscription', async () => {
     const view = await open();
     await view.redraw(1);
-    await act(async () => mockResume?.());
+    await act(async () => mockResume());
     await flush();
     expect(repo.dettailsuser).toHaveBeenCalledTimes(3);
     expect(mockListen).toHaveBeenCalledTimes(1);
@@ -357,7 +358,7 @@ describe('Profile counter', () => {
       return () => undefined;
     });
     await open();
-    expect(mockWhenLinked).toHaveBeenCalledWith('u1', expect.any(Function), expect.any(Function));
+    expect(mockWhenLinked).toHaveBeenCalledWith('u1', expect.any(Function));
     expect(mockListen).not.toHaveBeenCalled();
     act(() => tokenNamesAccount());
     expect(mockListen).toHaveBeenCalledTimes(1);
@@ -378,29 +379,6 @@ describe('Profile counter', () => {
     // a new token that names the account opens it again at once
     act(() => tokenNamesAccount());
     expect(mockListen).toHaveBeenCalledTimes(3);
-  });
-
-  it('after a failed refresh of the token, loads again after a growing pause so that it is tried again', async () => {
-    let refreshFailed: (e: unknown) => void = () => undefined;
-    mockWhenLinked.mockImplementationOnce((_id, _ready, failed) => {
-      refreshFailed = failed!;
-      return () => undefined;
-    });
-    await open();
-    const before = repo.dettailsuser.mock.calls.length;
-    act(() => refreshFailed(new Error('network-request-failed')));
-    act(() => jest.advanceTimersByTime(999));
-    expect(repo.dettailsuser).toHaveBeenCalledTimes(before);
-    await act(async () => jest.advanceTimersByTime(1));
-    await flush();
-    expect(repo.dettailsuser).toHaveBeenCalledTimes(before + 1);
-    act(() => refreshFailed(new Error('network-request-failed')));
-    await act(async () => jest.advanceTimersByTime(1999));
-    expect(repo.dettailsuser).toHaveBeenCalledTimes(before + 1);
-    await act(async () => jest.advanceTimersByTime(1));
-    await flush();
-    expect(repo.dettailsuser).toHaveBeenCalledTimes(before + 2);
-    expect(mockListen).not.toHaveBeenCalled();
   });
 
   it('reloads once when the subscription fails', async () => {
@@ -492,11 +470,11 @@ describe('address-book permission', () => {
   it.each([
     ['denied', 'PERMISSION_DENIED', 'Access to Contact data denied'],
     ['restricted', 'PERMISSION_DISABLED', 'Contact data is not available on device'],
-  ] as const)('%s raises %s', (status, code, message) => {
-    expect(() => _handleInvalidPermissions(status)).toThrow(expect.objectContaining({ code, message }));
+  ] as const)('%s is told as %s', (status, code, message) => {
+    expect(_handleInvalidPermissions(status)).toEqual({ code, message });
   });
 
-  it.each(['undetermined', 'permanentlyDenied', 'granted'] as const)('%s raises nothing', (status) => {
-    expect(() => _handleInvalidPermissions(status)).not.toThrow();
+  it.each(['undetermined', 'permanentlyDenied', 'granted'] as const)('%s is no problem', (status) => {
+    expect(_handleInvalidPermissions(status)).toBeUndefined();
   });
 });

@@ -1,12 +1,12 @@
 // The profile's subscription to the signed-in account's counter document ("users"/<account id>).
-// It opens once the session's token names the account (Firestore's rules ask for that claim),
-// and never stays dead: a refused or failed listener is opened again after a growing pause, and
-// at once when a new token names the account; a failed refresh of the token is asked again.
-import { useEffect, useRef } from 'react';
+// It opens once the session's token names the account (Firestore's rules ask for that claim;
+// the sessions keep trying to link it on their own), and never stays dead: a refused or failed
+// listener is opened again after a growing pause, at once when a new token names the account,
+// and at once when the app comes back to the front while it waits out a pause.
+import { useEffect, useEffectEvent } from 'react';
 import { sessions } from '../../platform/auth';
-import { settings } from '../../settings';
-import { growingPauses } from '../../utils/pauses';
 import { keepListening, type DocumentSnapshot, type Listening } from '../../platform/documents';
+import { onAppResumed } from '../../platform/lifecycle';
 import { testSignal } from '../../utils/testSignal';
 
 export function useCounterDocument(
@@ -14,28 +14,13 @@ export function useCounterDocument(
   onSnapshot: (snapshot: DocumentSnapshot) => void,
   onError: (error: Error) => void,
 ): void {
-  const handlers = useRef({ onSnapshot, onError });
-  useEffect(() => {
-    handlers.current = { onSnapshot, onError };
-  });
+  const snapshotCame = useEffectEvent(onSnapshot);
+  const failed = useEffectEvent(onError);
 
   useEffect(() => {
     if (accountId === '') return;
     let listening: Listening | undefined;
-    // a token refresh that failed before the first listening is reported like a failed listener,
-    // with the same growing pause, so the profile's reload asks for the account (and the refresh) again
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const pause = growingPauses(settings.listenRetryMs, settings.listenRetryLongestMs);
-    const notLinked = (error: unknown) => {
-      if (listening || retry !== undefined) return;
-      retry = setTimeout(() => {
-        retry = undefined;
-        handlers.current.onError(error instanceof Error ? error : new Error(String(error)));
-      }, pause.next());
-    };
     const stopWaiting = sessions.whenLinked(accountId, () => {
-      if (retry !== undefined) clearTimeout(retry);
-      retry = undefined;
       if (listening) {
         listening.reopen();
         return;
@@ -45,14 +30,18 @@ export function useCounterDocument(
         accountId,
         (snapshot) => {
           testSignal('counterSnapshots');
-          handlers.current.onSnapshot(snapshot);
+          snapshotCame(snapshot);
         },
-        (error) => handlers.current.onError(error),
+        (error) => failed(error),
       );
-    }, notLinked);
+    });
+    const stopResumed = onAppResumed(() => {
+      if (listening) listening.retryNow();
+      else sessions.retryNow();
+    });
     return () => {
       stopWaiting();
-      if (retry !== undefined) clearTimeout(retry);
+      stopResumed();
       listening?.stop();
     };
   }, [accountId]);

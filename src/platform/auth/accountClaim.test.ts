@@ -65,18 +65,60 @@ describe('after the backend linked the account', () => {
     const a = auth(token({ sub: 'u' }), first);
     const s = sessionsOf(a);
     const ready = jest.fn();
-    const failed = jest.fn();
-    s.whenLinked('a1', ready, failed);
-    s.whenLinked('a2', jest.fn(), failed);
+    s.whenLinked('a1', ready);
     await expect(s.link('a1')).rejects.toThrow(error);
     expect(ready).not.toHaveBeenCalled();
-    expect(failed).toHaveBeenCalledTimes(1);
     await s.link('a1');
     expect(a.refreshSession).toHaveBeenCalledTimes(2);
     expect(ready).toHaveBeenCalledTimes(1);
     // linked now: no further refresh
     await s.link('a1');
     expect(a.refreshSession).toHaveBeenCalledTimes(2);
+  });
+
+  describe('on its own, while someone waits for the account', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const pauses = { firstMs: 1000, longestMs: 8000 };
+    const offline = () => new Error('network-request-failed');
+    /** Lets the timers run for `ms`, with the refreshes they start answered on the way. */
+    async function pass(ms: number) {
+      for (let t = 0; t < ms; t += 100) await jest.advanceTimersByTimeAsync(100);
+    }
+
+    it('tries again with a growing pause until a token names it, and no more then', async () => {
+      const a = auth(token({ sub: 'u' }), offline(), offline(), offline(), token({ sub: 'u' }));
+      const s = accountSessions(a as unknown as PhoneAuth, pauses);
+      const ready = jest.fn();
+      s.whenLinked('a1', ready);
+      await expect(s.link('a1')).rejects.toThrow();
+      const at: number[] = [];
+      for (let ms = 100; ms <= 30_000; ms += 100) {
+        const before = a.refreshSession.mock.calls.length;
+        await pass(100);
+        if (a.refreshSession.mock.calls.length > before) at.push(ms);
+      }
+      // offline again at 1 s and 3 s, a token without the claim at 7 s, and one naming it at 15 s
+      expect(at).toEqual([1000, 3000, 7000, 15_000]);
+      expect(ready).toHaveBeenCalledTimes(1);
+    });
+
+    it('starts once someone waits for an account whose link failed, stops when nobody waits, and tries at once when asked', async () => {
+      const a = auth(token({ sub: 'u' }), offline(), offline());
+      const s = accountSessions(a as unknown as PhoneAuth, pauses);
+      await expect(s.link('a1')).rejects.toThrow();
+      await pass(5000);
+      expect(a.refreshSession).toHaveBeenCalledTimes(1);
+      const stop = s.whenLinked('a1', jest.fn());
+      await pass(1000);
+      expect(a.refreshSession).toHaveBeenCalledTimes(2);
+      s.retryNow();
+      await pass(100);
+      expect(a.refreshSession).toHaveBeenCalledTimes(3);
+      stop();
+      await pass(60_000);
+      expect(a.refreshSession).toHaveBeenCalledTimes(3);
+    });
   });
 
   it('tells who waits for an account at once when linked already, and again for each new token naming it', async () => {

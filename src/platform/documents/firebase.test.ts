@@ -19,7 +19,12 @@ import { DeferredDocuments } from './firebase';
 import { createDocuments } from './sdk.native';
 import type { DocumentsLayer } from './types';
 
-const snap = (id: string, data: Record<string, unknown> | undefined) => ({ id, exists: () => data !== undefined, data: () => data });
+const snap = (id: string, data: Record<string, unknown> | undefined, fromCache = false) => ({
+  id,
+  exists: () => data !== undefined,
+  data: () => data,
+  metadata: { fromCache },
+});
 const flush = () => new Promise((r) => setImmediate(r));
 
 beforeEach(() => {
@@ -43,15 +48,15 @@ describe('Firestore documents', () => {
     await expect(createDocuments().readDocument('version', 'version')).rejects.toThrow('unavailable');
   });
 
-  it('listens: every snapshot mapped, errors reported, nothing after the stop', () => {
+  it('listens: every snapshot mapped, with where it came from, errors reported, nothing after the stop', () => {
     const onNext = jest.fn();
     const onError = jest.fn();
     const stop = createDocuments().listenDocument('users', 'u1', onNext, onError);
-    mockSnapshotListener?.(snap('u1', { count: 2 }));
+    mockSnapshotListener?.(snap('u1', { count: 2 }, true));
     mockSnapshotListener?.(snap('u1', undefined));
     expect(onNext.mock.calls.map((c) => c[0])).toEqual([
-      { id: 'u1', exists: true, data: { count: 2 } },
-      { id: 'u1', exists: false, data: undefined },
+      { id: 'u1', exists: true, data: { count: 2 }, fromCache: true },
+      { id: 'u1', exists: false, data: undefined, fromCache: false },
     ]);
     mockErrorListener?.(new Error('permission-denied'));
     expect(onError).toHaveBeenCalledWith(new Error('permission-denied'));

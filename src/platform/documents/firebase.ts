@@ -1,7 +1,7 @@
 // Documents on Cloud Firestore, the same on the web and the phones: each platform's file hands
 // its SDK's `doc` / `getDoc` / `onSnapshot` to `FirestoreDocuments`, which maps the snapshots.
 import { debugLog } from '../../utils/log';
-import type { DocumentSnapshot, DocumentsLayer, Unsubscribe } from './types';
+import type { DocumentSnapshot, DocumentsLayer, ListenedSnapshot, Unsubscribe } from './types';
 
 /** A Firestore document snapshot, as far as the layer reads it (web and native agree here). */
 export interface SdkSnapshot {
@@ -10,15 +10,24 @@ export interface SdkSnapshot {
   data(): Record<string, unknown> | undefined;
 }
 
+/** A snapshot a listener gets: it also says whether it came from the device's cache. */
+export interface SdkListenedSnapshot extends SdkSnapshot {
+  readonly metadata: { readonly fromCache: boolean };
+}
+
 export interface FirestoreSdk<Ref> {
   doc(collection: string, id: string): Ref;
   getDoc(ref: Ref): Promise<SdkSnapshot>;
-  onSnapshot(ref: Ref, onNext: (snapshot: SdkSnapshot) => void, onError: (error: Error) => void): () => void;
+  onSnapshot(ref: Ref, onNext: (snapshot: SdkListenedSnapshot) => void, onError: (error: Error) => void): () => void;
 }
 
 export function toSnapshot(snapshot: SdkSnapshot): DocumentSnapshot {
   const exists = snapshot.exists();
   return { id: snapshot.id, exists, data: exists ? (snapshot.data() ?? {}) : undefined };
+}
+
+function toListened(snapshot: SdkListenedSnapshot): ListenedSnapshot {
+  return { ...toSnapshot(snapshot), fromCache: snapshot.metadata.fromCache };
 }
 
 export class FirestoreDocuments<Ref> implements DocumentsLayer {
@@ -31,14 +40,14 @@ export class FirestoreDocuments<Ref> implements DocumentsLayer {
   listenDocument(
     collection: string,
     id: string,
-    onNext: (snapshot: DocumentSnapshot) => void,
+    onNext: (snapshot: ListenedSnapshot) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
     let stopped = false;
     const stop = this.sdk.onSnapshot(
       this.sdk.doc(collection, id),
       (snapshot) => {
-        if (!stopped) onNext(toSnapshot(snapshot));
+        if (!stopped) onNext(toListened(snapshot));
       },
       (error) => {
         if (stopped) return;
@@ -64,7 +73,7 @@ export class DeferredDocuments implements DocumentsLayer {
   listenDocument(
     collection: string,
     id: string,
-    onNext: (snapshot: DocumentSnapshot) => void,
+    onNext: (snapshot: ListenedSnapshot) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
     let stopped = false;

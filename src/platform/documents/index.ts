@@ -1,11 +1,12 @@
 // Documents (the Firestore stand-in). Screens and holders read and listen through `documents`;
 // the implementation follows `settings.firebaseMode`.
 import { settings } from '../../settings';
-import { growingPauses } from '../../utils/pauses';
+import { retries, type Pauses } from '../../utils/pauses';
+import { timers as newTimers } from '../../utils/timers';
 import { LocalDocuments } from './local';
 import type { DocumentSnapshot, DocumentsLayer, Unsubscribe } from './types';
 
-export type { DocumentSnapshot, DocumentsLayer, Unsubscribe } from './types';
+export type { DocumentSnapshot, DocumentsLayer, ListenedSnapshot, Unsubscribe } from './types';
 
 function create(): DocumentsLayer {
   // the mode is read by its full name here so that the bundler drops the other branch, SDK and
@@ -33,33 +34,32 @@ export interface Listening {
   stop(): void;
   /** Opens it again at once (e.g. after the session's token changed), with the first pause next. */
   reopen(): void;
-}
-
-export interface ListenPauses {
-  firstMs: number;
-  longestMs: number;
+  /** Opens it at once if it is waiting out a pause (the app came back to the front). */
+  retryNow(): void;
 }
 
 /**
  * Listens to one document and never leaves it dead: a listening that fails (refused, unavailable,
  * the stream cut) reports the error to `onError` and is opened again after a pause that doubles
- * with each failure in a row, up to the longest; a snapshot starts the pauses again from the first.
+ * with each failure in a row, up to the longest. Only the server's answer starts the pauses again
+ * from the first: a snapshot the server sent (a cached copy, which the phones deliver before the
+ * server refuses, does not), or a listening that stayed up as long as the longest pause.
  */
 export function keepListening(
   collection: string,
   id: string,
   onNext: (snapshot: DocumentSnapshot) => void,
   onError: (error: Error) => void = () => undefined,
-  pauses: ListenPauses = { firstMs: settings.listenRetryMs, longestMs: settings.listenRetryLongestMs },
+  pauses: Pauses = { firstMs: settings.listenRetryMs, longestMs: settings.listenRetryLongestMs },
 ): Listening {
   let stopped = false;
   let current: Unsubscribe | undefined;
-  let retry: ReturnType<typeof setTimeout> | undefined;
-  const pause = growingPauses(pauses.firstMs, pauses.longestMs);
+  const timers = newTimers();
 
+  // the pauses start again once a listening stays up this long
+  let steady: (() => void) | undefined;
   const close = () => {
-    if (retry !== undefined) clearTimeout(retry);
-    retry = undefined;
+    steady?.();
     current?.();
     current = undefined;
   };
@@ -68,39 +68,46 @@ export function keepListening(
     if (stopped) return;
     // each opening answers only for itself: a late call of one closed already changes nothing
     let mine = true;
-    const stopMine = documents.listenDocument(
+    let stopMine: Unsubscribe | undefined;
+    const end = () => {
+      mine = false;
+      stopMine?.();
+    };
+    steady = timers.after(pauses.longestMs, () => tries.succeeded());
+    stopMine = documents.listenDocument(
       collection,
       id,
       (snapshot) => {
         if (!mine || stopped) return;
-        pause.reset();
+        if (!snapshot.fromCache) tries.succeeded();
         onNext(snapshot);
       },
       (error) => {
         if (!mine || stopped) return;
-        mine = false;
+        // a layer may report at once, before it handed over its stop (it is called below then)
+        end();
         current = undefined;
-        stopMine();
+        steady?.();
         onError(error);
-        if (stopped) return;
-        retry = setTimeout(open, pause.next());
+        if (!stopped) tries.failed();
       },
     );
-    current = () => {
-      mine = false;
-      stopMine();
-    };
+    if (mine) current = end;
+    else stopMine();
   };
+  const tries = retries(open, pauses, timers);
 
   open();
   return {
     stop() {
       stopped = true;
+      timers.clear();
       close();
     },
     reopen() {
-      pause.reset();
+      tries.succeeded();
       open();
     },
+    retryNow: () => tries.now(),
   };
 }

@@ -89,7 +89,8 @@ describe('listening over the event stream', () => {
     xhr.push('data: {"exists":true,"data":{"count":1}}\n\n');
     xhr.end(status);
     xhr.push('data: {"exists":true,"data":{"count":2}}\n\n');
-    expect(onNext).toHaveBeenCalledTimes(1);
+    // the stand-in keeps no cache: what it delivers comes from the backend
+    expect(onNext.mock.calls).toEqual([[{ id: 'u1', exists: true, data: { count: 1 }, fromCache: false }]]);
     expect(onError).toHaveBeenCalledTimes(1);
   });
 

@@ -3,7 +3,7 @@
 // XMLHttpRequest, which works alike in browsers and on phones and can carry the bearer token.
 import { settings } from '../../settings';
 import { debugLog } from '../../utils/log';
-import type { DocumentSnapshot, DocumentsLayer, Unsubscribe } from './types';
+import type { DocumentSnapshot, DocumentsLayer, ListenedSnapshot, Unsubscribe } from './types';
 
 export type TokenSource = () => Promise<string | undefined>;
 
@@ -59,7 +59,7 @@ export class LocalDocuments implements DocumentsLayer {
   listenDocument(
     collection: string,
     id: string,
-    onNext: (snapshot: DocumentSnapshot) => void,
+    onNext: (snapshot: ListenedSnapshot) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
     let stopped = false;
@@ -83,8 +83,9 @@ export class LocalDocuments implements DocumentsLayer {
         buffer = rest;
         for (const data of events) {
           if (stopped) return;
+          // the stand-in keeps no cache: every event comes from the backend
           try {
-            onNext(toSnapshot(id, JSON.parse(data)));
+            onNext({ ...toSnapshot(id, JSON.parse(data)), fromCache: false });
           } catch (e) {
             debugLog(`document ${collection}/${id}: unreadable event`, e);
           }

@@ -5,6 +5,12 @@ export interface DocumentSnapshot {
   readonly data: Readonly<Record<string, unknown>> | undefined;
 }
 
+/** A snapshot as a listener delivers it: from the device's cache, or confirmed by the server. */
+export interface ListenedSnapshot extends DocumentSnapshot {
+  /** True for a copy from the device's cache (the phones' Firestore keeps one on disk). */
+  readonly fromCache: boolean;
+}
+
 export type Unsubscribe = () => void;
 
 export interface DocumentsLayer {
@@ -18,7 +24,7 @@ export interface DocumentsLayer {
   listenDocument(
     collection: string,
     id: string,
-    onNext: (snapshot: DocumentSnapshot) => void,
+    onNext: (snapshot: ListenedSnapshot) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
 }

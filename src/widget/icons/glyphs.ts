@@ -80,7 +80,6 @@ export const materialCommunityIcons = {
 export const fontAwesome5 = {
   "bell": 61683,
   "bold": 61490,
-  "cat": 63166,
   "home": 61461,
   "id-card": 62146,
   "map": 62073,
@@ -93,5 +92,5 @@ export const fontAwesome5 = {
 export const fontAwesome5Styles = {
   brands: ["react"],
   regular: ["bell","id-card","map"],
-  solid: ["bell","bold","cat","home","id-card","map","phone","share-alt","th"],
+  solid: ["bell","bold","home","id-card","map","phone","share-alt","th"],
 };
