@@ -182,6 +182,29 @@ function heldUpload(url: string, route: string, token: string, fields: Record<st
   };
 }
 
+type HeldUpload = ReturnType<typeof heldUpload>;
+
+/**
+ * Holds `count` uploads made by `hold` open until `probe` is answered `status`. A held upload
+ * the server answered meanwhile (it came while another form held a place) is sent again, so on
+ * a loaded machine the places end up held whatever the order in which the server saw them.
+ */
+async function holdUntil(hold: () => HeldUpload, count: number, probe: () => Promise<{ status: number; body: any }>, status: number) {
+  const start = () => {
+    const upload = { upload: hold(), answered: false };
+    void upload.upload.reply.then(() => (upload.answered = true));
+    return upload;
+  };
+  let held = Array.from({ length: count }, start);
+  let over = { status: 0, body: undefined as any };
+  for (let tries = 0; over.status !== status && tries < 100; tries++) {
+    held = held.map((h) => (h.answered ? (h.upload.abort(), start()) : h));
+    await Promise.all(held.map((h) => h.upload.sent));
+    over = await probe();
+  }
+  return { held: held.map((h) => h.upload), over };
+}
+
 describe('pictures by their pixels', () => {
   let server: TestServer;
   let me: { token: string; id: string };
@@ -332,22 +355,14 @@ describe('access before bodies', () => {
 
   it('reads at most the set number of uploads at once, and answers the next 503 with Retry-After', async () => {
     const fields = { userid: person.id, name: 'Held' };
-    const hold = () => {
-      const upload = heldUpload(server.url, '/mycard', person.token, fields, { pictureBytes: 1024 * 1024 });
-      return Object.assign(upload, { answered: upload.reply.then(() => true) });
-    };
-    const pending = async (h: ReturnType<typeof hold>) => !(await Promise.race([h.answered, Promise.resolve(false)]));
-    // the two bodies are being read once a form in between is refused; a held form that came in
-    // while such a form held a place was refused itself, and is sent again
-    let held = [hold(), hold()];
-    let over = { status: 0, body: undefined as unknown };
-    for (let tries = 0; over.status !== 503 && tries < 100; tries++) {
-      held = await Promise.all(held.map(async (h) => ((await pending(h)) ? h : (h.abort(), hold()))));
-      await Promise.all(held.map((h) => h.sent));
-      // a form of texts only, which holds a place for the shortest time, from another account (the
-      // agency, which writes the person's cards)
-      over = await server.call('POST', '/mycard', { token: agency.token, body: form(fields) });
-    }
+    // the probe: a form of texts only, which holds a place for the shortest time, from another
+    // account (the agency, which writes the person's cards)
+    const { held, over } = await holdUntil(
+      () => heldUpload(server.url, '/mycard', person.token, fields, { pictureBytes: 1024 * 1024 }),
+      2,
+      () => server.call('POST', '/mycard', { token: agency.token, body: form(fields) }),
+      503,
+    );
     expect(over.status).toBe(503);
     expect(over.body).toEqual({ error: { code: 503, message: expect.stringMatching(/2 uploads at once/) } });
     const raw = await fetch(`${server.url}/mycard`, { method: 'POST', headers: { authorization: `Bearer ${agency.token}` }, body: form(fields, ['profilepic', JPEG]) });
@@ -383,12 +398,14 @@ describe('upload places per account', () => {
   it("answers another account's upload while one account stalls all the uploads it may", async () => {
     const fields = { userid: greedy.id, name: 'Held' };
     // the greedy account opens as many forms as there are places, and finishes none
-    const stalled = [0, 1, 2, 3].map(() => heldUpload(server.url, '/mycard', greedy.token, fields, { pictureBytes: 1024 * 1024 }));
-    await Promise.all(stalled.map((h) => h.sent));
-    // wait until the server holds what it lets the account hold
-    const probe = () => server.call('POST', '/mycard', { token: greedy.token, body: form(fields, ['profilepic', JPEG]) });
-    let over = await probe();
-    for (let tries = 0; over.status === 200 && tries < 100; tries++) over = await probe();
+    // the greedy account opens as many forms as there are places, and finishes none; the probe is
+    // its next form
+    const { over } = await holdUntil(
+      () => heldUpload(server.url, '/mycard', greedy.token, fields, { pictureBytes: 1024 * 1024 }),
+      4,
+      () => server.call('POST', '/mycard', { token: greedy.token, body: form(fields) }),
+      429,
+    );
     expect(over).toEqual({ status: 429, body: { error: { code: 429, message: 'an account may send 2 uploads at once' } } });
     const saved = await server.call('POST', '/mycard', { token: honest.token, body: form({ userid: honest.id, name: 'Mine' }, ['profilepic', JPEG]) });
     expect(saved.status).toBe(200);
