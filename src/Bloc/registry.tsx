@@ -1,6 +1,6 @@
 // App-wide state holders, registered once above the app and found by their type. A holder is
 // created the first time a screen looks it up and lives as long as the app.
-import React, { createContext, ReactNode, useContext, useRef } from 'react';
+import React, { createContext, ReactNode, useContext, useState } from 'react';
 
 type Ctor<T> = abstract new (...args: never[]) => T;
 export type HolderRegistration<T = unknown> = readonly [type: Ctor<T>, create: () => T];
@@ -40,9 +40,9 @@ class HolderRegistry {
 const RegistryContext = createContext<HolderRegistry | null>(null);
 
 export function HolderProvider({ registrations, children }: { registrations: readonly HolderRegistration[]; children: ReactNode }) {
-  const registry = useRef<HolderRegistry>(null);
-  if (!registry.current) registry.current = new HolderRegistry(registrations);
-  return <RegistryContext.Provider value={registry.current}>{children}</RegistryContext.Provider>;
+  // made on the first drawing and kept: registrations given later do not replace the holders
+  const [registry] = useState(() => new HolderRegistry(registrations));
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
 /** Finds the app-wide holder of a type. */

@@ -1,17 +1,17 @@
 // The consumer side of a holder: the screen draws from the latest state and its listener runs
 // once for every state emitted after the screen subscribed (never for the state it found).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { Bloc, Value } from './bloc';
 
 export function useBloc<S extends Value>(bloc: Bloc<Value, S>, listener?: (state: S) => void): S {
   const [state, setState] = useState<S>(() => bloc.state);
-  const listenerRef = useRef(listener);
-  listenerRef.current = listener;
+  // the listener of the latest drawing, without subscribing again when it changes
+  const onState = useEffectEvent((next: S) => listener?.(next));
 
   useEffect(() => {
     const unsubscribe = bloc.subscribe((next) => {
       setState(next);
-      listenerRef.current?.(next);
+      onState(next);
     });
     // a state emitted between the first drawing and the subscription is drawn, not reacted to
     // (React keeps the drawing when it is still the holder's state)
@@ -45,15 +45,14 @@ export function useOwnBloc<E extends Value, S extends Value>(
   const mine = useRef(new WeakSet<E>());
   const [own, setOwn] = useState<S | undefined>(initial);
   const [shared, setShared] = useState<S>(() => bloc.state);
-  const listenerRef = useRef(listener);
-  listenerRef.current = listener;
+  const onOwnState = useEffectEvent((next: S) => listener?.(next));
 
   useEffect(() => {
     const unsubscribeShared = bloc.subscribe(setShared);
     const unsubscribeAnswers = bloc.subscribeAnswers((next, answers) => {
       if (answers === undefined || !mine.current.has(answers)) return;
       setOwn(() => next);
-      listenerRef.current?.(next);
+      onOwnState(next);
     });
     setShared(bloc.state);
     return () => {

@@ -66,18 +66,18 @@ export function Payment({ details }: { details: AccountMap }) {
 
   const checkout = useRef<PaymentCheckout | undefined>(undefined);
   /** A record sent but not yet answered by the backend; kept so that it can be sent again. */
-  const pending = useRef<PaymentRecord | undefined>(undefined);
+  const [pending, setPending] = useState<PaymentRecord | undefined>(undefined);
   const [couponOpen, setCouponOpen] = useState(false);
   // the screen's, not the dialog's: a code typed once is still there when the dialog opens again
   const [coupon, setCoupon] = useState('');
 
-  const onStateRef = useRef<(state: P.Userstate) => void>(() => undefined);
-  // draws the holder's state until its own check answers; acts only on its own answers
-  const { state, add } = useOwnBloc(paymentBlock, (s) => onStateRef.current(s));
+  // draws the holder's state until its own check answers; acts only on its own answers (told
+  // after the drawing, when `onState` below is declared)
+  const { state, add } = useOwnBloc(paymentBlock, (s) => onState(s));
 
   const record = useCallback(
     (r: PaymentRecord) => {
-      pending.current = r;
+      setPending(r);
       add(new P.Userpay(r));
     },
     [add],
@@ -88,11 +88,11 @@ export function Payment({ details }: { details: AccountMap }) {
     add(new P.UserAlreadypayed(userid));
   };
 
-  onStateRef.current = (s: P.Userstate) => {
+  const onState = (s: P.Userstate) => {
     if (s instanceof P.NotPaid) {
       add(new P.Fetchpaymentdetails());
     } else if (s instanceof P.Userpayed) {
-      pending.current = undefined;
+      setPending(undefined);
       add(new P.UserAlreadypayed(userid));
     } else if (s instanceof P.Couponpaymentdone) {
       const code = s.details.data?.[0]?.couponcode;
@@ -131,7 +131,7 @@ export function Payment({ details }: { details: AccountMap }) {
   };
 
   const retry = () => {
-    if (pending.current) add(new P.Userpay(pending.current));
+    if (pending) add(new P.Userpay(pending));
   };
 
   let body: React.ReactNode = null;
@@ -176,7 +176,7 @@ export function Payment({ details }: { details: AccountMap }) {
   } else if (state instanceof P.Paymentloadfailed) {
     // the status or the price did not load (after a recorded payment too): ask again
     body = <LoadFailed onRetry={() => add(new P.UserAlreadypayed(userid))} testID="payment-load-failed" />;
-  } else if (state instanceof P.Userisnotloaded && pending.current) {
+  } else if (state instanceof P.Userisnotloaded && pending) {
     body = (
       <View style={styles.thanks} testID="payment-not-recorded">
         <Text style={styles.thanksText}>Your payment could not be recorded. Please check your connection and try again.</Text>

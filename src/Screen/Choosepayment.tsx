@@ -31,9 +31,9 @@ export function Choosepayment({ phone }: ChoosepaymentProps) {
   /** The step that failed: the status check or price fetch, or the record itself. */
   const [failed, setFailed] = useState<'check' | 'payment' | undefined>(undefined);
 
-  const onStateRef = useRef<(state: P.Userstate) => void>(() => undefined);
-  // the holder is shared with the payment screen: only the answers to this screen's own events count
-  const { add } = useOwnBloc(paymentBlock, (s) => onStateRef.current(s));
+  // the holder is shared with the payment screen: only the answers to this screen's own events
+  // count (told after the drawing, when `onState` below is declared)
+  const { add } = useOwnBloc(paymentBlock, (s) => onState(s));
 
   const goHome = () => nav.pushAndRemoveAll('/HomeTabs', phone);
 
@@ -46,7 +46,7 @@ export function Choosepayment({ phone }: ChoosepaymentProps) {
     add(new P.Userpay(record));
   };
 
-  onStateRef.current = (state: P.Userstate) => {
+  const onState = (state: P.Userstate) => {
     if (state instanceof P.NotPaid) {
       add(new P.Fetchpaymentdetails());
     } else if (state instanceof P.Paid) {

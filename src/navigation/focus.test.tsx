@@ -84,3 +84,24 @@ describe('usePageFocus', () => {
     expect(onFocus).toHaveBeenCalledTimes(1);
   });
 });
+
+describe.each([
+  ['usePageFocus', (run: () => void) => <FocusProbe onFocus={run} />],
+  ['useOnReturn', (run: () => void) => <Probe onReturn={run} />],
+])('%s given a new callback', (_name, probe) => {
+  it('runs the callback of the latest drawing without listening again', () => {
+    const { navigation, emit } = fakeNavigation();
+    const addListener = jest.spyOn(navigation, 'addListener');
+    const first = jest.fn();
+    const second = jest.fn();
+    const view = render(<NavigationContext.Provider value={navigation as never}>{probe(first)}</NavigationContext.Provider>);
+    emit('focus');
+    emit('blur');
+    first.mockClear();
+    view.rerender(<NavigationContext.Provider value={navigation as never}>{probe(second)}</NavigationContext.Provider>);
+    emit('focus');
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(addListener).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,15 +1,14 @@
 // A page coming into view: when it opens, and again when a page pushed over it goes away.
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useEffectEvent } from 'react';
 
 function useInView(callback: () => void, onOpen: boolean): void {
   const navigation = useContext(NavigationContext);
-  const latest = useRef(callback);
-  latest.current = callback;
+  const run = useEffectEvent(callback);
   useEffect(() => {
     if (!navigation) {
       // a page drawn on its own, outside a navigator
-      if (onOpen) latest.current();
+      if (onOpen) run();
       return undefined;
     }
     // one run per time in view, however the focus was first seen
@@ -18,7 +17,7 @@ function useInView(callback: () => void, onOpen: boolean): void {
     const enter = () => {
       if (inView) return;
       inView = true;
-      if (opened || onOpen) latest.current();
+      if (opened || onOpen) run();
       opened = true;
     };
     const offFocus = navigation.addListener('focus', enter);

@@ -1,7 +1,7 @@
 // Overlays that take the system back while they are open (dialogs): the newest one gets it
 // first, before any page is popped. On web this keeps the browser's back inside the app while
 // a dialog is open; on phones the modal's own back handling does the same.
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 type Handler = { run: () => void };
 
@@ -35,11 +35,10 @@ export function watchOverlays(watch: () => void): () => void {
 
 /** While `open`, the system back runs `onBack` (the latest one given) instead of leaving the page. */
 export function useOverlayBack(open: boolean, onBack: () => void): void {
-  const latest = useRef(onBack);
-  latest.current = onBack;
+  const back = useEffectEvent(onBack);
   useEffect(() => {
     if (!open) return undefined;
-    const handler: Handler = { run: () => latest.current() };
+    const handler: Handler = { run: () => back() };
     handlers.push(handler);
     changed();
     return () => {

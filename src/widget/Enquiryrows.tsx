@@ -2,7 +2,7 @@
 // through the app-wide EnquBlock and the list area drawn from its state.
 import { MaterialIcons } from './icons';
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import * as E from '../Bloc/EnquBlock';
@@ -24,8 +24,6 @@ export const NO_ENQUIRIES = ' No Enquiries';
 /** Loads the enquiries of the stored user when mounted and whenever `buildTick` changes; gives the load for "Retry". */
 export function useEnquiryLoad(buildTick: number): () => void {
   const enquiries = useHolder(E.EnquBlock);
-  const blocRef = useRef(enquiries);
-  blocRef.current = enquiries;
   const alive = useRef(true);
 
   useEffect(() => {
@@ -39,11 +37,13 @@ export function useEnquiryLoad(buildTick: number): () => void {
     void (async () => {
       const store = await obtainStore();
       if (!alive.current) return;
-      blocRef.current.add(new E.ShowReceivedevent({ user: store.getString(Needed.id) }));
+      enquiries.add(new E.ShowReceivedevent({ user: store.getString(Needed.id) }));
     })().catch((e) => debugLog('enquiry load failed', e));
-  }, []);
+  }, [enquiries]);
 
-  useEffect(load, [buildTick, load]);
+  // each tick loads once; a holder renewed meanwhile does not load again on its own
+  const loadOnTick = useEffectEvent(load);
+  useEffect(() => loadOnTick(), [buildTick]);
   return load;
 }
 

@@ -3,7 +3,7 @@
 // frame, never stretched), read from the card
 // map's "service" list at `index` on every drawing. After a saved edit the row redraws, and
 // again a little later, when it also asks the card view to redraw.
-import React, { useEffect, useReducer, useRef } from 'react';
+import React, { useEffect, useEffectEvent, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useNav } from '../navigation/nav';
@@ -31,19 +31,19 @@ function textOf(service: { readonly [key: string]: unknown }, key: string): stri
 
 export function Serviceviewedit({ details, index, refresh }: { details: Cardmap; index: number; refresh: () => void }) {
   const nav = useNav();
+  /** Edits saved from this row: each redraws it at once and restarts the later redraw. */
+  const [saved, setSaved] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
-  const refreshRef = useRef(refresh);
-  refreshRef.current = refresh;
+  const refreshLater = useEffectEvent(() => {
+    redraw();
+    refresh();
+  });
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current !== undefined) clearTimeout(timer.current);
-    };
-  }, []);
+    if (saved === 0) return undefined;
+    const timer = setTimeout(() => refreshLater(), ROW_REFRESH_MS);
+    return () => clearTimeout(timer);
+  }, [saved]);
 
   const service = servicesOf(details)[index];
   if (!service) return null;
@@ -52,14 +52,7 @@ export function Serviceviewedit({ details, index, refresh }: { details: Cardmap;
 
   const edit = async () => {
     const result = await nav.push('/Serviceedit_Card', { data: service, index });
-    if (result === undefined || result === null || !mounted.current) return;
-    redraw();
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      redraw();
-      refreshRef.current();
-    }, ROW_REFRESH_MS);
+    if (result !== undefined && result !== null) setSaved((n) => n + 1);
   };
 
   let pictures: React.ReactNode = null;

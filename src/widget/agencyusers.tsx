@@ -2,7 +2,7 @@
 // the agency's users loaded from the page's own holder, and the user row with its one button.
 // The list always shows the field's text applied to the newest load; a failed load offers Retry.
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Bloc, Value } from '../Bloc/bloc';
@@ -14,6 +14,7 @@ import { obtainStore } from '../platform/store';
 import type { RequestMap } from '../Reposit/transport';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
+import { useLatest } from '../utils/useLatest';
 import { MaterialIcons } from './icons';
 import { LoadFailed } from './LoadFailed';
 import { appFont } from '../platform/fonts';
@@ -59,26 +60,23 @@ export function AgencyUserPage<E extends Value, S extends Value>({ kit, payments
   /** The field's text as last typed, for loads started outside a drawing. */
   const textRef = useRef('');
   const mounted = useRef(true);
-  const activeRef = useRef(active);
-  activeRef.current = active;
-  const onLoadRef = useRef(onLoad);
-  onLoadRef.current = onLoad;
+  // a load asks once the stored user is read (a "Retry" starts one too): is the page still shown
+  const latest = useLatest({ active, onLoad });
 
   const getid = useCallback(async () => {
     const store = await obtainStore();
     const agency = store.getString(Needed.id);
-    if (!mounted.current || !activeRef.current) return;
+    if (!mounted.current || !latest.current.active) return;
     add(new kit.ShowReceivedevent({ agency, visible: '1', paymentstatus }));
     // the search runs after the load, over the new list, so the list matches the field
     if (textRef.current !== '') add(new kit.SearchReceived(textRef.current));
-    onLoadRef.current?.(agency);
-  }, [add, kit, paymentstatus]);
+    latest.current.onLoad?.(agency);
+  }, [add, kit, paymentstatus, latest]);
 
   const load = useCallback(() => {
     void getid().catch((e) => debugLog('agency users: stored user unreadable', e));
   }, [getid]);
-  const loadRef = useRef(load);
-  loadRef.current = load;
+  const loadOnSelect = useEffectEvent(load);
 
   useEffect(() => {
     mounted.current = true;
@@ -93,12 +91,12 @@ export function AgencyUserPage<E extends Value, S extends Value>({ kit, payments
     if (!active) return;
     textRef.current = '';
     setText('');
-    loadRef.current();
+    loadOnSelect();
   }, [active]);
 
   // back from another page: the shown tab loads again, keeping what the field holds
   useOnReturn(() => {
-    if (activeRef.current) load();
+    if (active) load();
   });
 
   const search = (next: string) => {

@@ -136,6 +136,13 @@ describe.each(PAGES)('the $page users page', ({ page, Page, Holder, status }) =>
     expect(screen.getByTestId(`${page}-page-search`).props.value).toBe('');
     expect(names()).toHaveLength(3);
   });
+
+  it('a page left while the stored agency is still being read loads nothing', async () => {
+    renderWithApp(<Tab />, [[Holder, () => holder]]);
+    act(() => setActive(false));
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+  });
 });
 
 describe('user row buttons', () => {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { Bloc, Value } from '../bloc';
-import { useBloc } from '../useBloc';
+import { useBloc, useOwnBloc } from '../useBloc';
 
 class Step extends Value {
   constructor(readonly n: number) {
@@ -44,5 +44,33 @@ describe('useBloc', () => {
     });
     expect(reacted).toEqual([1, 2, 3]);
     expect(screen.getByText('step 3')).toBeTruthy();
+  });
+});
+
+function OwnView({ bloc, onState }: { bloc: Counter; onState: (s: Step) => void }) {
+  const { state, add } = useOwnBloc(bloc, onState);
+  React.useEffect(() => add(new Go(1)), [add]);
+  return <Text>step {state.n}</Text>;
+}
+
+describe.each([
+  ['useBloc', View, (bloc: Counter) => bloc.add(new Go(1))],
+  ['useOwnBloc', OwnView, () => undefined],
+])('%s with a listener given again', (_name, Probe, start) => {
+  it('tells the listener of the latest drawing and keeps its one subscription', async () => {
+    const bloc = new Counter();
+    const subscribe = jest.spyOn(bloc, 'subscribe');
+    const first = jest.fn();
+    const second = jest.fn();
+    const view = render(<Probe bloc={bloc} onState={first} />);
+    view.rerender(<Probe bloc={bloc} onState={second} />);
+    await act(async () => {
+      start(bloc);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByText('step 1')).toBeTruthy();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith(new Step(1));
+    expect(subscribe).toHaveBeenCalledTimes(1);
   });
 });

@@ -83,6 +83,25 @@ describe('Serviceviewedit', () => {
     expect(refresh).toHaveBeenCalledTimes(calls);
   });
 
+  it('a second saved edit starts the delay over, and the refresh of the latest drawing is called', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    jest.spyOn(nav, 'push').mockResolvedValue(true);
+    const first = jest.fn();
+    const latest = jest.fn();
+    renderWithApp(<Serviceviewedit details={card({})} index={0} refresh={first} />);
+    await act(async () => fireEvent.press(screen.getByTestId('own-service-0-edit')));
+    act(() => jest.advanceTimersByTime(ROW_REFRESH_MS / 2));
+    await act(async () => fireEvent.press(screen.getByTestId('own-service-0-edit')));
+    screen.rerender(<Serviceviewedit details={card({})} index={0} refresh={latest} />);
+    act(() => jest.advanceTimersByTime(ROW_REFRESH_MS - 1));
+    expect(latest).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(latest).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(ROW_REFRESH_MS * 2));
+    expect(latest).toHaveBeenCalledTimes(1);
+  });
+
   it('a row no longer shown when the delay ends does nothing', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     jest.spyOn(nav, 'push').mockResolvedValue(true);
