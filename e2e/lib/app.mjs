@@ -20,6 +20,33 @@ export async function shot(page, name) {
 /** The shown one of several elements (pages below the top one stay in the document). */
 export const shown = (loc) => loc.filter({ visible: true }).first();
 
+/**
+ * Waits until the element stops moving: the same box on several frames in a row (a page or a
+ * tab still sliding in is measured where it comes to rest, not on its way).
+ */
+export async function settled(loc, timeout = WAIT_MS) {
+  await loc.evaluate(
+    (el, ms) =>
+      new Promise((resolve, reject) => {
+        const end = performance.now() + ms;
+        let last = '';
+        let same = 0;
+        const step = () => {
+          const r = el.getBoundingClientRect();
+          const box = `${r.x},${r.y},${r.width},${r.height}`;
+          same = box === last ? same + 1 : 0;
+          last = box;
+          if (same >= 3) resolve();
+          else if (performance.now() > end) reject(new Error(`still moving after ${ms} ms`));
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    timeout,
+    { timeout },
+  );
+}
+
 /** Makes the page's calls to these paths fail as with the backend stopped, while `state.down` holds. */
 export async function cutOff(page, paths, state) {
   await page.route(

@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { check, createCard, formCall, fromMenu, payForYear, receivedOf, registerAgency, registerPerson, sendCard, shown, signInAs, signInAsAgency, waitForTestId } from '../lib/app.mjs';
+import { check, createCard, formCall, fromMenu, payForYear, receivedOf, registerAgency, registerPerson, sendCard, settled, shown, signInAs, signInAsAgency, waitForTestId } from '../lib/app.mjs';
 
 const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 
@@ -380,6 +380,7 @@ const detailRows = () => ['Email', 'Website', 'Company', 'Address', 'Other phone
 /** Waits for the screen's rows, keeps a picture of it and checks each row. */
 async function rowsOf(t, screen, rows) {
   await shown(t.page.getByTestId(rows[0].id)).waitFor({ state: 'visible', timeout: 20_000 });
+  for (const row of rows) await settled(shown(t.page.getByTestId(row.id)));
   await shot(t.page, screen);
   for (const row of rows) await checkRow(t.page, row);
 }
