@@ -13,6 +13,7 @@ import { useBloc } from '../Bloc/useBloc';
 import { obtainStore } from '../platform/store';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
+import { useMounted } from '../utils/useMounted';
 import { useCardCollection } from './receivedListCards';
 import { usePaging } from './receivedListPaging';
 
@@ -43,7 +44,7 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
   const generation = useRef(0);
   const searching = useRef(false);
   const own = useRef(new WeakMap<Received.ReceviedEvent, OwnRequest>());
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // the editor above the list empties it and asks for its first page again
   const reloadAsked = useRef(false);
   const [text, setText] = useState('');
@@ -95,7 +96,7 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
       ask(new Received.ShowReceivedevent({ bucketid: bucketid.current, saved, page: '1', limit: firstLimit }), false, retry);
     };
     return firstPage();
-  }, [ask, empty, saved, firstLimit]);
+  }, [ask, empty, mounted, saved, firstLimit]);
 
   const firstPageAgain = () => {
     empty();
@@ -131,11 +132,7 @@ export function useReceivedList({ saved, firstLimit, searchEvent }: ReceivedList
   });
 
   useEffect(() => {
-    mounted.current = true;
     void _getuserdetails();
-    return () => {
-      mounted.current = false;
-    };
   }, [_getuserdetails]);
 
   const search = (t: string) => {

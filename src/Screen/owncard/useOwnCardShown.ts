@@ -1,10 +1,11 @@
 // What the own public card's view draws: the card the app-wide Updatesvaluebloc keeps, the card
 // drawn last while the holder copies (so the rows, what they wait for, and the selected tab live
 // on under the spinner), and the view's later redraws.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import * as U from '../../Bloc/Updatesvaluebloc';
 import { useHolder } from '../../Bloc/registry';
 import { useBloc } from '../../Bloc/useBloc';
+import { useMounted } from '../../utils/useMounted';
 import { useTimers } from '../../utils/useTimers';
 import type { Cardmap } from '../../widget/cardmap';
 
@@ -26,7 +27,7 @@ export function useOwnCardShown(): OwnCardShown {
   const shown = useHolder(U.Updatesvaluebloc);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const later = useTimers();
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const state = useBloc(shown, (s) => {
     // after the update form's copy of the saved card, show the new copy
@@ -40,22 +41,18 @@ export function useOwnCardShown(): OwnCardShown {
   const drawn = state instanceof U.Showvaluestate ? state.details : copying ? lastShown?.details : undefined;
 
   useEffect(() => {
-    mounted.current = true;
     shown.add(new U.Showvalueevnt());
-    return () => {
-      mounted.current = false;
-    };
   }, [shown]);
 
   const showAgain = useCallback(() => {
     if (!mounted.current) return;
     shown.add(new U.Showvalueevnt());
     redraw();
-  }, [shown]);
+  }, [mounted, shown]);
 
   const refresh = useCallback(() => {
     if (mounted.current) later.after(VIEW_REFRESH_MS, showAgain);
-  }, [later, showAgain]);
+  }, [later, mounted, showAgain]);
 
   return { drawn, copying, showAgain, refresh };
 }
