@@ -57,7 +57,7 @@ interface SummaryProps {
 }
 
 /** The card's summary panel with its send button; the share dialog opens beside it. */
-export function Detailsshow({ details, index, onOpen, banner }: SummaryProps) {
+function Detailsshow({ details, index, onOpen, banner }: SummaryProps) {
   const card = cardAt(details, index);
   const [dialogOpen, setDialogOpen] = useState(false);
   // the dialog's phone field keeps what was typed while this summary stays on screen
