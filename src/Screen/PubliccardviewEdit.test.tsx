@@ -11,7 +11,8 @@ import { nextFrame, renderWithApp } from '../testing/renderWithApp';
 import { Needed } from '../utils/neededclass';
 import type { Cardmap } from '../widget/cardmap';
 import { ROW_REFRESH_MS } from '../widget/Serviceviewedit';
-import { PubliccardviewEdit, VIEW_REFRESH_MS } from './PubliccardviewEdit';
+import { VIEW_REFRESH_MS } from './owncard/useOwnCardShown';
+import { PubliccardviewEdit } from './PubliccardviewEdit';
 
 jest.mock('../platform/contacts', () => ({
   ...jest.requireActual('../platform/contacts/cardcontact'),

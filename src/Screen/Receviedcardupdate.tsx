@@ -5,24 +5,24 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
-import * as Category from '../Bloc/CategoryBlock';
-import { Fetchuserdetails, Profilebloc } from '../Bloc/Profilebloc';
+import { Profilebloc } from '../Bloc/Profilebloc';
 import * as R from '../Bloc/ReceviedBlocks';
 import { useHolder } from '../Bloc/registry';
 import { useOwnBloc } from '../Bloc/useBloc';
 import { useNav } from '../navigation/nav';
-import { obtainStore } from '../platform/store';
 import { showToast } from '../platform/toast';
 import { useAppColumn } from '../platform/window';
 import { debugLog } from '../utils/log';
-import { Needed } from '../utils/neededclass';
-import { BodyPhase, cardSubmitEntries, cardTextsFromMap } from '../widget/cardFields';
+import { useMounted } from '../utils/useMounted';
+import { cardTextsFromMap } from '../widget/cardFields';
 import { ACCENT, RECEIVED_FORM } from '../widget/cardFormConfig';
 import { CardEditorPage } from '../widget/CardEditorPage';
 import { useCardEditor } from '../widget/cardEditorHooks';
-import { CategoryDropDown, useCategorySelection } from '../widget/CategoryChoice';
+import { CategoryDropDown } from '../widget/CategoryChoice';
 import { mapText, type Cardmap } from '../widget/cardmap';
 import { appColors } from '../widget/theme';
+import { _getuserdetails, receivedBodyPhase, receivedUpdateMap } from './receivedcard/receivedUpdate';
+import { useReceivedCategories } from './receivedcard/useReceivedCategories';
 
 /** "Delete" differs from "Update" only in sending the card not visible. */
 const BUTTONS = [
@@ -30,49 +30,20 @@ const BUTTONS = [
   { label: 'Delete', visible: '0', colour: 'red' },
 ] as const;
 
-/** The page size of the list reloaded after an update. */
-export const RELOAD_LIMIT = '150';
-
-/** The form while the holder rests (or after a refused update), a progress circle while it loads a list. */
-export function receivedBodyPhase(state: R.PageState): BodyPhase {
-  if (state instanceof R.Initialstates || state instanceof R.Updatefailedstate) return 'form';
-  if (state instanceof R.Loadingstate) return 'working';
-  return 'empty';
-}
-
-/**
- * Empties the list the editor came from and asks for its first page, and reloads the profile,
- * whose saved and received counts the update has changed (a kept card leaves the received list,
- * a deleted one leaves its list); needs no open screen.
- */
-async function _getuserdetails(bloc: R.ReceviedBlocks, profile: Profilebloc, saved: string | undefined): Promise<void> {
-  const store = await obtainStore();
-  const query = { bucketid: store.getString(Needed.bucketid), saved, page: '1', limit: RELOAD_LIMIT };
-  debugLog('received list reload', query);
-  bloc.add(new R.Clearsdata());
-  bloc.add(new R.ShowReceivedevent(query));
-  profile.add(new Fetchuserdetails({ userphone: store.getString(Needed.userphone) }));
-}
-
 export function UpdatecardRecevied({ card }: { card: Cardmap }) {
   const nav = useNav();
   const { width } = useAppColumn();
   const received = useHolder(R.ReceviedBlocks);
   const profile = useHolder(Profilebloc);
-  const categories = useHolder(Category.CategoryBlock);
   // filled once from the card; later redraws keep what the user typed
   const editor = useCardEditor(() => cardTextsFromMap(card));
   const { texts, avatar, save } = editor;
   const [storedPath] = useState(() => mapText(card, 'profilepic') ?? '');
   const [listKind] = useState(() => mapText(card, 'saveornot'));
   const [filedUnder] = useState(() => mapText(card, 'categoryid'));
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const stored = useRef(false);
-  // the buttons wait for the category list only while it is still being fetched
-  const [categoriesPending, setCategoriesPending] = useState(true);
-
-  const { state: categoryState, add: addCategory } = useOwnBloc(categories);
-  const selection = useCategorySelection(categoryState, filedUnder);
+  const { state: categoryState, selection, pending: categoriesPending } = useReceivedCategories(filedUnder);
 
   const { state, add } = useOwnBloc(received, (s) => {
     if (s instanceof R.Updatedcardstate) {
@@ -85,13 +56,6 @@ export function UpdatecardRecevied({ card }: { card: Cardmap }) {
     }
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // the holder is shared with the lists, which leave it in one of their states
   const shownPublic = mapText(card, 'public');
   useEffect(() => {
@@ -99,43 +63,13 @@ export function UpdatecardRecevied({ card }: { card: Cardmap }) {
     add(new R.Resets());
   }, [add, shownPublic]);
 
-  // _getuserdetail: the user's categories, once per opening
-  useEffect(() => {
-    obtainStore()
-      .then((store) => {
-        if (!mounted.current) return;
-        const id = store.getString(Needed.id);
-        const event = new Category.ShowCategoryevent({ userid: id, id });
-        addCategory(event);
-        return categories.whenHandled(event);
-      })
-      .catch((e) => debugLog('UpdatecardRecevied: categories not asked for', e))
-      .finally(() => {
-        if (mounted.current) setCategoriesPending(false);
-      });
-  }, [addCategory, categories]);
-
   const send = (visible: '1' | '0') => {
     if (categoriesPending) return;
     save.submit(() => {
-      const fields = cardSubmitEntries(texts);
       // no category listed (none made, or the list failed): the card keeps the one it is filed
       // under, if any, rather than losing it
       const categoryid = selection.selected === undefined ? (filedUnder ?? '') : selection.selectedId();
-      const details =
-        visible === '1'
-          ? { receivedid: mapText(card, 'receivedid'), ...fields, visible, public: mapText(card, 'public'), categoryid }
-          : {
-              receivedid: mapText(card, 'receivedid'),
-              id: mapText(card, 'id'),
-              ...fields,
-              servicename: '',
-              description: '',
-              visible,
-              categoryid,
-              userid: mapText(card, 'userid'),
-            };
-      const event = new R.UpdateReceiveds(details, avatar.path, '', '');
+      const event = new R.UpdateReceiveds(receivedUpdateMap(card, texts, visible, categoryid), avatar.path, '', '');
       add(event);
       // an update that never reached the backend ends without a state
       void received.whenHandled(event).then(() => {

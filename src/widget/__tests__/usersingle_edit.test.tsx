@@ -8,7 +8,8 @@ import { Userdetails } from '../../model/detailsmodel';
 import { nav } from '../../navigation/nav';
 import type { Repo } from '../../Reposit/Repo';
 import { renderWithApp } from '../../testing/renderWithApp';
-import { EMPTY_NUMBER, numberToSend, SENT_FAILED, SENT_OK, UserSinglecard_edit } from '../usersingle_edit';
+import { EMPTY_NUMBER, numberToSend, SENT_FAILED, SENT_OK } from '../useCardSend';
+import { UserSinglecard_edit } from '../usersingle_edit';
 
 const mockToast = jest.fn();
 jest.mock('../../platform/toast', () => ({ showToast: (...a: unknown[]) => mockToast(...a), TOAST_RED: '#F44336' }));

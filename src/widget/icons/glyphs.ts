@@ -17,7 +17,6 @@ export const materialIcons = {
   "details": 58312,
   "edit": 58313,
   "email": 57534,
-  "error": 57344,
   "home": 59530,
   "info-outline": 59535,
   "light": 61482,
