@@ -98,26 +98,24 @@ export function ServiceaddEdit_card({ details }: { details: Cardmap }) {
 
   return (
     <ServiceFrame state={state} buttonLabel="Service edit" onButton={submit} disabled={busy} onBack={() => nav.pop()} testID="serviceedit-screen">
-      <TextInput
-        testID="card-field-servicename"
-        label="Service name"
-        mode="flat"
-        value={servicename}
-        onChangeText={setServicename}
-        maxLength={maxTextChars('servicename')}
-        activeUnderlineColor={appColors.primary}
-        style={styles.field}
-      />
-      <TextInput
-        testID="card-field-description"
-        label="Description"
-        mode="flat"
-        value={description}
-        onChangeText={setDescription}
-        maxLength={maxTextChars('description')}
-        activeUnderlineColor={appColors.primary}
-        style={styles.field}
-      />
+      {(
+        [
+          ['servicename', 'Service name', servicename, setServicename],
+          ['description', 'Description', description, setDescription],
+        ] as const
+      ).map(([key, label, value, onChange]) => (
+        <TextInput
+          key={key}
+          testID={`card-field-${key}`}
+          label={label}
+          mode="flat"
+          value={value}
+          onChangeText={onChange}
+          maxLength={maxTextChars(key)}
+          activeUnderlineColor={appColors.primary}
+          style={styles.field}
+        />
+      ))}
       <UploadRow onPick={() => void getImage1()} size={75} />
       {([1, 2] as const).map((slot) => {
         const picked = slots.picked[slot - 1];
