@@ -1,21 +1,13 @@
 // Somebody else's card, read-only: a dark header with the photo, the name and the call, mail,
 // save-to-contacts and (for a public card, signed in as a person) enquiry buttons; below it
 // the services and personal details in two tabs, or the details alone for a card that is not
-// public.
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useRef, useState } from 'react';
+// public. The address book and the signed-in user it reads are in cardviewer/ beside it.
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { IconButton, Text } from 'react-native-paper';
-import * as Profile from '../Bloc/Profilebloc';
-import { useHolder } from '../Bloc/registry';
 import { useNav } from '../navigation/nav';
-import { contactFromCard, getContactPermission, saveContact, type ContactPermission, type SaveOutcome } from '../platform/contacts';
 import { openLink } from '../platform/links';
-import { obtainStore } from '../platform/store';
-import { showToast } from '../platform/toast';
-import { debugLog } from '../utils/log';
-import { Needed } from '../utils/neededclass';
 import { Aboutus } from '../widget/Aboutus';
 import { Cardmap, isPublicCard, mapText } from '../widget/cardmap';
 import { CardTabs } from '../widget/CardTabs';
@@ -25,53 +17,11 @@ import { servicesOf, Serviceview } from '../widget/Serviceview';
 import { HEADER_NAME_LINES, headerName } from '../widget/textfit';
 import { appFont } from '../platform/fonts';
 import { appColors } from '../widget/theme';
+import { _askPermissions, addcontact } from './cardviewer/contacts';
+import { useViewerUser } from './cardviewer/useViewerUser';
 
-/** What the save button tells the user. */
-export const SAVE_MESSAGES: Record<SaveOutcome, string> = {
-  saved: 'Added to contact',
-  downloaded: 'Contact file downloaded',
-  refused: 'No permission to add contacts',
-  failed: 'Could not add to contact',
-};
-
-export class PermissionFailure extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'PermissionFailure';
-  }
-}
-
-/** Raises a failure for a refused or restricted permission; the other states pass. */
-export function _handleInvalidPermissions(state: ContactPermission): void {
-  if (state === 'denied') throw new PermissionFailure('PERMISSION_DENIED', 'Access to location data denied');
-  if (state === 'restricted') throw new PermissionFailure('PERMISSION_DISABLED', 'Location data is not available on device');
-}
-
-/** The permission check the viewer starts when it opens; a failure only reaches the debug log. */
-export async function _askPermissions(): Promise<void> {
-  try {
-    const state = await getContactPermission();
-    if (state !== 'granted') _handleInvalidPermissions(state);
-  } catch (e) {
-    debugLog('contacts permission', e);
-  }
-}
-
-/** Saves the card as a new contact and says what happened, once it has happened. */
-export async function addcontact(details: Cardmap): Promise<SaveOutcome> {
-  let outcome: SaveOutcome;
-  try {
-    outcome = await saveContact(contactFromCard(details));
-  } catch (e) {
-    debugLog('contact not saved', e);
-    outcome = 'failed';
-  }
-  showToast(SAVE_MESSAGES[outcome], { position: 'bottom' });
-  return outcome;
-}
+// the viewer's address-book operations, beside it; the own card view starts the same check
+export { _askPermissions } from './cardviewer/contacts';
 
 const ROUTES = [
   { key: 'products', title: 'Products' },
@@ -80,44 +30,17 @@ const ROUTES = [
 
 export function PubliccardviewAgency({ details }: { details: Cardmap }) {
   const nav = useNav();
-  const profile = useHolder(Profile.Profilebloc);
-  const navigation = useContext(NavigationContext);
-  const [usertype, setUsertype] = useState('');
-  const userphone = useRef<string | undefined>(undefined);
-  const closingByArrow = useRef(false);
+  const { usertype, closingByArrow } = useViewerUser();
   const [tab, setTab] = useState(0);
   const tabbed = isPublicCard(details.public);
   const services = servicesOf(details);
 
   useEffect(() => {
-    let live = true;
     void _askPermissions();
-    void (async () => {
-      try {
-        const store = await obtainStore();
-        if (!live) return;
-        userphone.current = store.getString(Needed.userphone);
-        setUsertype(store.getString(Needed.usertype) ?? '');
-      } catch (e) {
-        debugLog('card viewer: stored user unreadable', e);
-      }
-    })();
-    return () => {
-      live = false;
-    };
   }, []);
 
-  // the system back (not the header arrow) reloads the signed-in user's profile and counts
-  useEffect(() => {
-    if (!navigation) return undefined;
-    return navigation.addListener('beforeRemove', () => {
-      if (closingByArrow.current) return;
-      profile.add(new Profile.Fetchuserdetails({ userphone: userphone.current }));
-    });
-  }, [navigation, profile]);
-
   const closeByArrow = () => {
-    closingByArrow.current = true;
+    closingByArrow();
     nav.pop();
   };
 

@@ -206,6 +206,19 @@ describe('ServiceaddEdit_card', () => {
     expect(editors.repo.updateservice).toHaveBeenCalledTimes(1);
   });
 
+  it('the button is drawn waiting while the request is out, and ready again after a failure', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    editors.repo.updateservice!.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    await renderEditor(<ServiceaddEdit_card details={argument()} />, editors);
+    expect(screen.getByTestId('service-submit')).toBeEnabled();
+    press();
+    await act(async () => undefined);
+    expect(screen.getByTestId('service-submit')).toBeDisabled();
+    await act(async () => fail(new Error('HTTP 500')));
+    await flush(editors);
+    expect(screen.getByTestId('service-submit')).toBeEnabled();
+  });
+
   it.each([
     ['the request fails', () => Promise.reject(new Error('HTTP 400'))],
     ['the reply carries no service', async () => Serviceupdatemodel.fromJson({ message: 'success' })],

@@ -15,9 +15,12 @@ import { obtainStore } from '../platform/store';
 import { debugLog } from '../utils/log';
 import { Needed } from '../utils/neededclass';
 import { mapText, serviceMap, type Cardmap, type Servicemap } from '../widget/cardmap';
-import { PictureBox, ServiceFrame, UploadRow, useServiceSave, useServiceSlots } from '../widget/ServiceForm';
+import { PictureBox, ServiceFrame, UploadRow } from '../widget/ServiceForm';
+import { useServiceSave } from '../widget/serviceSave';
+import { useServiceSlots, type SlotNumber } from '../widget/serviceSlots';
 import { appColors } from '../widget/theme';
 import { maxTextChars } from '../utils/textLimits';
+import { useSettledFinish } from './servicedit/useSettledFinish';
 
 /** How long the form stays under the overlay after the backend stored the change. */
 export const EDIT_SETTLE_MS = 4000;
@@ -37,12 +40,12 @@ export function ServiceaddEdit_card({ details }: { details: Cardmap }) {
   const [serviceid] = useState(() => mapText(first, '_id'));
   const [servicename, setServicename] = useState(() => mapText(first, 'servicename') ?? '');
   const [description, setDescription] = useState(() => mapText(first, 'description') ?? '');
-  const [stored1, setStored1] = useState(() => mapText(first, 'image1') ?? '');
-  const [stored2, setStored2] = useState(() => mapText(first, 'image2') ?? '');
+  // the stored pictures of slot 1 and 2, "" once removed or replaced by a picked one
+  const [stored, setStored] = useState(() => [mapText(first, 'image1') ?? '', mapText(first, 'image2') ?? ''] as const);
+  const forget = (slot: SlotNumber) => setStored(([one, two]) => (slot === 1 ? ['', two] : [one, '']));
   const slots = useServiceSlots();
   const phone = useRef<string | undefined>(undefined);
-  /** The step that ends the wait after a stored change; run early when the screen goes first. */
-  const pendingFinish = useRef<{ timer: ReturnType<typeof setTimeout>; apply: () => void } | undefined>(undefined);
+  const finish = useSettledFinish(EDIT_SETTLE_MS);
 
   const { state, busy, send, add } = useServiceSave(
     blocs,
@@ -52,16 +55,13 @@ export function ServiceaddEdit_card({ details }: { details: Cardmap }) {
       profile.add(new Fetchuserdetails({ userphone: phone.current }));
       own(new C.Jumpevents());
       showLoading('loading...');
-      const apply = () => {
-        shown.add(new U.Updateservice(edited, details.index as number));
-        hideLoading();
-      };
-      const timer = setTimeout(() => {
-        pendingFinish.current = undefined;
-        apply();
-        nav.pop(true);
-      }, EDIT_SETTLE_MS);
-      pendingFinish.current = { timer, apply };
+      finish(
+        () => {
+          shown.add(new U.Updateservice(edited, details.index as number));
+          hideLoading();
+        },
+        () => nav.pop(true),
+      );
     },
   );
 
@@ -76,13 +76,6 @@ export function ServiceaddEdit_card({ details }: { details: Cardmap }) {
       .finally(() => add(new C.Jumpevents()));
     return () => {
       live = false;
-      const pending = pendingFinish.current;
-      pendingFinish.current = undefined;
-      if (pending) {
-        // left during the wait: the kept card still gets the change, the closed screen nothing
-        clearTimeout(pending.timer);
-        pending.apply();
-      }
     };
   }, [add]);
 
@@ -100,55 +93,48 @@ export function ServiceaddEdit_card({ details }: { details: Cardmap }) {
 
   const getImage1 = async () => {
     const slot = await slots.pick();
-    if (slot === 1) setStored1('');
-    else if (slot === 2) setStored2('');
+    if (slot !== undefined) forget(slot);
   };
 
   return (
     <ServiceFrame state={state} buttonLabel="Service edit" onButton={submit} disabled={busy} onBack={() => nav.pop()} testID="serviceedit-screen">
-      <TextInput
-        testID="card-field-servicename"
-        label="Service name"
-        mode="flat"
-        value={servicename}
-        onChangeText={setServicename}
-        maxLength={maxTextChars('servicename')}
-        activeUnderlineColor={appColors.primary}
-        style={styles.field}
-      />
-      <TextInput
-        testID="card-field-description"
-        label="Description"
-        mode="flat"
-        value={description}
-        onChangeText={setDescription}
-        maxLength={maxTextChars('description')}
-        activeUnderlineColor={appColors.primary}
-        style={styles.field}
-      />
+      {(
+        [
+          ['servicename', 'Service name', servicename, setServicename],
+          ['description', 'Description', description, setDescription],
+        ] as const
+      ).map(([key, label, value, onChange]) => (
+        <TextInput
+          key={key}
+          testID={`card-field-${key}`}
+          label={label}
+          mode="flat"
+          value={value}
+          onChangeText={onChange}
+          maxLength={maxTextChars(key)}
+          activeUnderlineColor={appColors.primary}
+          style={styles.field}
+        />
+      ))}
       <UploadRow onPick={() => void getImage1()} size={75} />
-      {stored1 !== '' ? <PictureBox serverPath={stored1} onClose={() => setStored1('')} testID="service-stored-1" /> : null}
-      {slots.picked[0] ? (
-        <PictureBox
-          uri={slots.picked[0].uri}
-          onClose={() => {
-            slots.clear(1);
-            setStored1('');
-          }}
-          testID="service-picked-1"
-        />
-      ) : null}
-      {stored2 !== '' ? <PictureBox serverPath={stored2} onClose={() => setStored2('')} testID="service-stored-2" /> : null}
-      {slots.picked[1] ? (
-        <PictureBox
-          uri={slots.picked[1].uri}
-          onClose={() => {
-            slots.clear(2);
-            setStored2('');
-          }}
-          testID="service-picked-2"
-        />
-      ) : null}
+      {([1, 2] as const).map((slot) => {
+        const picked = slots.picked[slot - 1];
+        return (
+          <React.Fragment key={slot}>
+            {stored[slot - 1] !== '' ? <PictureBox serverPath={stored[slot - 1]} onClose={() => forget(slot)} testID={`service-stored-${slot}`} /> : null}
+            {picked ? (
+              <PictureBox
+                uri={picked.uri}
+                onClose={() => {
+                  slots.clear(slot);
+                  forget(slot);
+                }}
+                testID={`service-picked-${slot}`}
+              />
+            ) : null}
+          </React.Fragment>
+        );
+      })}
     </ServiceFrame>
   );
 }

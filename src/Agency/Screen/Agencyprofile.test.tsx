@@ -17,7 +17,8 @@ import { fakeNavigation } from '../../testing/fakeNavigation';
 import { nextFrame, renderWithApp } from '../../testing/renderWithApp';
 import { LOAD_FAILED_TEXT } from '../../widget/LoadFailed';
 import { Needed } from '../../utils/neededclass';
-import { Agencyprofile, COUNTS_FAILED_TEXT } from './Agencyprofile';
+import { Agencyprofile } from './Agencyprofile';
+import { COUNTS_FAILED_TEXT } from './agencyprofile/AgencyCounts';
 
 const mockSignOut = jest.fn(async () => undefined);
 jest.mock('../../platform/auth', () => ({ phoneAuth: { signOut: () => mockSignOut() } }));
