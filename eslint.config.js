@@ -22,14 +22,16 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      // The hooks plugin's React Compiler checks assume the compiler memoizes the components;
-      // this app is not compiled by it. Without it, these three flag sound patterns the app uses
-      // on purpose: a ref that holds the latest listener for a subscription made once (`refs`),
-      // a listener that calls a function the component declares below it (`immutability`), and
-      // an effect that starts over when what it follows changes: a holder subscribed to, a new
-      // picture address, a page shown again (`set-state-in-effect`).
-      // The classic hooks rules (rules-of-hooks, exhaustive-deps) and the other compiler checks stay on.
-      'react-hooks/refs': 'off',
+      // React's `refs` check is on: no ref is read or written while drawing. A listener or
+      // callback that needs the latest props takes them through `useEffectEvent`, or, outside
+      // effects, through `useLatest` (src/utils/useLatest.ts).
+      // Two of the hooks plugin's React Compiler checks stay off; this app is not compiled by it,
+      // and what they flag here is deliberate:
+      // - `immutability` (11 places): a holder's listener calls the `add` that the same
+      //   `useOwnBloc` call returns; the listener runs only after drawing, when `add` is set.
+      // - `set-state-in-effect` (6 places): an effect that starts over when what it follows
+      //   changes (a holder subscribed to, a new picture address, a start-up attempt, a tab
+      //   chosen again) resets the state it draws from.
       'react-hooks/immutability': 'off',
       'react-hooks/set-state-in-effect': 'off',
     },
