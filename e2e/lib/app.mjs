@@ -10,7 +10,7 @@ export const STORAGE = {
   textPrefix: 's',
 };
 
-export const WAIT_MS = 15_000;
+const WAIT_MS = 15_000;
 
 /** With E2E_SHOTS=<dir>, keeps a picture of the screen there (for looking at the pages). */
 export async function shot(page, name) {
@@ -60,7 +60,7 @@ export async function back(page) {
   await shown(page.getByRole('button', { name: 'Back' })).click();
 }
 
-export function byTestId(page, id) {
+function byTestId(page, id) {
   return page.getByTestId(id).first();
 }
 
@@ -141,7 +141,7 @@ export async function fromMenu(page, entry) {
   await item.click();
 }
 
-export class AssertionError extends Error {}
+class AssertionError extends Error {}
 
 export function check(condition, message) {
   if (!condition) throw new AssertionError(message);

@@ -36,7 +36,7 @@ export async function startBackend({ port, couponPort, buildNumber, firebaseProj
   return new Backend(server, dataDir, buildNumber, coupons.map((c) => c.code));
 }
 
-export class Backend {
+class Backend {
   constructor(server, dataDir, buildNumber, coupons = []) {
     this.server = server;
     this.url = server.url;

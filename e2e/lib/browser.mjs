@@ -3,7 +3,7 @@ import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
-export function findChromium() {
+function findChromium() {
   const candidates = [process.env.CHROMIUM_PATH];
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) candidates.push(path.join(dir, name));

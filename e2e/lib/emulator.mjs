@@ -79,7 +79,7 @@ export async function startAuthEmulator({ root, port }) {
   }
 }
 
-export class AuthEmulator {
+class AuthEmulator {
   constructor(url, close) {
     this.url = url;
     /** "host:port", as firebase-admin takes it. */

@@ -4,7 +4,7 @@
 import type { Settings } from './settings';
 
 /** The custom claim that names the backend's account of a Firebase user (Firestore's rules read it). */
-export const ACCOUNT_CLAIM = 'accountId';
+const ACCOUNT_CLAIM = 'accountId';
 
 /** A Firebase user: its uid, and the account its token names, if any yet. */
 export interface FirebaseUser {
@@ -22,13 +22,13 @@ export interface FirebaseTokens {
 }
 
 /** The variable that makes firebase-admin trust the Auth emulator, which accepts unsigned tokens. */
-export const AUTH_EMULATOR_VARIABLE = 'FIREBASE_AUTH_EMULATOR_HOST';
+const AUTH_EMULATOR_VARIABLE = 'FIREBASE_AUTH_EMULATOR_HOST';
 
 /** The variables that point firebase-admin at an emulator, which trusts any caller. */
-export const EMULATOR_VARIABLES = [AUTH_EMULATOR_VARIABLE, 'FIRESTORE_EMULATOR_HOST'] as const;
+const EMULATOR_VARIABLES = [AUTH_EMULATOR_VARIABLE, 'FIRESTORE_EMULATOR_HOST'] as const;
 
 /** Host settings that listen on this machine's loopback interface only. */
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
   return bare === 'localhost' || bare === '::1' || /^(?:::ffff:)?127(?:\.\d{1,3}){3}$/.test(bare);
 }

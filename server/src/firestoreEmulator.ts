@@ -54,7 +54,7 @@ function restValue(v: string | number): Record<string, string | number> {
 }
 
 /** A REST document's fields as plain values (texts and numbers, as the app's documents hold). */
-export function plainFields(fields: Record<string, Record<string, unknown>> = {}): Record<string, unknown> {
+function plainFields(fields: Record<string, Record<string, unknown>> = {}): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(fields)) {
     if ('integerValue' in v) out[k] = Number(v.integerValue);

@@ -27,7 +27,7 @@ export function originAllowed(allowed: readonly string[], origin: string): boole
 }
 
 /** Refuses a browser request from a page of another origin (403); other callers pass. */
-export function refuseForeignOrigin(allowed: readonly string[], request: FastifyRequest): void {
+function refuseForeignOrigin(allowed: readonly string[], request: FastifyRequest): void {
   const origin = request.headers.origin;
   if (origin === undefined) return;
   if (typeof origin !== 'string' || !originAllowed(allowed, origin)) {
@@ -46,7 +46,7 @@ function parseHost(value: string): { name: string; port?: number } | undefined {
  * Whether a request that reached `port` may name this Host: localhost, 127.0.0.1 and [::1] with
  * that port, and the `allowed` names ("name" on any port, "name:port" on that one).
  */
-export function hostAllowed(allowed: readonly string[], host: string | undefined, port: number): boolean {
+function hostAllowed(allowed: readonly string[], host: string | undefined, port: number): boolean {
   const given = host === undefined ? undefined : parseHost(host);
   if (!given) return false;
   const givenPort = given.port ?? 80;
@@ -58,7 +58,7 @@ export function hostAllowed(allowed: readonly string[], host: string | undefined
 }
 
 /** Refuses a request naming a host that is not this machine's nor an allowed one (403). */
-export function refuseForeignHost(allowed: readonly string[], request: FastifyRequest): void {
+function refuseForeignHost(allowed: readonly string[], request: FastifyRequest): void {
   if (!hostAllowed(allowed, request.headers.host, request.socket.localPort ?? 0)) {
     throw forbidden('this route answers this machine\'s host names only');
   }

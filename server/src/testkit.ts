@@ -16,7 +16,7 @@ export interface TestServer extends RunningServer {
   call(method: string, route: string, opts?: CallOptions): Promise<{ status: number; body: any }>;
 }
 
-export interface CallOptions {
+interface CallOptions {
   token?: string;
   json?: unknown;
   body?: BodyInit;

@@ -14,7 +14,7 @@ export interface VcardSource {
 }
 
 /** Escapes a text value: backslash, comma, semicolon and line breaks. */
-export function escapeText(value: string): string {
+function escapeText(value: string): string {
   return value
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')

@@ -23,7 +23,7 @@ export interface UserRow {
 
 /** The eight texts a card's owner writes, in the card form's order. */
 export const CARD_TEXTS = ['name', 'position', 'userphone', 'email', 'website', 'company', 'address', 'phonenumber'] as const;
-export type CardText = (typeof CARD_TEXTS)[number];
+type CardText = (typeof CARD_TEXTS)[number];
 
 /** The columns a card and each received copy of it share. */
 type CardColumns = { [K in CardText]: string } & {
@@ -126,18 +126,18 @@ export const findUserByPhone = (db: Db, phone: string) =>
   db.prepare('SELECT * FROM users WHERE userphone = ?').get(phone) as UserRow | undefined;
 export const findCard = (db: Db, id: string) =>
   db.prepare('SELECT * FROM cards WHERE _id = ? AND deleted = 0').get(id) as CardRow | undefined;
-export const servicesOf = (db: Db, cardId: string) =>
+const servicesOf = (db: Db, cardId: string) =>
   db.prepare("SELECT * FROM services WHERE cardid = ? AND visible = '1' ORDER BY date, _id").all(cardId) as ServiceRow[];
 export const cardsOf = (db: Db, userId: string) =>
   db.prepare('SELECT * FROM cards WHERE userid = ? AND deleted = 0 ORDER BY date, _id').all(userId) as CardRow[];
 
 /** Paid while some recorded payment runs to today or later. */
-export function isPaid(db: Db, userId: string): boolean {
+function isPaid(db: Db, userId: string): boolean {
   return !!db.prepare('SELECT 1 FROM payments WHERE user = ? AND expirydate >= ? LIMIT 1').get(userId, today());
 }
 
 /** The agencies an account belongs to. */
-export const agenciesOf = (db: Db, userId: string) =>
+const agenciesOf = (db: Db, userId: string) =>
   db
     .prepare('SELECT a.* FROM users a JOIN user_agencies ua ON ua.agencyid = a._id WHERE ua.userid = ? ORDER BY a.date')
     .all(userId) as UserRow[];

@@ -38,13 +38,13 @@ function textOf(value: unknown): string {
 }
 
 /** The plan's price text and paid feature lines; an absent price stays absent. */
-export function planOf(details: Moneymodel): { price: string | undefined; features: string[] } {
+function planOf(details: Moneymodel): { price: string | undefined; features: string[] } {
   const price = details.amount?.[0]?.amounttobepaid;
   const features = (details.features?.[0]?.paidfeatures ?? []).filter((f): f is string => typeof f === 'string');
   return { price, features };
 }
 
-export function showwidget({ details }: { details: string }) {
+function showwidget({ details }: { details: string }) {
   return (
     <View style={styles.feature}>
       <View style={styles.featureRow}>

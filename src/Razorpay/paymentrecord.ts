@@ -21,7 +21,7 @@ function twoDigits(n: number): string {
  * Today's local date one year ahead, "yyyy-MM-dd" and its slashed form. A day the month lacks
  * in that year rolls into the next month (29 February 2024 gives 2025-03-01).
  */
-export function expiryDates(today: Date = new Date()): { dashed: string; text: string } {
+function expiryDates(today: Date = new Date()): { dashed: string; text: string } {
   const ahead = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
   const dashed = `${String(ahead.getFullYear()).padStart(4, '0')}-${twoDigits(ahead.getMonth() + 1)}-${twoDigits(ahead.getDate())}`;
   return { dashed, text: dashed.replace(/-/g, '/') };
@@ -49,7 +49,7 @@ export function freeYearRecord(userid: string, today: Date = new Date(), random:
 }
 
 /** The price text as a whole number of rupees, or undefined when it is not one. */
-export function wholeRupees(priceText: string): number | undefined {
+function wholeRupees(priceText: string): number | undefined {
   const t = priceText.trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
 }

@@ -12,14 +12,14 @@ import { appColors } from '../widget/theme';
 import { useSnack } from '../widget/snack';
 import { MAX_TEXT_CHARS } from '../utils/textLimits';
 
-export const DEFAULT_DIAL_CODE = '+91';
+const DEFAULT_DIAL_CODE = '+91';
 /** Pinned at the top of the country list. */
-export const FAVOURITE_DIAL_CODES = ['Du', '+93'] as const;
+const FAVOURITE_DIAL_CODES = ['Du', '+93'] as const;
 /** The typed number (without the dial code) must have at least this many characters. */
 const MIN_NUMBER_LENGTH = 6;
 
 /** What "Next" hands to the code screen. */
-export interface SignInMap {
+interface SignInMap {
   phonenumber: string;
   Agency: boolean;
   [key: string]: unknown;

@@ -25,7 +25,7 @@ export interface OtpProps {
 }
 
 /** The number as the backend and the next screens get it: the typed one without surrounding blanks. */
-export function signInPhone(details: Record<string, unknown>): string {
+function signInPhone(details: Record<string, unknown>): string {
   return String(details.phonenumber ?? '').trim();
 }
 

@@ -25,7 +25,7 @@ interface StoredUser {
 }
 
 /** The first failed check before a service is sent; blanks pass, nothing is trimmed. */
-export function serviceCheckMessage(servicename: string, description: string): string | undefined {
+function serviceCheckMessage(servicename: string, description: string): string | undefined {
   if (servicename === '') return 'Please enter service name';
   if (description === '') return 'Please enter description';
   return undefined;

@@ -12,7 +12,7 @@ export function storeAppId(listing: string = settings.playStoreUrl): string {
   return match ? decodeURIComponent(match[1]) : '';
 }
 
-export function openStore(): void {
+function openStore(): void {
   const id = storeAppId();
   // neither is awaited: a missing store app must not stop the web listing
   void openLink(`market://details?id=${encodeURIComponent(id)}`);

@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export interface Part {
+interface Part {
   name: string;
   filename?: string;
   contentType?: string;
@@ -33,7 +33,7 @@ export interface Reply {
   stallBody?: boolean;
 }
 
-export function parseMultipart(body: Buffer, contentType: string): Part[] {
+function parseMultipart(body: Buffer, contentType: string): Part[] {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   if (!boundary) return [];
   const marker = `--${boundary[1] ?? boundary[2]}`;

@@ -9,7 +9,7 @@
 export const MAX_TEXT_CHARS = 1000;
 
 /** Free-form texts may be longer. */
-export const MAX_LONG_TEXT_CHARS: Readonly<Record<string, number>> = { address: 2000, description: 2000, enquirytext: 2000 };
+const MAX_LONG_TEXT_CHARS: Readonly<Record<string, number>> = { address: 2000, description: 2000, enquirytext: 2000 };
 
 /** The longest text the backend keeps under `key`. */
 export function maxTextChars(key: string): number {

@@ -38,7 +38,7 @@ export function AppModal({
   );
 }
 
-export interface DialogButton {
+interface DialogButton {
   label: string;
   onPress: () => void;
   disabled?: boolean;

@@ -4,7 +4,7 @@
 // dropped, not deferred.
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-export interface ScrollMetrics {
+interface ScrollMetrics {
   /** Current scroll offset along the list. */
   offset: number;
   /** Largest offset the list can reach (content length minus viewport length). */
@@ -21,7 +21,7 @@ export interface BottomReach {
 }
 
 /** The scroll metrics of a vertical list's scroll event. */
-export function metricsOf(event: NativeSyntheticEvent<NativeScrollEvent>): ScrollMetrics {
+function metricsOf(event: NativeSyntheticEvent<NativeScrollEvent>): ScrollMetrics {
   const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
   return { offset: contentOffset.y, maxExtent: contentSize.height - layoutMeasurement.height };
 }

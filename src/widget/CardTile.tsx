@@ -12,7 +12,7 @@ import { appColors } from './theme';
 const CARD_BACK_EVEN = require('../../assets/cardback1.png');
 const CARD_BACK_ODD = require('../../assets/cardback2.png');
 
-export const CARD_TILE_HEIGHT = 140;
+const CARD_TILE_HEIGHT = 140;
 export const CARD_TILE_MARGIN = 8;
 /** The height one row takes in a list, margins included. */
 export const CARD_ROW_HEIGHT = CARD_TILE_HEIGHT + 2 * CARD_TILE_MARGIN;
@@ -29,7 +29,7 @@ export interface CardTileProps {
 }
 
 /** The background picture of the row at `index`: the first, third, ... rows get the first picture. */
-export function cardBackFor(index: number) {
+function cardBackFor(index: number) {
   return index % 2 === 0 ? CARD_BACK_EVEN : CARD_BACK_ODD;
 }
 

@@ -10,9 +10,9 @@ import { pictureAddress } from '../utils/addresses';
 import { partDone, ProgressCircle } from './ProgressCircle';
 import { appColors } from './theme';
 
-export const USER_BLUE: ImageSourcePropType = require('../../assets/userblue.png');
+const USER_BLUE: ImageSourcePropType = require('../../assets/userblue.png');
 
-export type PictureFit = Exclude<ImageContentFit, 'fill'>;
+type PictureFit = Exclude<ImageContentFit, 'fill'>;
 
 export interface NetworkPictureProps {
   /** The picture's server path, relative to the backend base address. */

@@ -11,7 +11,7 @@ export interface ResendCountdownProps {
 }
 
 /** "Please wait : 00:" and the whole seconds left, without a leading zero. */
-export function countdownText(msLeft: number): string {
+function countdownText(msLeft: number): string {
   return `Please wait : 00:${Math.floor(Math.max(0, msLeft) / 1000)}`;
 }
 

@@ -14,13 +14,13 @@ export interface TabStripLook {
   inactiveColor: string;
 }
 
-export interface TabStripProps extends TabStripLook {
+interface TabStripProps extends TabStripLook {
   titles: readonly string[];
   index: number;
   onSelect: (index: number) => void;
 }
 
-export function TabStrip({ titles, index, onSelect, style, indicatorStyle, activeColor, inactiveColor }: TabStripProps) {
+function TabStrip({ titles, index, onSelect, style, indicatorStyle, activeColor, inactiveColor }: TabStripProps) {
   return (
     <View style={[styles.bar, style]} role="tablist">
       {titles.map((title, i) => {

@@ -63,7 +63,7 @@ export interface CardSubmit {
   failed: (tooLong?: string) => void;
 }
 
-export function useCardSubmit(texts: CardTexts, snack: Snack, avatar: PictureSlot): CardSubmit {
+function useCardSubmit(texts: CardTexts, snack: Snack, avatar: PictureSlot): CardSubmit {
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
   const begin = () => {

@@ -6,7 +6,7 @@ import type { KeyboardTypeOptions } from 'react-native';
 export const ACCENT = '#66AECC';
 
 /** The placeholder of the own editors, and the fallback of the agency forms. */
-export const UPLOAD_PLACEHOLDER: ImageSource = require('../../assets/userblueupload.png');
+const UPLOAD_PLACEHOLDER: ImageSource = require('../../assets/userblueupload.png');
 export const USER_PLACEHOLDER: ImageSource = require('../../assets/userblue.png');
 
 export interface CardFormConfig {

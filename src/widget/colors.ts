@@ -2,7 +2,7 @@
 // paint with them without fetching Paper, its colour helpers or the fonts.
 
 /** "#" and six hexadecimal digits → the same colour, opaque; anything else is refused. */
-export function colorFromText(text: string): string {
+function colorFromText(text: string): string {
   if (!/^#[0-9a-fA-F]{6}$/.test(text)) throw new Error(`not a colour: ${text}`);
   return text.toUpperCase();
 }

@@ -2,8 +2,8 @@
 import { defineRecord, list, text } from '../model/readers';
 import { cardSpec, serviceSpec } from '../model/shapes';
 
-export const Service = defineRecord('Service', serviceSpec);
-export type Service = InstanceType<typeof Service>;
+const Service = defineRecord('Service', serviceSpec);
+type Service = InstanceType<typeof Service>;
 
 // the card record's keys, with company, address and phonenumber read last
 const { company, address, phonenumber, ...leading } = cardSpec(Service.fromJson);

@@ -19,13 +19,13 @@ function cardAt(model: Automodel, index: number): Card | undefined {
 }
 
 /** Whether the card is the current autocard: the "_id" of the first "autocard" entry, as text. */
-export function isAutocard(model: Automodel, card: Card): boolean {
+function isAutocard(model: Automodel, card: Card): boolean {
   const current = model.userscards?.autocard?.[0];
   return current !== undefined && textForm(current._id) === textForm(card._id);
 }
 
 /** The card's picture, name, mobile number and e-mail, with an arrow that does nothing. */
-export function Detailsshow({ model, index }: { model: Automodel; index: number }) {
+function Detailsshow({ model, index }: { model: Automodel; index: number }) {
   const card = cardAt(model, index);
   if (!card) return null;
   return (

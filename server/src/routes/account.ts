@@ -10,7 +10,7 @@ import { findUser, findUserByPhone, userdetailsJson, type UserRow } from '../vie
  * A person who registers with an invited number joins the agencies that invited it. An account
  * that exists already is never joined by an invitation alone: the agency could then edit its cards.
  */
-export function acceptInvitations(ctx: Context, user: UserRow): void {
+function acceptInvitations(ctx: Context, user: UserRow): void {
   if (user.type !== 'User') return;
   const pending = ctx.db
     .prepare('SELECT _id, agency FROM invitations WHERE userphone = ? AND status = 0')

@@ -13,7 +13,7 @@ function oneOf(src: Source, key: string, allowed: readonly string[]): string | u
   return value;
 }
 
-export function autocardJson(ctx: Context, userId: string) {
+function autocardJson(ctx: Context, userId: string) {
   const user = findUser(ctx.db, userId)!;
   const auto = user.autocard ? findCard(ctx.db, user.autocard) : undefined;
   return {

@@ -8,7 +8,7 @@ import { readForm } from '../forms';
 import { couponJson, paymentJson, type CouponRow, type PaymentRow } from '../views';
 
 /** "2026/03/07" (or with dashes) → "2026-03-07", a real calendar day. */
-export function parseExpiry(value: string): string {
+function parseExpiry(value: string): string {
   const m = /^(\d{4})[/-](\d{2})[/-](\d{2})$/.exec(value.trim());
   if (!m) throw badRequest('"expirydate" must be a date such as 2026/03/07');
   const [, y, mo, d] = m;
@@ -18,7 +18,7 @@ export function parseExpiry(value: string): string {
 }
 
 /** The day a year and a day after `day` ("YYYY-MM-DD"); 29 February rolls on to 1 March. */
-export function yearAndADayAfter(day: string): string {
+function yearAndADayAfter(day: string): string {
   const [y, m, d] = day.split('-').map(Number);
   return new Date(Date.UTC(y + 1, m - 1, d + 1)).toISOString().slice(0, 10);
 }
@@ -28,14 +28,14 @@ export function yearAndADayAfter(day: string): string {
  * payment buys at most a year (and a day, for the caller's time zone) after the later of today
  * and the account's current expiry.
  */
-export function boundedExpiry(ctx: Context, userId: string, asked: string): string {
+function boundedExpiry(ctx: Context, userId: string, asked: string): string {
   const current = (ctx.db.prepare('SELECT MAX(expirydate) AS e FROM payments WHERE user = ?').get(userId) as { e: string | null }).e;
   const from = current !== null && current > today() ? current : today();
   const latest = yearAndADayAfter(from);
   return asked > latest ? latest : asked;
 }
 
-export function usableCoupon(ctx: Context, code: string): CouponRow | undefined {
+function usableCoupon(ctx: Context, code: string): CouponRow | undefined {
   return ctx.db
     .prepare("SELECT * FROM coupons WHERE couponcode = ? AND visible = '1' AND used = 0 AND expirydate >= ?")
     .get(code, today()) as CouponRow | undefined;
@@ -45,7 +45,7 @@ export function usableCoupon(ctx: Context, code: string): CouponRow | undefined 
  * An accepted coupon is recorded as a whole year's payment: only a coupon of 100 % pays for it
  * (nothing here collects the rest of the price). The refusal of any other, or none when it does.
  */
-export function partCoupon(coupon: CouponRow): string | undefined {
+function partCoupon(coupon: CouponRow): string | undefined {
   if (Number(coupon.percentage) >= 100) return undefined;
   return `the coupon takes ${coupon.percentage} % off; only a coupon of 100 % pays for the plan here`;
 }

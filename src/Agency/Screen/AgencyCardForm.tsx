@@ -32,7 +32,7 @@ export function useAgencyCardForm(initialTexts: () => CardTexts, initialService:
   return { ...editor, add, state, service, setService, picture1, picture2, send };
 }
 
-export type AgencyCardFormState = ReturnType<typeof useAgencyCardForm>;
+type AgencyCardFormState = ReturnType<typeof useAgencyCardForm>;
 
 interface PageProps {
   form: AgencyCardFormState;

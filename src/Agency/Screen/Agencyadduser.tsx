@@ -20,8 +20,8 @@ import { appColors } from '../../widget/theme';
 const SNACK_MS = 2000;
 
 /** Under the phone field: the form the backend takes, and what it says after a number in another. */
-export const PHONE_NOTE = 'With the country code, e.g. +919876543210';
-export const PHONE_WRONG = 'Use the international form: +, country code, number, e.g. +919876543210';
+const PHONE_NOTE = 'With the country code, e.g. +919876543210';
+const PHONE_WRONG = 'Use the international form: +, country code, number, e.g. +919876543210';
 
 /** The text handed to other apps after an invitation was recorded. */
 export function invitationText(downloadLink: string = settings.playStoreUrl): string {

@@ -63,7 +63,7 @@ export function Agencyinvite({ agency }: AgencyinviteProps) {
 }
 
 /** One invitation: a divider above every row but the first, the person and the status badge. */
-export function Invitesingle({ index, details }: { index: number; details: Inviteshowmodel }) {
+function Invitesingle({ index, details }: { index: number; details: Inviteshowmodel }) {
   const invitation = details.invitations?.[index];
   if (!invitation) return null;
   const approved = textForm(invitation.status) === 'true';

@@ -5,7 +5,7 @@ import { useNav } from '../../navigation/nav';
 import { AgencyUserRow } from '../../widget/agencyusers';
 
 /** What the user's details page gets: the user's texts and the lock flag as it came. */
-export function agencyUserMap(user: User): Record<string, unknown> {
+function agencyUserMap(user: User): Record<string, unknown> {
   return { Phone: user.userphone, Name: user.name, Email: user.email, id: user._id, lock: user.lock };
 }
 

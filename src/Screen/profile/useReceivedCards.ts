@@ -8,7 +8,7 @@ import { announceNewCard } from './newCardNotice';
 import { useCounterDocument } from './useCounterDocument';
 
 /** The counter of a snapshot, or undefined when the document or its integer "count" is missing. */
-export function counterOf(snapshot: DocumentSnapshot): number | undefined {
+function counterOf(snapshot: DocumentSnapshot): number | undefined {
   if (!snapshot.exists) return undefined;
   const count = snapshot.data?.count;
   return typeof count === 'number' && Number.isInteger(count) ? count : undefined;

@@ -12,7 +12,7 @@ export interface SdkUser {
 }
 
 /** The verification events as an SDK reports them: failures carry the SDK's own errors. */
-export type SdkEvents = Omit<VerificationEvents, 'failed'> & { failed(error: unknown): void };
+type SdkEvents = Omit<VerificationEvents, 'failed'> & { failed(error: unknown): void };
 
 export interface PhoneSdk {
   /** Sends the code; the SDK's outcomes go to `events`. May throw at once. */

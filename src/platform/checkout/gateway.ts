@@ -14,7 +14,7 @@ import {
 export type GatewayLauncher = (options: CheckoutOptions, report: Report) => void;
 
 /** The gateway's form fills the payer's e-mail from its own `email` key; ours is kept as it is. */
-export function gatewayOptions(options: CheckoutOptions): CheckoutOptions & { prefill: { email: string } } {
+function gatewayOptions(options: CheckoutOptions): CheckoutOptions & { prefill: { email: string } } {
   return { ...options, prefill: { ...options.prefill, email: options.prefill.useremail } };
 }
 

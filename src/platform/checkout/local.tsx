@@ -36,7 +36,7 @@ function localPaymentId(): string {
 }
 
 /** What the gateway itself would refuse before showing anything. */
-export function optionsProblem(options: CheckoutOptions): string | undefined {
+function optionsProblem(options: CheckoutOptions): string | undefined {
   if (typeof options.key !== 'string' || options.key.trim() === '') return 'no key identifier';
   if (!Number.isInteger(options.amount) || options.amount <= 0) return 'the amount must be a positive whole number of paise';
   return undefined;

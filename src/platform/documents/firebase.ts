@@ -4,14 +4,14 @@ import { debugLog } from '../../utils/log';
 import type { DocumentSnapshot, DocumentsLayer, ListenedSnapshot, Unsubscribe } from './types';
 
 /** A Firestore document snapshot, as far as the layer reads it (web and native agree here). */
-export interface SdkSnapshot {
+interface SdkSnapshot {
   readonly id: string;
   exists(): boolean;
   data(): Record<string, unknown> | undefined;
 }
 
 /** A snapshot a listener gets: it also says whether it came from the device's cache. */
-export interface SdkListenedSnapshot extends SdkSnapshot {
+interface SdkListenedSnapshot extends SdkSnapshot {
   readonly metadata: { readonly fromCache: boolean };
 }
 
@@ -21,7 +21,7 @@ export interface FirestoreSdk<Ref> {
   onSnapshot(ref: Ref, onNext: (snapshot: SdkListenedSnapshot) => void, onError: (error: Error) => void): () => void;
 }
 
-export function toSnapshot(snapshot: SdkSnapshot): DocumentSnapshot {
+function toSnapshot(snapshot: SdkSnapshot): DocumentSnapshot {
   const exists = snapshot.exists();
   return { id: snapshot.id, exists, data: exists ? (snapshot.data() ?? {}) : undefined };
 }

@@ -5,7 +5,7 @@ import { settings } from '../../settings';
 import { debugLog } from '../../utils/log';
 import type { FirebaseAppLayer } from './types';
 
-export type { FirebaseAppLayer } from './types';
+;
 
 let ready: Promise<void> | undefined;
 
@@ -17,7 +17,7 @@ function startLocal(): Promise<void> {
   return Promise.resolve();
 }
 
-export const firebaseApp: FirebaseAppLayer = {
+const firebaseApp: FirebaseAppLayer = {
   initializeApp(): Promise<void> {
     if (!ready) {
       // the mode is read by its full name so that a local build carries no SDK at all

@@ -17,7 +17,7 @@ import type { PickedPicture, PickGalleryPicture, PictureResize } from './types';
 export type { PickedPicture, PickGalleryPicture } from './types';
 
 /** JPEG qualities tried in turn until the picture fits. */
-export const PICTURE_QUALITIES = [0.8, 0.6, 0.4, 0.25] as const;
+const PICTURE_QUALITIES = [0.8, 0.6, 0.4, 0.25] as const;
 
 /** "5 MB" for 5 MiB: the limit as a person reads it. */
 export function sizeText(bytes: number): string {
@@ -54,7 +54,7 @@ async function sizeOrUnknown(uri: string): Promise<number | undefined> {
  * cannot be worked on (a format the device cannot decode) is kept as it is unless it is known to
  * be over the limit.
  */
-export async function fitPicture(uri: string, width: number, height: number): Promise<string | undefined> {
+async function fitPicture(uri: string, width: number, height: number): Promise<string | undefined> {
   if (!(width > 0 && height > 0)) return undefined;
   const limit = settings.maxPictureBytes;
   const side = settings.pictureMaxSide;
