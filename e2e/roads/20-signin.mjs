@@ -188,7 +188,10 @@ function contrast(a, b) {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** Tabs until the control named `name` has the focus; answers its ring and its box. */
+/**
+ * Tabs until the control named `name` has the focus; answers its ring, its box and the first box
+ * around it that clips the ring (empty when the ring is drawn whole).
+ */
 async function tabTo(page, name) {
   for (let i = 0; i < 16; i++) {
     await page.keyboard.press('Tab');
@@ -197,12 +200,25 @@ async function tabTo(page, name) {
       if (!el || el.getAttribute('aria-label') !== want) return undefined;
       const style = getComputedStyle(el);
       const r = el.getBoundingClientRect();
+      const width = parseFloat(style.outlineWidth);
+      const offset = parseFloat(style.outlineOffset) || 0;
+      const out = Math.max(0, width + offset);
+      let clippedBy = '';
+      for (let box = el.parentElement; box && !clippedBy; box = box.parentElement) {
+        const s = getComputedStyle(box);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const b = box.getBoundingClientRect();
+        if (r.left - out < b.left || r.right + out > b.right || r.top - out < b.top || r.bottom + out > b.bottom) {
+          clippedBy = `${box.tagName} (${Math.round(b.width)} × ${Math.round(b.height)}, overflow ${s.overflowX})`;
+        }
+      }
       return {
         style: style.outlineStyle,
-        width: parseFloat(style.outlineWidth),
-        offset: parseFloat(style.outlineOffset) || 0,
+        width,
+        offset,
         color: style.outlineColor,
         box: { left: r.left, right: r.right, top: r.top, bottom: r.bottom },
+        clippedBy,
       };
     }, name);
     if (ring) return ring;
@@ -236,6 +252,7 @@ for (const size of [
           check(ring.style !== 'none' && ring.width >= 2, `${name}: no focus ring (${JSON.stringify(ring)})`);
           const ratio = contrast(ring.color, background);
           check(ratio >= 3, `${name}: its ring ${ring.color} on ${background} has a contrast of ${ratio.toFixed(2)}`);
+          check(ring.clippedBy === '', `${name}: its ring is cut off by ${ring.clippedBy}`);
           if (name === 'Sign up as agency') {
             await shot(page, `signin-agency-ring-${size.width}`);
             const label = await page.getByText('Sign up as agency', { exact: true }).first().boundingBox();
@@ -247,6 +264,10 @@ for (const size of [
         await page.getByTestId('mobile-number').first().fill('9700000106');
         await page.getByText('Next', { exact: true }).first().click();
         await waitForText(page, 'Enter your otp here');
+        // the code screen has the same dark background
+        const backRing = await tabTo(page, 'Back');
+        check(contrast(backRing.color, background) >= 3 && backRing.width >= 2, `Back: its ring ${JSON.stringify(backRing)} hardly shows on ${background}`);
+        check(backRing.clippedBy === '', `Back: its ring is cut off by ${backRing.clippedBy}`);
         await page.getByTestId('otp-code').first().click();
         await page.keyboard.type('12');
         const resend = page.getByTestId('otp-resend').first();

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { back, check, createCard, cutOff, registerPerson, sendCard, shown, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
+import { back, check, createCard, cutOff, fromMenu, registerPerson, sendCard, shown, signInAs, waitForTestId, waitForText } from '../lib/app.mjs';
 import { windowContext } from '../lib/browser.mjs';
 
 const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
@@ -133,6 +133,40 @@ for (const size of [
         await shot(page, `toast-over-dialog-${size.width}`);
         check(now.where === 'on top', `the toast is ${now.where}`);
         check(now.covers.length === 0, `the toast covers the dialog's ${now.covers.join(', ')}`);
+      } finally {
+        if (context !== t.context) await context.close();
+      }
+    },
+  });
+  roads.push({
+    name: `a category that could not be saved is told at the bottom, once its dialog has closed, and "Retry" lists them, at ${size.width}`,
+    async run(t) {
+      const n = String(size.width).slice(0, 2);
+      const me = await registerPerson(t.backend, `+9198600${n}301`, { name: 'Cara Category' });
+      await t.backend.call('POST', '/category', { token: me.token, json: { userid: me.user._id, catname: 'Suppliers', id: me.user._id } });
+      const context = size.width === 390 ? t.context : await windowContext(t.browser, size);
+      try {
+        const page = size.width === 390 ? t.page : await context.newPage();
+        const state = { down: false };
+        await cutOff(page, ['/category', '/category/getcat'], state);
+        await signInAs(context, t.backend, me);
+        await page.goto(`${t.appUrl}/`, { waitUntil: 'load' });
+        await fromMenu(page, 'Add Category');
+        await waitForText(page, 'Suppliers');
+        await shown(page.getByText('Add New Category', { exact: true })).click();
+        await shown(page.getByTestId('category-name')).fill('Family');
+        state.down = true;
+        await shown(page.getByText('Save', { exact: true })).click();
+        const toast = await waitForText(page, 'The category could not be saved. Check your connection and try again.');
+        await waitForTestId(page, 'categories-load-failed-retry');
+        // the dialog has gone: the toast is the page's, at the bottom, clear of the title bar
+        await page.waitForTimeout(400);
+        const box = await toast.boundingBox();
+        await shot(page, `category-not-saved-${size.width}`);
+        check(box && box.y > size.height / 2, `the toast is drawn at ${JSON.stringify(box)}, not at the bottom`);
+        state.down = false;
+        await shown(page.getByTestId('categories-load-failed-retry')).click();
+        await waitForText(page, 'Suppliers');
       } finally {
         if (context !== t.context) await context.close();
       }

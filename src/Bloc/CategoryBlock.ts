@@ -37,6 +37,12 @@ export class Showcategorystate extends CategoryState {
 export class AddCategorystate extends CategoryState {}
 /** The list could not be loaded (no connection, a refused or unreadable reply). */
 export class Categoryloadfailedstate extends CategoryState {}
+/** A category could not be added or removed; the screen says so and shows the list as it stands. */
+export class Categorychangefailedstate extends CategoryState {
+  constructor(readonly change: 'add' | 'remove') {
+    super();
+  }
+}
 
 export class CategoryBlock extends Bloc<Categoryevent, CategoryState> {
   constructor(private readonly repo: Repo) {
@@ -46,8 +52,7 @@ export class CategoryBlock extends Bloc<Categoryevent, CategoryState> {
   protected async *mapEventToState(event: Categoryevent): AsyncGenerator<CategoryState> {
     if (event instanceof AddCategoryevent) {
       yield new LoadingCategorystate();
-      await this.repo.addcreatecategory(event.details);
-      yield new AddCategorystate();
+      yield await this.changed('add', () => this.repo.addcreatecategory(event.details));
     } else if (event instanceof ShowCategoryevent) {
       yield new LoadingCategorystate();
       let list: Categorygetmodel;
@@ -61,8 +66,17 @@ export class CategoryBlock extends Bloc<Categoryevent, CategoryState> {
       yield new Showcategorystate(list);
     } else if (event instanceof DeleteCategoryevent) {
       yield new LoadingCategorystate();
-      await this.repo.deletecreatecategory(event.details);
-      yield new AddCategorystate();
+      yield await this.changed('remove', () => this.repo.deletecreatecategory(event.details));
+    }
+  }
+
+  private async changed(change: 'add' | 'remove', call: () => Promise<unknown>): Promise<CategoryState> {
+    try {
+      await call();
+      return new AddCategorystate();
+    } catch (e) {
+      debugLog(`CategoryBlock: category not ${change === 'add' ? 'added' : 'removed'}`, e);
+      return new Categorychangefailedstate(change);
     }
   }
 }

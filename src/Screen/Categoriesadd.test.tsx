@@ -9,7 +9,7 @@ import { settle } from '../testing/blocHarness';
 import { nextFrame, renderWithApp } from '../testing/renderWithApp';
 import { Needed } from '../utils/neededclass';
 import { LOAD_FAILED_TEXT } from '../widget/LoadFailed';
-import { Categoriesadd } from './Categoriesadd';
+import { CHANGE_FAILED, Categoriesadd } from './Categoriesadd';
 
 const list = (names: string[]) =>
   Categorygetmodel.fromJson({ message: 'success', category: names.map((catname, i) => ({ _id: `cat-${i}`, catname })) });
@@ -115,6 +115,29 @@ describe('Categoriesadd', () => {
     await flush();
     expect(repo.deletecreatecategory).toHaveBeenCalledWith({ userid: 'user-1', id: 'cat-0' });
     expect(screen.queryByText('Work')).toBeNull();
+    expect(screen.getByText('Add New Category')).toBeTruthy();
+  });
+
+  it.each([
+    ['an add', 'add', 'addcreatecategory'],
+    ['a removal', 'remove', 'deletecreatecategory'],
+  ] as const)('%s that does not reach the backend is told, and the list shows again', async (_, change, call) => {
+    const show = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+    await open();
+    repo[call].mockRejectedValueOnce(new Error('connection refused'));
+    if (change === 'add') {
+      fireEvent.press(screen.getByText('Add New Category'));
+      fireEvent.changeText(screen.getByTestId('category-name'), 'Family');
+      fireEvent.press(screen.getByText('Save'));
+    } else {
+      fireEvent.press(screen.getByTestId('category-delete-0'));
+      fireEvent.press(screen.getByText('YES'));
+    }
+    await flush();
+    await flush();
+    expect(show).toHaveBeenCalledWith(CHANGE_FAILED[change], expect.anything());
+    expect(repo.showcreatecategory).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Work')).toBeTruthy();
     expect(screen.getByText('Add New Category')).toBeTruthy();
   });
 });

@@ -19,6 +19,12 @@ import { appFont } from '../platform/fonts';
 import { appColors } from '../widget/theme';
 import { MAX_TEXT_CHARS } from '../utils/textLimits';
 
+/** Told when an add or a removal did not reach the backend. */
+export const CHANGE_FAILED = {
+  add: 'The category could not be saved. Check your connection and try again.',
+  remove: 'The category could not be removed. Check your connection and try again.',
+} as const;
+
 export function Categoriesadd() {
   const nav = useNav();
   const bloc = useHolder(Category.CategoryBlock);
@@ -42,7 +48,9 @@ export function Categoriesadd() {
   }, [bloc]);
 
   const state = useBloc(bloc, (next) => {
-    if (next instanceof Category.AddCategorystate) void _getuserdetails();
+    if (next instanceof Category.Categorychangefailedstate) showToast(CHANGE_FAILED[next.change], { position: 'bottom' });
+    // the list as it now stands (unchanged after a failure, which a reload that fails too says)
+    if (next instanceof Category.AddCategorystate || next instanceof Category.Categorychangefailedstate) void _getuserdetails();
   });
 
   useEffect(() => {

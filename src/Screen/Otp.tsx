@@ -8,6 +8,7 @@ import { Appbar, Text } from 'react-native-paper';
 import * as U from '../Bloc/UserBlock';
 import { useNav } from '../navigation/nav';
 import { phoneAuth, type PhoneAuth } from '../platform/auth';
+import { LightFocusRings } from '../platform/focusring';
 import { appFont } from '../platform/fonts';
 import { debugLog } from '../utils/log';
 import { LoadFailed } from '../widget/LoadFailed';
@@ -82,7 +83,7 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
   const checkFailed = state instanceof U.Userisnotloaded;
 
   return (
-    <View style={styles.page}>
+    <LightFocusRings style={styles.page}>
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction color="#fff" onPress={() => nav.pop()} />
       </Appbar.Header>
@@ -109,7 +110,7 @@ export function Otp({ details, auth = phoneAuth }: OtpProps) {
           <ActivityIndicator size="large" color="#fff" testID="otp-busy" />
         </View>
       )}
-    </View>
+    </LightFocusRings>
   );
 }
 

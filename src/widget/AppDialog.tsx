@@ -32,7 +32,7 @@ export function AppModal({
     <Modal transparent visible={visible} animationType={animation} onRequestClose={onRequestClose}>
       <OverColumn onPressBeside={onPressBeside}>
         {children}
-        <ModalToastHost />
+        <ModalToastHost open={visible} />
       </OverColumn>
     </Modal>
   );

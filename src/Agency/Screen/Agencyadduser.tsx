@@ -11,17 +11,13 @@ import { INVITATION_COPIED } from '../../platform/share/texts';
 import { showToast } from '../../platform/toast';
 import type { RequestMap } from '../../Reposit/transport';
 import { settings } from '../../settings';
-import { isInternationalPhone } from '../../utils/phone';
 import { AppDialog } from '../../widget/AppDialog';
 import { useSnack } from '../../widget/snack';
 import { CentredSpinner, TitledPage, FormField } from '../../widget/formparts';
 import { appColors } from '../../widget/theme';
+import { useInviteForm } from './invite/useInviteForm';
 
 const SNACK_MS = 2000;
-
-/** Under the phone field: the form the backend takes, and what it says after a number in another. */
-const PHONE_NOTE = 'With the country code, e.g. +919876543210';
-const PHONE_WRONG = 'Use the international form: +, country code, number, e.g. +919876543210';
 
 /** The text handed to other apps after an invitation was recorded. */
 export function invitationText(downloadLink: string = settings.playStoreUrl): string {
@@ -36,11 +32,7 @@ export interface AgencyadduserProps {
 export function Agencyadduser({ agency }: AgencyadduserProps) {
   const holder = useHolder(I.UserInviteBlock);
   const snack = useSnack(SNACK_MS);
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [email, setEmail] = useState('');
-  // the last "Submit" found the phone number in another than the international form
-  const [phoneWrong, setPhoneWrong] = useState(false);
+  const form = useInviteForm();
   const [sharing, setSharing] = useState(false);
   const invitation = useRef<RequestMap | undefined>(undefined);
   // an error left by an earlier visit is shown at once; any other leftover state gives the form
@@ -59,10 +51,8 @@ export function Agencyadduser({ agency }: AgencyadduserProps) {
       }
     } else if (state instanceof I.InviteSuccess) {
       showToast('Invitation send successfully', { position: 'bottom' });
-      setName('');
-      setPhone('');
-      setEmail('');
-      setSharing(true);
+      form.clear();
+      showAlertDialog();
     } else if (state instanceof I.InviteFailed) {
       // the form comes back with what was typed
       showToast('Invitation not send', { position: 'bottom' });
@@ -72,22 +62,16 @@ export function Agencyadduser({ agency }: AgencyadduserProps) {
   const { state, add } = useOwnBloc(holder, onState, initial);
 
   const onSubmit = () => {
-    if (name === '' || email === '' || phone === '') {
+    const texts = form.check();
+    if (texts === 'incomplete') {
       snack.show('Please Provide all details to send request');
       return;
     }
     // this press is answered at the field or by the backend: an earlier snack is out of date
     snack.hide();
-    const international = isInternationalPhone(phone);
-    setPhoneWrong(!international);
-    if (!international) return;
-    invitation.current = { name, email, visible: '1', userphone: phone, agency };
+    if (!texts) return;
+    invitation.current = { name: texts.name, email: texts.email, visible: '1', userphone: texts.phone, agency };
     add(new I.Getinvitedata(invitation.current));
-  };
-
-  const onPhone = (typed: string) => {
-    setPhone(typed);
-    if (phoneWrong && isInternationalPhone(typed)) setPhoneWrong(false);
   };
 
   const tryAgain = () => {
@@ -97,6 +81,9 @@ export function Agencyadduser({ agency }: AgencyadduserProps) {
 
   /** Back to the form, which still holds what was typed. */
   const goBack = () => add(new I.Reset());
+
+  /** Offers to pass the invitation on through other apps. */
+  const showAlertDialog = () => setSharing(true);
 
   const closeShare = (share: boolean) => {
     add(new I.Reset());
@@ -108,17 +95,9 @@ export function Agencyadduser({ agency }: AgencyadduserProps) {
   if (state instanceof I.Invitedatanotentered) {
     body = (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="invite-form">
-        <FormField label="Name" value={name} onChangeText={setName} testID="invite-name" />
-        <FormField
-          label="Phone Number"
-          value={phone}
-          onChangeText={onPhone}
-          keyboardType="phone-pad"
-          note={phoneWrong ? PHONE_WRONG : PHONE_NOTE}
-          error={phoneWrong}
-          testID="invite-phone"
-        />
-        <FormField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" testID="invite-email" />
+        <FormField label="Name" value={form.name} onChangeText={form.setName} testID="invite-name" />
+        <FormField label="Phone Number" value={form.phone} onChangeText={form.onPhone} keyboardType="phone-pad" note={form.phoneNote} error={form.phoneWrong} testID="invite-phone" />
+        <FormField label="Email" value={form.email} onChangeText={form.setEmail} keyboardType="email-address" testID="invite-email" />
         <Button mode="contained" onPress={onSubmit} buttonColor={appColors.primary} textColor="#fff" style={styles.submit} contentStyle={styles.submitContent}>
           Submit
         </Button>

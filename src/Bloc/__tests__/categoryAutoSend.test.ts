@@ -38,6 +38,16 @@ describe('CategoryBlock', () => {
     expect(deletecreatecategory).toHaveBeenCalledWith(remove);
   });
 
+  it.each([
+    ['add', new Category.AddCategoryevent({ userid: 'u1', catname: 'Friends', id: 'u1' })],
+    ['remove', new Category.DeleteCategoryevent({ userid: 'u1', id: 'cat1' })],
+  ] as const)('a failed %s is told as such', async (change, event) => {
+    const bloc = new Category.CategoryBlock({ addcreatecategory: fails(), deletecreatecategory: fails() } as Partial<Repo> as Repo);
+    const states = await collect(bloc, event);
+    expect(states.map((s) => s.constructor.name)).toEqual(['LoadingCategorystate', 'Categorychangefailedstate']);
+    expect((states[1] as Category.Categorychangefailedstate).change).toBe(change);
+  });
+
   it('a failed load is told; the next load shows its list', async () => {
     const showcreatecategory = jest
       .fn()

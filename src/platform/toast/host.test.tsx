@@ -50,6 +50,28 @@ describe('toasts and dialogs', () => {
     expect(screen.getByText('Shared successfully')).toBeTruthy();
   });
 
+  it('a toast carried out of a closing dialog goes back to the place it was shown for', () => {
+    const view = render(<App dialog={false} />);
+    view.rerender(<App dialog />);
+    act(() => showToast('Category not saved'));
+    const show = jest.spyOn(Toast, 'show');
+    view.rerender(<App dialog={false} />);
+    act(() => jest.advanceTimersByTime(1));
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls[0][0]).toMatchObject({ text1: 'Category not saved', position: 'bottom', bottomOffset: 64 });
+    expect(show.mock.calls[0][0].topOffset).not.toBe(16);
+  });
+
+  it('a toast shown while a dialog is closing is the page\'s, at its own place', () => {
+    const view = render(<App dialog={false} />);
+    view.rerender(<App dialog />);
+    view.rerender(<App dialog={false} />);
+    const show = jest.spyOn(Toast, 'show');
+    act(() => showToast('Category not saved'));
+    expect(show.mock.calls[0][0]).toMatchObject({ position: 'bottom' });
+    expect(show.mock.calls[0][0].topOffset).not.toBe(16);
+  });
+
   it.each([['center'], ['bottom'], ['top']] as const)('a %s toast over a dialog goes to the top of the window, clear of its card', (position) => {
     const view = render(<App dialog={false} />);
     view.rerender(<App dialog />);

@@ -55,13 +55,17 @@ export function ToastHost() {
   return <Host id={ROOT_HOST} />;
 }
 
-/** Rendered inside a modal (after its content), so toasts shown while it is open lie above it. */
-export function ModalToastHost() {
+/**
+ * Rendered inside a modal (after its content), so toasts shown while it is open lie above it.
+ * A closing modal stays drawn while it fades out; a toast shown then is for the page below.
+ */
+export function ModalToastHost({ open }: { open: boolean }) {
   const [id] = useState(() => toastLayer.nextHost++);
   useEffect(() => {
+    if (!open) return;
     openHost(id);
     return () => closeHost(id);
-  }, [id]);
+  }, [id, open]);
   return <Host id={id} />;
 }
 

@@ -52,10 +52,10 @@ export function showToast(text: string, options: ToastOptions = {}): void {
       shownAt = undefined;
       if (toastLayer.shown?.params === params) toastLayer.shown = undefined;
     },
-    ...(topHost() === ROOT_HOST ? null : OVER_DIALOG),
   };
+  // kept at its own place: carried back to the root when its dialog closes, it goes there
   toastLayer.shown = { params, until: Date.now() + visibilityTime, host: topHost() };
-  Toast.show(params);
+  Toast.show(topHost() === ROOT_HOST ? params : { ...params, ...OVER_DIALOG });
 }
 
 export function hideToast(): void {
