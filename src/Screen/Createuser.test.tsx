@@ -127,6 +127,31 @@ describe('Createuser', () => {
     expect(push).toHaveBeenCalledWith('/choosepayment', '+917001234567');
   });
 
+  it.each(['success', 'Success'])('a registration left while it was out (reply %p) neither stores nor tells nor moves the next one on', async (message) => {
+    let answerFirst: (reply: Userdetails) => void = () => undefined;
+    createuser.mockImplementationOnce(() => new Promise((r) => (answerFirst = r)));
+    open();
+    fill('Asha', 'Rao', 'a@x.in');
+    fireEvent.press(screen.getByText('Create user'));
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(screen.getByTestId('registration-busy')).toBeTruthy();
+    screen.unmount();
+
+    open('+917009999999');
+    await act(async () => answerFirst(Userdetails.fromJson({ message, user: ACCOUNT })));
+    await flush();
+    expect(screen.queryByText('User Alredy exits')).toBeNull();
+    expect(await AsyncStorage.getItem('id')).toBeNull();
+    expect(push).not.toHaveBeenCalled();
+    expect(screen.getByText('Create user')).toBeTruthy();
+
+    fill('Ravi', 'Kumar', 'r@x.in');
+    await submit();
+    expect(push.mock.calls).toEqual([['/choosepayment', '+917009999999']]);
+  });
+
   it('shows the form to a second registration of the same run', async () => {
     open();
     fill('Asha', 'Rao', 'a@x.in');

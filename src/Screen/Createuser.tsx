@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import * as C from '../Bloc/CreateBlock';
 import { useHolder } from '../Bloc/registry';
-import { useBloc } from '../Bloc/useBloc';
+import { useOwnBloc } from '../Bloc/useBloc';
 import type { Userdetails } from '../model/detailsmodel';
 import { textForm } from '../model/readers';
 import { useNav } from '../navigation/nav';
@@ -29,9 +29,6 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
   const snack = useSnack(3000);
-  // The holder lives for the whole run; until this screen sends its own registration, whatever
-  // state an earlier registration left behind must not hide the form.
-  const [submitted, setSubmitted] = useState(false);
   const pendingFrame = useRef<number | undefined>(undefined);
   useEffect(
     () => () => {
@@ -58,7 +55,7 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
         return;
       }
       void _addvaluetosharedprference(state.details).then((stored) => {
-        if (stored) createBlock.add(new C.Jumpevents());
+        if (stored) add(new C.Jumpevents());
       });
     } else if (state instanceof C.Jumpstate) {
       pendingFrame.current = requestAnimationFrame(() => {
@@ -69,21 +66,22 @@ export function Createuser({ phone: givenPhone }: CreateuserProps) {
       snack.show('Issue with internet try again after sometime');
     }
   };
-  const state = useBloc(createBlock, onState);
+  // The holder lives for the whole run: only the answers to this screen's own registration
+  // reach it (never one left out by an earlier registration screen), and until then it shows the form.
+  const { state, add } = useOwnBloc<C.Createuserevent, C.Createstates>(createBlock, onState, new C.Intialstate());
 
   const onCreate = () => {
     if (firstName === '') return snack.show('Please Enter name');
     if (lastName === '') return snack.show('Please Enter Last Name');
     if (email === '') return snack.show('Please Enter Email');
     snack.hide();
-    setSubmitted(true);
-    createBlock.add(new C.Createevent({ userphone: phone, name: `${firstName} ${lastName}`, email, visible: '1' }));
+    add(new C.Createevent({ userphone: phone, name: `${firstName} ${lastName}`, email, visible: '1' }));
   };
 
   // a failed call leaves the texts in place so the user can try again
-  const showForm = !submitted || state instanceof C.Intialstate || state instanceof C.Errorstate;
+  const showForm = state instanceof C.Intialstate || state instanceof C.Errorstate;
   let body: React.ReactNode = null;
-  if (submitted && state instanceof C.Creatingstate) {
+  if (state instanceof C.Creatingstate) {
     body = (
       <View style={styles.busy}>
         <ActivityIndicator size="large" color={appColors.primary} testID="registration-busy" />

@@ -4,7 +4,6 @@ import { FontAwesome5 } from './icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
-import * as S from '../Bloc/SendBlock';
 import type { Cards, Userdetails } from '../model/detailsmodel';
 import { useOverlayBack } from '../navigation/systemBack';
 import { shareText } from '../platform/share';
@@ -24,16 +23,22 @@ interface SendCardDialogProps {
 }
 
 /**
- * A tap beside the dialog does not close it, the system back action does. Its content follows
- * the app-wide SendBlock (see `useCardSend`), so it is never empty and, at rest, always offers
- * "Cancel".
+ * A tap beside the dialog does not close it, the system back action does. It shows the progress
+ * while its own card is going (see `useCardSend`), else the form with "Cancel".
  */
 export function SendCardDialog(props: SendCardDialogProps) {
   const { card, typed, onClose } = props;
-  const { state, emptyError, send, type } = useCardSend(props);
+  const { sending, emptyError, send, type } = useCardSend(props);
 
-  let content: React.ReactNode = null;
-  if (state instanceof S.Intialstate) {
+  let content: React.ReactNode;
+  if (sending) {
+    content = (
+      <View>
+        <Text style={styles.title}>Sharing the visiting card</Text>
+        <ActivityIndicator color={appColors.primary} style={styles.sending} />
+      </View>
+    );
+  } else {
     content = (
       <View>
         <Text style={styles.title}>Card Share</Text>
@@ -67,13 +72,6 @@ export function SendCardDialog(props: SendCardDialogProps) {
             <Text style={styles.cancel}>Cancel</Text>
           </Pressable>
         </View>
-      </View>
-    );
-  } else if (state instanceof S.CardSending) {
-    content = (
-      <View>
-        <Text style={styles.title}>Sharing the visiting card</Text>
-        <ActivityIndicator color={appColors.primary} style={styles.sending} />
       </View>
     );
   }

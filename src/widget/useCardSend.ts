@@ -1,9 +1,9 @@
 // Sending one of the user's cards to another account's mobile number, through the app-wide
 // SendBlock: the typed number's check, the request, and what its answer tells.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import * as S from '../Bloc/SendBlock';
 import { useHolder } from '../Bloc/registry';
-import { useBloc } from '../Bloc/useBloc';
+import { useOwnBloc } from '../Bloc/useBloc';
 import type { Cards, Userdetails } from '../model/detailsmodel';
 import { showToast, TOAST_RED } from '../platform/toast';
 
@@ -28,33 +28,34 @@ interface CardSendOptions {
 }
 
 /**
- * The share dialog's side of the SendBlock: an answer is told on a toast and brings the holder
- * back to rest, a delivered one closing the dialog; a dialog that opens on a leftover result
- * brings the holder back to rest too, so it always opens on the form (or on a send still out).
+ * The share dialog's side of the app-wide SendBlock, which only hears the answers to its own
+ * sends: an answer is told on a toast and brings the holder back to rest, a delivered one closing
+ * the dialog. The reply to a dialog closed while its card was going reaches nobody. The holder,
+ * perhaps left on an earlier dialog's result, is brought back to rest when a dialog opens.
  */
 export function useCardSend({ details, card, typed, onType, onClose }: CardSendOptions) {
   const sender = useHolder(S.SendBlock);
   const [emptyError, setEmptyError] = useState(false);
+  // from the press to its answer, also while it waits behind a send still out from a closed dialog
+  const [sending, setSending] = useState(false);
 
-  const listener = useCallback(
-    (state: S.Sendstates) => {
-      if (state instanceof S.Cardsendstate) {
-        showToast(state.details.message === 'success' ? SENT_OK : SENT_FAILED, TOAST_LOOK);
-        sender.add(new S.Reset());
-        onClose();
-      } else if (state instanceof S.Errorstate) {
-        showToast(SENT_FAILED, TOAST_LOOK);
-        sender.add(new S.Reset());
-      }
-    },
-    [sender, onClose],
-  );
-  const state = useBloc(sender, listener);
+  const { add } = useOwnBloc(sender, (state) => {
+    if (state instanceof S.Cardsendstate) {
+      showToast(state.details.message === 'success' ? SENT_OK : SENT_FAILED, TOAST_LOOK);
+      setSending(false);
+      add(new S.Reset());
+      onClose();
+    } else if (state instanceof S.Errorstate) {
+      showToast(SENT_FAILED, TOAST_LOOK);
+      setSending(false);
+      add(new S.Reset());
+    }
+  });
 
   useEffect(() => {
     const now = sender.state;
-    if (!(now instanceof S.Intialstate) && !(now instanceof S.CardSending)) sender.add(new S.Reset());
-  }, [sender]);
+    if (now instanceof S.Cardsendstate || now instanceof S.Errorstate) add(new S.Reset());
+  }, [sender, add]);
 
   const send = () => {
     if (typed === '') {
@@ -62,7 +63,8 @@ export function useCardSend({ details, card, typed, onType, onClose }: CardSendO
       return;
     }
     setEmptyError(false);
-    sender.add(new S.Senddata({ sendcardid: card._id, mobileno: numberToSend(typed), senderid: details.user?._id }));
+    setSending(true);
+    add(new S.Senddata({ sendcardid: card._id, mobileno: numberToSend(typed), senderid: details.user?._id }));
   };
 
   /** A typed change; a number typed after the empty-number check takes its message away. */
@@ -71,5 +73,5 @@ export function useCardSend({ details, card, typed, onType, onClose }: CardSendO
     if (emptyError && text !== '') setEmptyError(false);
   };
 
-  return { state, emptyError, send, type };
+  return { sending, emptyError, send, type };
 }

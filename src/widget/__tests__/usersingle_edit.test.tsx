@@ -179,6 +179,63 @@ describe('send dialog', () => {
     expect(sender.state).toBeInstanceOf(S.Intialstate);
   });
 
+  describe('a dialog closed while its card is still going, then another card\'s dialog', () => {
+    /** Two cards in two rows on the one holder; the first row's send is closed mid-way. */
+    async function leaveFirstSendOut() {
+      const answers: ((v: unknown) => void)[] = [];
+      sendcard.mockImplementation(() => new Promise((r) => answers.push(r)));
+      const two = details();
+      two.user?.cards?.push({ ...two.user.cards[0], _id: 'c2', name: 'Ravi' } as never);
+      sender = new S.SendBlock({ sendcard } as unknown as Repo);
+      values = new U.Updatesvaluebloc();
+      renderWithApp(
+        <>
+          <UserSinglecard_edit details={two} index={0} userid="u1" />
+          <UserSinglecard_edit details={two} index={1} userid="u1" />
+        </>,
+        [
+          [S.SendBlock, () => sender],
+          [U.Updatesvaluebloc, () => values],
+        ],
+      );
+      fireEvent.press(screen.getAllByLabelText('Send card')[0]);
+      fireEvent.changeText(screen.getByTestId('send-number'), '1');
+      fireEvent.press(screen.getByText('SEND'));
+      await flush();
+      act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+      fireEvent.press(screen.getAllByLabelText('Send card')[1]);
+      await flush();
+      return answers;
+    }
+    const answer = async (answers: ((v: unknown) => void)[], message: string) => {
+      await act(async () => answers.shift()?.(Categorydeletemodel.fromJson({ message })));
+      await flush();
+    };
+
+    it.each(['success', 'failed'])('the first one\'s late %p reply neither toasts nor closes the second', async (message) => {
+      const answers = await leaveFirstSendOut();
+      expect(screen.getByText('Card Share')).toBeTruthy();
+      await answer(answers, message);
+      expect(mockToast).not.toHaveBeenCalled();
+      expect(screen.getByText('Card Share')).toBeTruthy();
+    });
+
+    it('the second one sending behind the first shows its progress until its own reply, then tells it', async () => {
+      const answers = await leaveFirstSendOut();
+      fireEvent.changeText(screen.getByTestId('send-number'), '2');
+      fireEvent.press(screen.getByText('SEND'));
+      await flush();
+      expect(screen.getByText('Sharing the visiting card')).toBeTruthy();
+      await answer(answers, 'success');
+      expect(mockToast).not.toHaveBeenCalled();
+      expect(screen.getByText('Sharing the visiting card')).toBeTruthy();
+      await answer(answers, 'failed');
+      expect(sendcard).toHaveBeenLastCalledWith({ sendcardid: 'c2', mobileno: '+2', senderid: 'sender1' });
+      expect(mockToast.mock.calls).toEqual([[SENT_FAILED, expect.anything()]]);
+      expect(screen.queryByTestId('send-dialog')).toBeNull();
+    });
+  });
+
   it('the share button hands the share text over and keeps the dialog open', async () => {
     show();
     fireEvent.press(screen.getByLabelText('Send card'));
