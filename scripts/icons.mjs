@@ -3,8 +3,8 @@
 //   npm run icons            rewrite the file
 //   npm run icons -- --check fail when the file is not what the sources need
 // A file counts for a set when it imports that set (from src/widget/icons), imports a file of
-// ours that does (a row that takes its icon's name), or, for Paper's MaterialCommunityIcons,
-// imports anything of react-native-paper; every text literal of the file that names a glyph of
+// ours that does or passes one on (a row that takes its icon's name), or, for Paper's
+// MaterialCommunityIcons, imports anything of react-native-paper; every text literal of the file that names a glyph of
 // the set is kept. Paper's own components name a few glyphs themselves.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -49,13 +49,22 @@ function sources(dir) {
   return out;
 }
 
-function setsOf(text) {
+function setsOf(text, { paper = true } = {}) {
   const used = new Set();
   for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"][./]*(?:widget\/)?icons['"]/g)) {
     for (const name of m[1].split(',').map((s) => s.trim())) if (SETS[name]) used.add(name);
   }
-  if (/from\s*['"]react-native-paper['"]/.test(text)) used.add('MaterialCommunityIcons');
+  if (paper && /from\s*['"]react-native-paper['"]/.test(text)) used.add('MaterialCommunityIcons');
   return used;
+}
+
+/** The sets (in `bySets`) of the file an import without its ending names. */
+function setsOfFile(bySets, base) {
+  const sets = new Set();
+  for (const f of [`${base}.tsx`, `${base}.ts`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')]) {
+    for (const set of bySets.get(f) ?? []) sets.add(set);
+  }
+  return sets;
 }
 
 export function wantedGlyphs() {
@@ -65,14 +74,19 @@ export function wantedGlyphs() {
   const files = sources(path.join(root, 'src'));
   const texts = new Map(files.map((f) => [f, readFileSync(f, 'utf8')]));
   const ownSets = new Map(files.map((f) => [f, setsOf(texts.get(f))]));
+  // a file that passes on another's component (`export { Row } from './row'`) names the sets
+  // that file imports from src/widget/icons too
+  const iconSets = new Map(files.map((f) => [f, setsOf(texts.get(f), { paper: false })]));
+  for (const file of files) {
+    for (const m of texts.get(file).matchAll(/export\s*(?:type\s*)?\{[^}]*\}\s*from\s*['"](\.[^'"]+)['"]/g)) {
+      for (const set of setsOfFile(iconSets, path.resolve(path.dirname(file), m[1]))) ownSets.get(file).add(set);
+    }
+  }
   for (const file of files) {
     const text = texts.get(file);
     const sets = new Set(ownSets.get(file));
     for (const m of text.matchAll(/from\s*['"](\.[^'"]+)['"]/g)) {
-      const base = path.resolve(path.dirname(file), m[1]);
-      for (const f of [`${base}.tsx`, `${base}.ts`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')]) {
-        for (const set of ownSets.get(f) ?? []) sets.add(set);
-      }
+      for (const set of setsOfFile(ownSets, path.resolve(path.dirname(file), m[1]))) sets.add(set);
     }
     if (!sets.size) continue;
     const literals = [...text.matchAll(/['"]([a-z0-9]+(?:-[a-z0-9]+)*)['"]/g)].map((m) => m[1]);

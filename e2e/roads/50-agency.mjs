@@ -142,6 +142,9 @@ const roads = [
       await shot(page, 'agency-invite-share');
       await shown(page.getByText('Cancel', { exact: true })).click();
       await waitForTestId(page, 'invite-form');
+      // a closed dialog leaves the page at once: its texts lingering through a fade would be taken
+      // for the next dialog's, and a press on them goes through to the page
+      check((await page.getByText('Would you like to send invite using other apps?').count()) === 0, 'the closed dialog is still in the page');
       check((await shown(page.getByTestId('invite-phone')).inputValue()) === '', 'the fields were not emptied');
 
       await shown(page.getByTestId('invite-name')).fill('Meera');

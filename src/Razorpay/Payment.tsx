@@ -1,28 +1,23 @@
 // The yearly plan: an account that has paid sees until when; one that has not sees the plan,
 // pays through the checkout or with a coupon, and then sees the thank-you view. All backend
-// work goes through the app-wide PaymentBlock, which the plan choice after sign-up shares.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+// work goes through the app-wide PaymentBlock, which the plan choice after sign-up shares
+// (payment/usePaymentFlow); the other views and the coupon dialog are in payment/PaymentViews.
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import * as P from '../Bloc/PaymentBlock';
-import { useHolder } from '../Bloc/registry';
-import { useOwnBloc } from '../Bloc/useBloc';
 import type { Moneymodel } from '../model/moneymodel';
 import { useNav } from '../navigation/nav';
-import { createCheckout } from '../platform/checkout';
-import { showToast, TOAST_GREY } from '../platform/toast';
 import { useAppColumn } from '../platform/window';
-import { AppDialog } from '../widget/AppDialog';
 import { LoadFailed } from '../widget/LoadFailed';
 import { paidUntil } from './paiduntil';
-import { expiryText, PaymentCheckout, paymentRecord } from './paymentrecord';
-import type { PaymentRecord } from './paymentrecord';
+import { CouponDialog, NotRecordedView, PaidView, WhiteButton } from './payment/PaymentViews';
+import { usePaymentFlow } from './payment/usePaymentFlow';
 import { MaterialIcons } from '../widget/icons';
 import { appFont } from '../platform/fonts';
 import { appColors } from '../widget/theme';
-import { MAX_TEXT_CHARS } from '../utils/textLimits';
 
-export const COUPON_ERROR = 'Entered card is wrong or Already been used, Try again !';
+export { COUPON_ERROR } from './payment/usePaymentFlow';
 
 /** The account the screen is opened for: the stored user's texts. */
 export interface AccountMap {
@@ -58,80 +53,21 @@ function showwidget({ details }: { details: string }) {
 
 export function Payment({ details }: { details: AccountMap }) {
   const nav = useNav();
-  const paymentBlock = useHolder(P.PaymentBlock);
   const { width } = useAppColumn();
   const { height } = useWindowDimensions();
   const userid = textOf(details.userid);
   const payer = { contact: textOf(details.userphone), useremail: textOf(details.useremail) };
+  const { state, pending, openCheckout, checkCoupon, retry, reload } = usePaymentFlow(nav, userid, payer);
 
-  const checkout = useRef<PaymentCheckout | undefined>(undefined);
-  /** A record sent but not yet answered by the backend; kept so that it can be sent again. */
-  const [pending, setPending] = useState<PaymentRecord | undefined>(undefined);
   const [couponOpen, setCouponOpen] = useState(false);
   // the screen's, not the dialog's: a code typed once is still there when the dialog opens again
   const [coupon, setCoupon] = useState('');
-
-  // draws the holder's state until its own check answers; acts only on its own answers (told
-  // after the drawing, when `onState` below is declared)
-  const { state, add } = useOwnBloc(paymentBlock, (s) => onState(s));
-
-  const record = useCallback(
-    (r: PaymentRecord) => {
-      setPending(r);
-      add(new P.Userpay(r));
-    },
-    [add],
-  );
-
-  const couponRefused = () => {
-    showToast(COUPON_ERROR, { position: 'bottom', backgroundColor: TOAST_GREY, textColor: '#FFFFFF', fontSize: 16 });
-    add(new P.UserAlreadypayed(userid));
-  };
-
-  const onState = (s: P.Userstate) => {
-    if (s instanceof P.NotPaid) {
-      add(new P.Fetchpaymentdetails());
-    } else if (s instanceof P.Userpayed) {
-      setPending(undefined);
-      add(new P.UserAlreadypayed(userid));
-    } else if (s instanceof P.Couponpaymentdone) {
-      const code = s.details.data?.[0]?.couponcode;
-      // an accepted coupon without a code cannot be recorded: told like a refused one
-      if (code !== undefined) record(paymentRecord(code, userid, expiryText()));
-      else couponRefused();
-    } else if (s instanceof P.Couponerror) {
-      couponRefused();
-    }
-  };
-
-  useEffect(() => {
-    add(new P.UserAlreadypayed(userid));
-    const flow = new PaymentCheckout({
-      userid: () => userid,
-      record,
-      toast: (text) => showToast(text),
-      // the test checkout shows its sheet as a page of the stack
-      checkout: createCheckout(nav),
-    });
-    checkout.current = flow;
-    return () => {
-      flow.clear();
-      checkout.current = undefined;
-    };
-    // once, when the screen opens (the holder, the account and the navigation stay)
-  }, [add, nav, record, userid]);
-
-  const openCheckout = (price: string) => void checkout.current?.openCheckout(price, payer);
 
   const _displayDialog = () => setCouponOpen(true);
 
   const saveCoupon = () => {
     setCouponOpen(false);
-    add(new P.CheckCoupon({ coupon }));
-  };
-
-  const retry = () => {
-    if (pending) add(new P.Userpay(pending));
+    checkCoupon(coupon);
   };
 
   let body: React.ReactNode = null;
@@ -160,31 +96,16 @@ export function Payment({ details }: { details: AccountMap }) {
           </ScrollView>
         </Pressable>
         <Text style={styles.or}>Or</Text>
-        <Button mode="contained" buttonColor="#FFFFFF" textColor="#000000" style={styles.couponButton} onPress={_displayDialog}>
-          Enter Coupon Code
-        </Button>
+        <WhiteButton label="Enter Coupon Code" onPress={_displayDialog} />
       </ScrollView>
     );
   } else if (state instanceof P.Paid) {
-    const until = paidUntil(state.details);
-    body = (
-      <View style={styles.thanks} testID="payment-thanks">
-        <Text style={styles.thanksTitle}>Thank you for paying</Text>
-        {until !== undefined ? <Text style={styles.thanksText}>{`your subscription last till : ${until}`}</Text> : null}
-      </View>
-    );
+    body = <PaidView until={paidUntil(state.details)} />;
   } else if (state instanceof P.Paymentloadfailed) {
     // the status or the price did not load (after a recorded payment too): ask again
-    body = <LoadFailed onRetry={() => add(new P.UserAlreadypayed(userid))} testID="payment-load-failed" />;
+    body = <LoadFailed onRetry={reload} testID="payment-load-failed" />;
   } else if (state instanceof P.Userisnotloaded && pending) {
-    body = (
-      <View style={styles.thanks} testID="payment-not-recorded">
-        <Text style={styles.thanksText}>Your payment could not be recorded. Please check your connection and try again.</Text>
-        <Button mode="contained" buttonColor="#FFFFFF" textColor="#000000" style={styles.couponButton} onPress={retry}>
-          Retry
-        </Button>
-      </View>
-    );
+    body = <NotRecordedView onRetry={retry} />;
   }
 
   return (
@@ -194,15 +115,7 @@ export function Payment({ details }: { details: AccountMap }) {
         <Appbar.Content title="Payment" color="#FFFFFF" titleStyle={styles.barTitle} />
       </Appbar.Header>
       {body}
-      <AppDialog visible={couponOpen} onDismiss={() => setCouponOpen(false)} testID="coupon-dialog"
-        buttons={[
-          { label: 'Cancel', onPress: () => setCouponOpen(false) },
-          { label: 'SAVE', onPress: saveCoupon },
-        ]}
-      >
-        <Text style={styles.dialogTitle}>ENTER COUPON CODE</Text>
-        <TextInput label="Code...." value={coupon} onChangeText={setCoupon} maxLength={MAX_TEXT_CHARS} mode="flat" style={styles.codeField} testID="coupon-code" />
-      </AppDialog>
+      <CouponDialog visible={couponOpen} coupon={coupon} onChange={setCoupon} onClose={() => setCouponOpen(false)} onSave={saveCoupon} />
     </View>
   );
 }
@@ -223,10 +136,4 @@ const styles = StyleSheet.create({
   featureText: { color: '#FFFFFF', fontSize: 15, flexShrink: 1 },
   featureLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#FFFFFF' },
   or: { color: '#FFFFFF', fontSize: 18, textAlign: 'center', marginVertical: 16 },
-  couponButton: { borderRadius: 6, marginTop: 4 },
-  thanks: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  thanksTitle: { color: '#FFFFFF', fontSize: 24, ...appFont('600'), textAlign: 'center' },
-  thanksText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
-  dialogTitle: { color: '#000000', fontSize: 18, ...appFont('600'), textAlign: 'center', marginBottom: 12 },
-  codeField: { backgroundColor: '#FFFFFF' },
 });

@@ -2,7 +2,7 @@
 // (The platform alert does nothing on web.) A tap beside the dialog calls onDismiss. Toasts shown
 // while it is open lie above it.
 import React, { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useOverlayBack } from '../navigation/systemBack';
 import { ModalToastHost } from '../platform/toast/host';
@@ -28,8 +28,12 @@ export function AppModal({
   animation?: 'fade' | 'slide' | 'none';
   children: ReactNode;
 }) {
+  // In the browser a closing modal would stay in the page for its fade, its texts still there
+  // but letting presses through to the page beneath, so a press meant for the next dialog (with
+  // the same texts) could land on the page before that dialog is open. It leaves at once there.
+  const leaving = Platform.OS === 'web' && !visible;
   return (
-    <Modal transparent visible={visible} animationType={animation} onRequestClose={onRequestClose}>
+    <Modal transparent visible={visible} animationType={leaving ? 'none' : animation} onRequestClose={onRequestClose}>
       <OverColumn onPressBeside={onPressBeside}>
         {children}
         <ModalToastHost open={visible} />
