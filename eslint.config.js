@@ -27,8 +27,9 @@ module.exports = defineConfig([
       // effects, through `useLatest` (src/utils/useLatest.ts).
       // Two of the hooks plugin's React Compiler checks stay off; this app is not compiled by it,
       // and what they flag here is deliberate:
-      // - `immutability` (11 places): a holder's listener calls the `add` that the same
-      //   `useOwnBloc` call returns; the listener runs only after drawing, when `add` is set.
+      // - `immutability` (14 places): a holder's listener calls what is declared after it, the
+      //   `add` that the same `useOwnBloc` call returns or a helper of the screen's; it runs
+      //   only after drawing, when those are set.
       // - `set-state-in-effect` (6 places): an effect that starts over when what it follows
       //   changes (a holder subscribed to, a new picture address, a start-up attempt, a tab
       //   chosen again) resets the state it draws from.
