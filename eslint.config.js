@@ -48,7 +48,7 @@ module.exports = defineConfig([
   {
     // the backend, the scripts, the roads and the tools' own configs run under Node, where
     // process.env is the real environment, not values the bundler inlines
-    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.js', 'jest.setup.js'],
+    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.js', 'jest.setup.js', 'jest.after-env.js'],
     languageOptions: { globals: globals.node },
     rules: {
       'expo/no-env-var-destructuring': 'off',
@@ -56,7 +56,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'src/testing/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'jest.after-env.js', 'src/testing/**'],
     languageOptions: { globals: globals.jest },
     rules: {
       // suites declare their module mocks above the imports that receive them (Jest hoists the

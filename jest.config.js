@@ -18,6 +18,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.android\\.test\\.tsx?$'],
       transformIgnorePatterns: [appIgnores],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
     },
     {
       // `*.android.test.ts`: the same app code as Android resolves it (`x.android.ts` first)
@@ -27,6 +28,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.android.test.ts', '<rootDir>/src/**/*.android.test.tsx'],
       transformIgnorePatterns: [appIgnores],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
     },
     {
       // the backend client against real local servers, on Node's own fetch and FormData
