@@ -228,7 +228,7 @@ async function main() {
         await backend.resetVersion();
         if (onFirebase) {
           // a road that stopped the emulator and failed before it started it again
-          await firestore.restart().catch(() => undefined);
+          await firestore.restart();
           // each road starts on an empty Firestore that publishes the build under test
           await firestore.clear();
           await firestore.setDocument('version/version', { version: BUILD_NUMBER });

@@ -32,9 +32,7 @@ export class TokenSigner {
   verify(token: string): TokenClaims | { refused: string } {
     const parts = token.split('.');
     if (parts.length !== 3) return { refused: 'malformed ID token' };
-    const expected = Buffer.from(this.mac(`${parts[0]}.${parts[1]}`));
-    const given = Buffer.from(parts[2]);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { refused: 'ID token signature is not valid' };
+    if (!same(parts[2], this.mac(`${parts[0]}.${parts[1]}`))) return { refused: 'ID token signature is not valid' };
     let claims: TokenClaims;
     try {
       claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as TokenClaims;

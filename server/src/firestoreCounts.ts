@@ -123,7 +123,7 @@ export class CountMirror {
  * points firebase-admin at the emulator instead. Only users/<id> is ever written here: the
  * version document is published by whoever releases a build.
  */
-export function firestoreCountStore(projectId: string, log: Log = warn): CountStore {
+export function firestoreCountStore(projectId: string): CountStore {
   // against the emulator the client would still ask Google's metadata server about the machine
   // it runs on (a request off this machine, answered by nobody); tell it there is none
   if (process.env.FIRESTORE_EMULATOR_HOST) process.env.METADATA_SERVER_DETECTION ??= 'none';
@@ -143,7 +143,7 @@ export function firestoreCountStore(projectId: string, log: Log = warn): CountSt
     await getFirestore(app).doc('version/version').get();
   };
   warmUp().catch((e: unknown) => {
-    if (isMissingCredential(e)) log(`Firestore: ${MISSING_CREDENTIAL}; the counters are written once it is found, retried on each change`);
+    if (isMissingCredential(e)) warn(`Firestore: ${MISSING_CREDENTIAL}; the counters are written once it is found, retried on each change`);
   });
   return {
     async setCount(accountId, count) {

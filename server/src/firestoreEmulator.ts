@@ -30,7 +30,7 @@ export interface FirestoreEmulator {
   clear(): Promise<void>;
   /** Stops the emulator for a while (an outage): nothing answers on its port until `restart`. */
   stop(): Promise<void>;
-  /** Starts a stopped emulator again on the same ports and rules, empty. */
+  /** Starts a stopped emulator again on the same ports and rules, empty; a running one is left as it is. */
   restart(): Promise<void>;
   close(): Promise<void>;
 }
@@ -173,8 +173,7 @@ export async function startFirestoreEmulator({
     },
     stop: close,
     async restart() {
-      if (running) throw new Error('the Firestore emulator is running');
-      running = await launch();
+      if (!running) running = await launch();
     },
     close,
   };

@@ -55,7 +55,7 @@ export interface UploadServer {
  * `maxConcurrentUploads` bodies are read at a time (503 beyond), `maxUploadsPerAccount` of them
  * for one owner (429 beyond), each for at most `uploadTimeoutSeconds` (408 after that): a sender
  * that stalls gives its place up. The rest of a body left unread is dropped and its connection
- * cut (see the server's onResponse hook).
+ * cut (see `guardConnections`).
  */
 export async function readMultipart(server: UploadServer, request: FastifyRequest, rules: MultipartRules): Promise<MultipartInput> {
   if (!request.isMultipart()) throw badRequest('expected a multipart/form-data body');
@@ -113,7 +113,7 @@ async function readParts(server: UploadServer, request: FastifyRequest, rules: M
         const bytes = await part.toBuffer();
         if (bytes.length === 0) continue;
         const picture = await decodePicture(server.settings, part.fieldname, bytes);
-        files.set(part.fieldname, { field: part.fieldname, ...picture, owner: request.callerPhone ?? '' });
+        files.set(part.fieldname, { field: part.fieldname, ...picture, owner: rules.owner });
       } else {
         // a text over the limit is refused whole, never stored cut short
         if (part.valueTruncated || part.fieldnameTruncated) {

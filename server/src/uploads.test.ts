@@ -397,7 +397,6 @@ describe('upload places per account', () => {
 
   it("answers another account's upload while one account stalls all the uploads it may", async () => {
     const fields = { userid: greedy.id, name: 'Held' };
-    // the greedy account opens as many forms as there are places, and finishes none
     // the greedy account opens as many forms as there are places, and finishes none; the probe is
     // its next form
     const { over } = await holdUntil(
