@@ -9,6 +9,7 @@ import { showToast } from '../platform/toast';
 import { debugLog } from '../utils/log';
 import { cardValidationMessage, SAVE_FAILED_TOAST, tooLongToast, type CardTexts } from './cardFields';
 import { useSnack, type Snack } from './snack';
+import { useMounted } from '../utils/useMounted';
 
 /** A picture slot: the picked picture and its local path ("" while none). */
 export interface PictureSlot {
@@ -26,19 +27,13 @@ function shortForLog(uri: string): string {
 
 export function usePictureSlot(): PictureSlot {
   const [picked, setPicked] = useState<PickedPicture | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const pick = useCallback(async () => {
     const next = await pickGalleryPicture();
     if (!next || !mounted.current) return;
     setPicked(next);
     debugLog('picked picture', shortForLog(next.uri));
-  }, []);
+  }, [mounted]);
   const clear = useCallback(() => setPicked(undefined), []);
   return { picked, path: picked?.uri ?? '', pick, clear };
 }

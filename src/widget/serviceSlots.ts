@@ -1,7 +1,8 @@
 // The two picture slots of a service form, filled in turn from the gallery.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { pickGalleryPicture, type PickedPicture } from '../platform/imagepicker';
 import { debugLog } from '../utils/log';
+import { useMounted } from '../utils/useMounted';
 
 export type SlotNumber = 1 | 2;
 type Pair = readonly [PickedPicture | undefined, PickedPicture | undefined];
@@ -29,13 +30,7 @@ export function useServiceSlots(): ServiceSlots {
     current.current = next;
     setPicked(next);
   }, []);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const pick = useCallback(async (): Promise<SlotNumber | undefined> => {
     const next = await pickGalleryPicture();
@@ -49,7 +44,7 @@ export function useServiceSlots(): ServiceSlots {
     put(slot === 1 ? [next, two] : [one, next]);
     if (slot === 1) debugLog('picture 1', next.uri.startsWith('data:') ? `${next.uri.slice(0, 32)}…` : next.uri);
     return slot;
-  }, [put]);
+  }, [put, mounted]);
 
   const clear = useCallback(
     (slot: SlotNumber) => {

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { VERIFY_TIMEOUT_MS, type PhoneAuth, type PhoneCredential } from '../../platform/auth';
 import { debugLog } from '../../utils/log';
 import { failure, type Failure } from './texts';
+import { useMounted } from '../../utils/useMounted';
 
 export interface PhoneSignInOptions {
   auth: PhoneAuth;
@@ -19,15 +20,9 @@ export function usePhoneSignIn({ auth, phone, onSignedIn, onFailed }: PhoneSignI
   const verificationId = useRef<string | undefined>(undefined);
   const credential = useRef<PhoneCredential | undefined>(undefined);
   const cancelVerification = useRef<(() => void) | undefined>(undefined);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      cancelVerification.current?.();
-    };
-  }, []);
+  const mounted = useMounted();
+  // a verification still running when the screen goes is called off
+  useEffect(() => () => cancelVerification.current?.(), []);
 
   /** Signs in with the kept credential, then checks the account. */
   const _login = useCallback(async () => {
@@ -44,7 +39,7 @@ export function usePhoneSignIn({ auth, phone, onSignedIn, onFailed }: PhoneSignI
       debugLog('Nooooooo');
       if (mounted.current) onFailed(failure('sign-in', e));
     }
-  }, [auth, onSignedIn, onFailed]);
+  }, [auth, onSignedIn, onFailed, mounted]);
 
   const _submitOTP = useCallback(
     (typed: string) => {
@@ -82,7 +77,7 @@ export function usePhoneSignIn({ auth, phone, onSignedIn, onFailed }: PhoneSignI
         if (verificationId.current === undefined) verificationId.current = id;
       },
     });
-  }, [auth, phone, _login, onFailed]);
+  }, [auth, phone, _login, onFailed, mounted]);
 
   return { _submitPhoneNumber, _submitOTP };
 }
