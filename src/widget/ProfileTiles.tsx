@@ -100,6 +100,8 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
+    // room beside the digits of a count of several places
+    paddingHorizontal: 5,
     backgroundColor: '#E53935',
     alignItems: 'center',
     justifyContent: 'center',
